@@ -1,0 +1,29 @@
+// Recurring patterns: a shared running job, a serial queue, a throttle.
+
+/** While a job runs, every caller gets the same promise; once it settles the next call starts anew. */
+export function sharedJob<T>(run: () => Promise<T>): () => Promise<T> {
+  let running: Promise<T> | null = null;
+  return () => {
+    if (running) return running;
+    const job = run().finally(() => {
+      if (running === job) running = null;
+    });
+    running = job;
+    return job;
+  };
+}
+
+/** Runs tasks strictly one after another; a failing task does not stop the queue. */
+export function serialQueue(): <T>(task: () => Promise<T>) => Promise<T> {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(task: () => Promise<T>) => {
+    const next = tail.then(task, task);
+    tail = next.catch(() => undefined);
+    return next;
+  };
+}
+
+/** Resolves after ms, or never rejects. */
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,0 +1,64 @@
+// The settings record and its defaults. Loading, migration and applying live with the settings module.
+import { FIXED_RECITER } from './constants';
+
+export type AudioMode = 'both' | 'arabic' | 'translation';
+export type TranscriptionMode = 'bosnian' | 'scientific' | 'off';
+
+export interface Settings {
+  reciter: string;
+  arabicVolume: number;
+  translationVolume: number;
+  audioMode: AudioMode;
+  guideAudioMode: AudioMode;
+  autoNext: boolean;
+  karaokeMode: boolean;
+  keepAwake: boolean;
+  fullInstallRequested: boolean;
+  dark: boolean;
+  display: string;
+  arabicSize: number;
+  translationSize: number;
+  transcriptionSize: number;
+  transcriptionMode: TranscriptionMode;
+  latinica: boolean;
+  settingsVersion: number;
+  uiLanguage: string;
+  translationLanguage: string;
+  translationEdition: string;
+  onboardingDone: boolean;
+  /** fields of other versions stay in the record and are saved again */
+  [unknownField: string]: unknown;
+}
+
+export const SETTINGS_VERSION = 34;
+
+export function defaultSettings(): Settings {
+  return {
+    reciter: FIXED_RECITER,
+    arabicVolume: 30,
+    translationVolume: 90,
+    audioMode: 'both',
+    guideAudioMode: 'both',
+    autoNext: true,
+    karaokeMode: true,
+    keepAwake: true,
+    fullInstallRequested: false,
+    dark: false,
+    display: 'both',
+    arabicSize: 26,
+    translationSize: 17,
+    transcriptionSize: 16,
+    transcriptionMode: 'bosnian',
+    latinica: true,
+    settingsVersion: SETTINGS_VERSION,
+    uiLanguage: 'bs',
+    translationLanguage: 'bs',
+    translationEdition: 'bs.tarlov',
+    onboardingDone: true,
+  };
+}
+
+/** Any value other than the three modes counts as "both". */
+export function normalizeAudioMode(value: unknown): AudioMode {
+  return value === 'arabic' || value === 'translation' || value === 'both' ? value : 'both';
+}

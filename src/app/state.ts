@@ -1,0 +1,155 @@
+// The one application state record and the module-wide flags. Each field has one owning module that
+// writes it; everyone else reads. Flags live in an object because imported bindings cannot be reassigned.
+import { FALLBACK_EDITIONS, type EditionRecord } from './constants';
+import { defaultSettings, type AudioMode, type Settings } from './settings-defaults';
+import type {
+  ArabicResource,
+  AyahRecord,
+  SurahRecord,
+  TranscriptionResource,
+  TranslationResource,
+  TransliterationResource,
+} from '../text/quran-types';
+
+export type PlaybackSurface = 'normal' | 'reader' | 'mushaf' | 'guide';
+export type AudioKind = 'arabic' | 'translation';
+export type ViewName =
+  | 'home'
+  | 'surahs'
+  | 'history'
+  | 'reader'
+  | 'pages'
+  | 'duas'
+  | 'quranduas'
+  | 'bookmarks'
+  | 'help'
+  | 'search';
+
+export interface VerseRef {
+  s: number;
+  a: number;
+}
+
+export interface Bookmark {
+  s: number;
+  a: number;
+  ts: number;
+}
+
+/** Verse bundle of one mapped surah. */
+export interface SurahBundle {
+  meta: SurahRecord;
+  arabic: AyahRecord[];
+  translation: AyahRecord[];
+}
+
+export interface UiState {
+  view: ViewName | string;
+  surah: number;
+  ayah: number;
+  page: number;
+  scrollY: number;
+  [field: string]: unknown;
+}
+
+export interface ResumeRecord {
+  surah: unknown | null;
+  mushaf: unknown | null;
+  history: unknown[];
+}
+
+export interface PersistentStorageInfo {
+  supported: boolean;
+  ready: boolean;
+  persisted: boolean;
+  usage: number;
+  quota: number;
+  lastSync: number;
+}
+
+export interface AppState {
+  arabic: ArabicResource | null;
+  translation: TranslationResource | null;
+  transliteration: TransliterationResource | null;
+  bosnianTranscription: TranscriptionResource | null;
+  surahs: SurahRecord[];
+  bySurah: Map<number, SurahBundle>;
+  editions: EditionRecord[];
+  bookmarks: Bookmark[];
+  offlineMarks: Record<string, number>;
+  karaokeData: Map<string, unknown>;
+  karaokeLoadedSurahs: Set<number>;
+  karaokeLoading: Map<number, Promise<unknown>>;
+  karaokeRaf: number;
+  currentSurah: number;
+  currentPage: number;
+  currentVerse: VerseRef | null;
+  audioStage: AudioKind;
+  playbackMode: AudioMode;
+  playbackSurface: PlaybackSurface;
+  guideQueue: unknown[];
+  savedGuideLists: unknown[];
+  currentGuideTopic: string | null;
+  quranDuaGroup: string;
+  guidePlayback: unknown | null;
+  persistentStorage: PersistentStorageInfo;
+  settings: Settings;
+  lastRead: { surah: number; ayah: number; [field: string]: unknown };
+  resume: ResumeRecord;
+  uiState: UiState;
+}
+
+export function createInitialState(): AppState {
+  return {
+    arabic: null,
+    translation: null,
+    transliteration: null,
+    bosnianTranscription: null,
+    surahs: [],
+    bySurah: new Map(),
+    editions: FALLBACK_EDITIONS.map((e) => ({ ...e })),
+    bookmarks: [],
+    offlineMarks: {},
+    karaokeData: new Map(),
+    karaokeLoadedSurahs: new Set(),
+    karaokeLoading: new Map(),
+    karaokeRaf: 0,
+    currentSurah: 1,
+    currentPage: 1,
+    currentVerse: null,
+    audioStage: 'arabic',
+    playbackMode: 'both',
+    playbackSurface: 'normal',
+    guideQueue: [],
+    savedGuideLists: [],
+    currentGuideTopic: null,
+    quranDuaGroup: 'all',
+    guidePlayback: null,
+    persistentStorage: { supported: false, ready: false, persisted: false, usage: 0, quota: 0, lastSync: 0 },
+    settings: defaultSettings(),
+    lastRead: { surah: 1, ayah: 1 },
+    resume: { surah: null, mushaf: null, history: [] },
+    uiState: { view: 'home', surah: 1, ayah: 1, page: 1, scrollY: 0 },
+  };
+}
+
+export const state: AppState = createInitialState();
+
+export const flags = {
+  idbSettingsPresentAtStartup: true,
+  hadSavedLastRead: false,
+  hadSavedUiState: false,
+  persistentRestoreChecked: false,
+  deferredInstallPrompt: null as unknown,
+  knownInstalled: false,
+  allowAppExit: false,
+  fullInstallComplete: false,
+  storageQuotaBlocked: false,
+  manualAudioDownloadRunning: false,
+  manualAudioPauseRequested: false,
+  manualAudioSessionBytes: 0,
+  mediaIndex: null as unknown,
+  incrementalAudioState: null as unknown,
+  opfsAppDir: null as unknown,
+  audioStorageMode: 'none' as 'opfs' | 'cache' | 'idb' | 'none',
+};

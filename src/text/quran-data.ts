@@ -1,0 +1,217 @@
+// Installs the four text layers in the state record, reports on them, and answers every verse lookup.
+import { state, type SurahBundle, type VerseRef } from '../app/state';
+import { byId } from '../app/dom';
+import { logError } from '../app/diagnostics';
+import { AYAH_COUNTS, EXPECTED_AYAHS, MUSHAF_PAGES, SURAH_COUNT } from './ayah-counts';
+import { bundledEditionValid, countAyahs, surahCount } from './quran-checks';
+import { fetchTextResources } from './text-resources';
+import { displaySurahName } from './surah-names';
+import type {
+  ArabicResource,
+  AyahRecord,
+  SurahRecord,
+  TextKind,
+  TranscriptionResource,
+  TranslationResource,
+  TransliterationResource,
+} from './quran-types';
+
+export const TEXT_NOT_LOADED = "Kur'an tekst još nije učitan";
+export const LOADING_TEXT = 'Učitavam ugrađeni Kur’an tekst…';
+
+export interface LoadReport {
+  ok: boolean;
+  message: string;
+  counts?: { arabic: number; translation: number; bosnianTranscription: number; transliteration: number };
+  mismatch?: number;
+}
+
+/** Screens that show text and must redraw once it is installed (surah list, bookmarks, guides, download buttons). */
+const textRenderers: Array<() => void> = [];
+
+export function onTextInstalled(render: () => void): void {
+  textRenderers.push(render);
+}
+
+export function bundledEdition(kind: TextKind | string): unknown {
+  switch (kind) {
+    case 'arabic':
+      return state.arabic ?? undefined;
+    case 'translation':
+      return state.translation ?? undefined;
+    case 'transliteration':
+      return state.transliteration ?? undefined;
+    case 'bosnianTranscription':
+      return state.bosnianTranscription ?? undefined;
+    default:
+      return undefined;
+  }
+}
+
+export function placeholderSurahs(): SurahRecord[] {
+  return AYAH_COUNTS.map((count, i) => ({
+    number: i + 1,
+    name: '',
+    englishName: displaySurahName(i + 1, `Sura ${i + 1}`),
+    englishNameTranslation: '',
+    revelationType: null,
+    numberOfAyahs: count,
+    ayahs: [],
+  }));
+}
+
+let renderSurahList: () => void = () => undefined;
+
+/** The surah list module registers its renderer here, so this module never imports the screens. */
+export function setSurahListRenderer(render: () => void): void {
+  renderSurahList = render;
+}
+
+export function ensurePlaceholderSurahs(): void {
+  if (state.surahs.length) return;
+  state.surahs = placeholderSurahs();
+  renderSurahList();
+}
+
+export function setStatus(message: string, ok: boolean | null = null): void {
+  const card = byId('statusCard');
+  if (!card) return;
+  const icon = byId('quranLocalStatusIcon');
+  const title = byId('quranLocalStatusTitle');
+  const detail = byId('dataStatus');
+  const look = ok === true ? 'ok' : ok === false ? 'bad' : 'loading';
+  card.dataset.state = look;
+  card.classList.remove('ok', 'bad', 'loading');
+  card.classList.add(look);
+  const total = EXPECTED_AYAHS;
+  const [iconText, titleText, detailText] =
+    ok === true
+      ? ['✓', 'Kur’an tekst je ugrađen lokalno', `114 sura / ${total} ajeta`]
+      : ok === false
+        ? ['!', 'Kur’an tekst nije potpun', message || 'Provjeri lokalne podatke.']
+        : ['↻', message || LOADING_TEXT, ''];
+  if (icon) icon.textContent = iconText;
+  if (title) title.textContent = titleText;
+  if (detail) detail.textContent = detailText;
+}
+
+export function prepareData(): void {
+  const arabicSurahs = state.arabic?.surahs ?? [];
+  const translationSurahs = state.translation?.surahs ?? [];
+  state.surahs = arabicSurahs;
+  state.bySurah.clear();
+  arabicSurahs.forEach((surah, i) => {
+    const bundle: SurahBundle = {
+      meta: surah,
+      arabic: Array.isArray(surah.ayahs) ? surah.ayahs : [],
+      translation: Array.isArray(translationSurahs[i]?.ayahs) ? translationSurahs[i]!.ayahs : [],
+    };
+    state.bySurah.set(surah.number, bundle);
+  });
+}
+
+export function validateData(): LoadReport {
+  if (!state.arabic || !state.translation) return { ok: false, message: TEXT_NOT_LOADED };
+  const counts = {
+    arabic: countAyahs(state.arabic),
+    translation: countAyahs(state.translation),
+    bosnianTranscription: countAyahs(state.bosnianTranscription),
+    transliteration: countAyahs(state.transliteration),
+  };
+  let mismatch = 0;
+  for (let n = 1; n <= SURAH_COUNT; n++) {
+    const bundle = state.bySurah.get(n);
+    if (!bundle || bundle.arabic.length !== bundle.translation.length) mismatch += 1;
+  }
+  const layers = [state.arabic, state.translation, state.transliteration, state.bosnianTranscription];
+  const total = EXPECTED_AYAHS;
+  const ok =
+    layers.every((layer) => surahCount(layer) === SURAH_COUNT) &&
+    Object.values(counts).every((count) => count === total) &&
+    mismatch === 0;
+  const message = ok
+    ? `✓ 114 sura • ${total} ajeta • arapski + bosanski + transkripcija`
+    : `Arapski ${counts.arabic}/${total}, prijevod ${counts.translation}/${total}, bosanska transkripcija ${counts.bosnianTranscription}/${total}, DIN ${counts.transliteration}/${total}, neusklađeno ${mismatch}`;
+  return { ok, message, counts, mismatch };
+}
+
+export async function loadQuran(_force = false): Promise<LoadReport> {
+  setStatus(LOADING_TEXT, null);
+  ensurePlaceholderSurahs();
+  const resources = await fetchTextResources();
+  const kinds: TextKind[] = ['arabic', 'translation', 'transliteration', 'bosnianTranscription'];
+  if (!kinds.every((kind) => bundledEditionValid(kind, resources[kind]))) {
+    throw new Error('Bundled Quran data incomplete');
+  }
+  state.arabic = resources.arabic as ArabicResource;
+  state.translation = resources.translation as TranslationResource;
+  state.transliteration = resources.transliteration as TransliterationResource;
+  state.bosnianTranscription = resources.bosnianTranscription as TranscriptionResource;
+  prepareData();
+  const report = validateData();
+  renderSurahList();
+  for (const render of textRenderers) render();
+  setStatus(report.ok ? report.message : `⚠ ${report.message}`, report.ok);
+  return report;
+}
+
+let loading: Promise<boolean> | null = null;
+
+function quicklyReady(): boolean {
+  return (
+    state.bySurah.size === SURAH_COUNT &&
+    state.arabic?.meta?.bundled === true &&
+    state.translation?.meta?.bundled === true &&
+    bundledEditionValid('transliteration', state.transliteration) &&
+    bundledEditionValid('bosnianTranscription', state.bosnianTranscription)
+  );
+}
+
+/** The one entry point: true once all 114 surahs are mapped. Concurrent callers share one load. */
+export function ensureQuranReady(force = false): Promise<boolean> {
+  if (!force && quicklyReady()) return Promise.resolve(true);
+  if (loading) return loading;
+  const job = loadQuran(force)
+    .then(() => state.bySurah.size === SURAH_COUNT)
+    .catch((failure: unknown) => {
+      logError('Bundled Quran load failed', failure);
+      return false;
+    })
+    .finally(() => {
+      if (loading === job) loading = null;
+    });
+  loading = job;
+  return job;
+}
+
+export interface VerseData {
+  meta: SurahRecord;
+  ar: AyahRecord | Record<string, never>;
+  tr: AyahRecord | Record<string, never>;
+}
+
+/** Lookups are by position: ayah a of surah s is entry a−1 of the surah's lists. */
+export function verseData(s: number, a: number): VerseData | null {
+  const bundle = state.bySurah.get(Number(s));
+  if (!bundle) return null;
+  const index = Number(a) - 1;
+  const inside = Number.isInteger(index) && index >= 0;
+  return {
+    meta: bundle.meta,
+    ar: (inside && bundle.arabic[index]) || {},
+    tr: (inside && bundle.translation[index]) || {},
+  };
+}
+
+/** Verses on Mushaf page p, in Quran order; empty outside 1..604 and before the text is loaded. */
+export function pageAyahs(p: number): VerseRef[] {
+  const page = Number(p);
+  const refs: VerseRef[] = [];
+  if (!Number.isInteger(page) || page < 1 || page > MUSHAF_PAGES) return refs;
+  for (const surah of state.surahs) {
+    for (const ayah of surah.ayahs) {
+      if (ayah.page === page) refs.push({ s: surah.number, a: ayah.numberInSurah });
+    }
+  }
+  return refs;
+}

@@ -1,0 +1,163 @@
+// The reader: one surah verse by verse, with its toolbar.
+import { byId, clear, el } from '../app/dom';
+import { state } from '../app/state';
+import { t } from '../app/i18n';
+import { toast } from '../app/toast';
+import { showView } from '../app/navigation';
+import { ensureQuranReady, verseData } from './quran-data';
+import { displaySurahName } from './surah-names';
+import { BISMILLAH_TEXT, renderArabicWords, renderTransliteration } from './verse-render';
+import type { AyahRecord } from './quran-types';
+
+/**
+ * What a verse card's buttons do. The player, sharing and bookmarks plug in here; a card whose
+ * action has no handler yet shows that button disabled rather than pretending.
+ */
+export interface VerseActions {
+  play?: (s: number, a: number) => void;
+  share?: (s: number, a: number) => void;
+  toggleBookmark?: (s: number, a: number) => boolean;
+  isBookmarked?: (s: number, a: number) => boolean;
+}
+
+const actions: VerseActions = {};
+
+export function setVerseActions(next: VerseActions): void {
+  Object.assign(actions, next);
+}
+
+/** Hooks that later modules fill: download buttons, recording a reading place, saving preferences. */
+export interface ReaderHooks {
+  refreshDownloadButtons?: () => void;
+  recordReadingPlace?: (place: { s: number; a: number; page: number }) => void;
+  savePrefs?: () => void;
+}
+
+const hooks: ReaderHooks = {};
+
+export function setReaderHooks(next: ReaderHooks): void {
+  Object.assign(hooks, next);
+}
+
+export interface OpenSurahOptions {
+  restore?: boolean;
+  record?: boolean;
+}
+
+const BISMILLAH_SCALE = 0.92;
+
+function bismillahSizePx(): number {
+  const size = Math.round(Number(state.settings.arabicSize || 26) * BISMILLAH_SCALE);
+  return Math.min(42, Math.max(26, size));
+}
+
+function actionButton(label: string, hint: string, handler: (() => void) | null, className = 'icon-btn'): HTMLButtonElement {
+  const button = el('button', { className, text: label, attrs: { type: 'button', title: hint, 'aria-label': hint } });
+  if (handler) button.addEventListener('click', handler);
+  else button.disabled = true;
+  return button;
+}
+
+function shareIcon(): SVGSVGElement {
+  const ns = 'http://www.w3.org/2000/svg';
+  const svg = document.createElementNS(ns, 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('aria-hidden', 'true');
+  svg.setAttribute('focusable', 'false');
+  const path = document.createElementNS(ns, 'path');
+  path.setAttribute(
+    'd',
+    'M18 16.1c-.8 0-1.5.3-2 .8l-7.1-4.1c.1-.3.1-.5.1-.8s0-.5-.1-.8L16 7.1c.5.5 1.2.9 2 .9 1.7 0 3-1.3 3-3s-1.3-3-3-3-3 1.3-3 3c0 .3 0 .5.1.8L8 9.9C7.5 9.4 6.8 9 6 9c-1.7 0-3 1.3-3 3s1.3 3 3 3c.8 0 1.5-.3 2-.8l7.1 4.2c-.1.2-.1.5-.1.7 0 1.6 1.3 2.9 2.9 2.9s2.9-1.3 2.9-2.9-1.2-3-2.8-3z',
+  );
+  svg.appendChild(path);
+  return svg;
+}
+
+function verseCard(s: number, ayah: AyahRecord, translation: AyahRecord | undefined): HTMLElement {
+  const a = ayah.numberInSurah;
+  const play = actions.play;
+  const share = actions.share;
+  const toggle = actions.toggleBookmark;
+  const marked = actions.isBookmarked?.(s, a) ?? false;
+  const playButton = actionButton('▶', t('listen'), play ? () => play(s, a) : null);
+  const shareButton = actionButton('', t('share'), share ? () => share(s, a) : null);
+  shareButton.appendChild(shareIcon());
+  const bookmarkButton = actionButton(marked ? '★' : '☆', t('mark'), null);
+  if (toggle) {
+    bookmarkButton.disabled = false;
+    bookmarkButton.setAttribute('aria-pressed', String(marked));
+    bookmarkButton.addEventListener('click', () => {
+      const now = toggle(s, a);
+      bookmarkButton.textContent = now ? '★' : '☆';
+      bookmarkButton.setAttribute('aria-pressed', String(now));
+    });
+  }
+  const card = el('article', { className: 'ayah-card', dataset: { surah: s, ayah: a } }, [
+    el('div', { className: 'ayah-head' }, [
+      el('span', { className: 'ayah-label', text: `${s}:${a}` }),
+      el('div', { className: 'ayah-actions' }, [playButton, shareButton, bookmarkButton]),
+    ]),
+    renderArabicWords(ayah.text),
+    renderTransliteration(s, a, 'reader'),
+    el('p', { className: 'ayah-translation', text: translation?.text ?? '', attrs: { lang: 'bs' } }),
+  ]);
+  card.setAttribute('aria-label', `${s}:${a}`);
+  return card;
+}
+
+export function renderAyahs(n: number): void {
+  const list = byId('ayahList');
+  const bundle = state.bySurah.get(Number(n));
+  if (!list || !bundle) return;
+  clear(list);
+  const cards = document.createDocumentFragment();
+  if (n !== 1 && n !== 9) {
+    const line = el('p', { className: 'bismillah', text: BISMILLAH_TEXT, attrs: { dir: 'rtl', lang: 'ar' } });
+    line.style.fontSize = `${bismillahSizePx()}px`;
+    cards.appendChild(line);
+  }
+  bundle.arabic.forEach((ayah, i) => cards.appendChild(verseCard(bundle.meta.number, ayah, bundle.translation[i])));
+  list.appendChild(cards);
+}
+
+export function verseCardOf(s: number, a: number): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`#ayahList .ayah-card[data-surah="${Number(s)}"][data-ayah="${Number(a)}"]`);
+}
+
+function scrollCardToTop(s: number, a: number): void {
+  verseCardOf(s, a)?.scrollIntoView({ block: 'start', behavior: 'auto' });
+}
+
+export async function openSurah(n: number, ayah?: number, _origin?: string, options: OpenSurahOptions = {}): Promise<boolean> {
+  const restore = options.restore ?? false;
+  const record = options.record ?? true;
+  const surah = Number(n);
+  const target = Number.isFinite(Number(ayah)) && ayah !== undefined ? Number(ayah) : 1;
+  if (!state.bySurah.has(surah)) {
+    toast('Učitavam Kur’an…');
+    const ready = await ensureQuranReady(false);
+    if (!ready || !state.bySurah.has(surah)) {
+      toast('Kur’an tekst trenutno nije dostupan.');
+      return false;
+    }
+  }
+  const bundle = state.bySurah.get(surah)!;
+  state.currentSurah = surah;
+  const title = byId('readerSurahName');
+  if (title) title.textContent = `${surah}. ${displaySurahName(surah, bundle.meta.englishName || `Sura ${surah}`)}`;
+  const meta = byId('readerMeta');
+  const count = `${bundle.arabic.length} ${t('ayahs')}`;
+  if (meta) meta.textContent = bundle.meta.name ? `${bundle.meta.name} • ${count}` : count;
+  renderAyahs(surah);
+  hooks.refreshDownloadButtons?.();
+  state.lastRead = { ...state.lastRead, surah, ayah: target };
+  state.uiState.surah = surah;
+  state.uiState.ayah = target;
+  showView('reader', { persist: !restore, scrollTop: !restore });
+  if (!restore) {
+    setTimeout(() => scrollCardToTop(surah, target), 60);
+    if (record) hooks.recordReadingPlace?.({ s: surah, a: target, page: Number(verseData(surah, target)?.ar.page) || 1 });
+  }
+  hooks.savePrefs?.();
+  return true;
+}

@@ -1,0 +1,45 @@
+// The shared renderers of every text-showing screen: the numbered Arabic word line and the Latin line.
+import { el } from '../app/dom';
+import { state } from '../app/state';
+import { activeTranscriptionFor } from './latin-lines';
+
+const ARABIC_INDIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
+
+/** The Bismillah line shown above surahs and on the home screen (the text of 1:1). */
+export const BISMILLAH_TEXT = 'بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ';
+
+export function toArabicDigits(n: number | string): string {
+  return String(n).replace(/[0-9]/g, (d) => ARABIC_INDIC_DIGITS[Number(d)]!);
+}
+
+/**
+ * One element per white-space separated piece, numbered from 1 in reading order. The word timing
+ * highlights word k by this number, so a stand-alone mark between spaces counts as a word too.
+ */
+export function renderArabicWords(text: string, className = 'ayah-arabic'): HTMLDivElement {
+  const line = el('div', { className, attrs: { dir: 'rtl', lang: 'ar' } });
+  const words = String(text ?? '').trim().split(/\s+/).filter(Boolean);
+  words.forEach((word, i) => {
+    if (i > 0) line.appendChild(document.createTextNode(' '));
+    const span = document.createElement('span');
+    span.className = 'word';
+    span.dataset.word = String(i + 1);
+    span.textContent = word;
+    line.appendChild(span);
+  });
+  return line;
+}
+
+export type TransliterationLook = 'reader' | 'mushaf' | 'dua' | 'guide';
+
+/** The chosen Latin line of a verse, or null when there is none to show. */
+export function renderTransliteration(s: number, a: number, look: TransliterationLook = 'reader'): HTMLElement | null {
+  const text = activeTranscriptionFor(s, a);
+  if (!text) return null;
+  const scheme = state.settings.transcriptionMode === 'bosnian' ? 'bosnian' : 'scientific';
+  return el('p', {
+    className: `translit translit--${scheme} translit--${look}`,
+    text,
+    attrs: { lang: 'ar-Latn', dir: 'ltr' },
+  });
+}

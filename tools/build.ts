@@ -1,0 +1,114 @@
+// Builds the web root (dist/) and the server bundle (build/server.mjs).
+//   node tools/run-ts.mjs tools/build.ts   (the text data comes from tools/data/build-data.ts)
+import { build } from 'esbuild';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { createRequire } from 'node:module';
+import { APP_NAME, APP_VERSION } from '../src/app/constants';
+import { drawIcon } from './icons';
+
+const require = createRequire(import.meta.url);
+const root = resolve('.');
+const dist = join(root, 'dist');
+
+function writeJson(path: string, value: unknown): void {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, JSON.stringify(value));
+}
+
+function escapeAttr(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** Deployment settings reach the page as meta tags, so the same bundle serves any deployment. */
+function writeIndexHtml(): void {
+  const html = readFileSync(join(root, 'src/index.html'), 'utf8')
+    .replaceAll('%APP_VERSION%', APP_VERSION)
+    .replaceAll('%APP_HOME_URL%', escapeAttr(process.env.APP_HOME_URL ?? ''))
+    .replaceAll('%APP_DOWNLOAD_URL%', escapeAttr(process.env.APP_DOWNLOAD_URL ?? ''));
+  writeFileSync(join(dist, 'index.html'), html);
+}
+
+function writeManifest(): void {
+  writeFileSync(
+    join(dist, 'manifest.json'),
+    JSON.stringify(
+      {
+        name: "Velmora Bosanski — Kur'an sa bosanskim prijevodom",
+        short_name: 'Velmora BS',
+        description: 'Velmora Bosanski: arapski tekst, bosanski prijevod Emina Tarlova i audio učenje stvarnih učača.',
+        start_url: './index.html',
+        scope: './',
+        display: 'standalone',
+        background_color: '#061426',
+        theme_color: '#083b2e',
+        orientation: 'any',
+        lang: 'bs',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      null,
+      2,
+    ),
+  );
+}
+
+function writeStaticFiles(): void {
+  writeIndexHtml();
+  copyFileSync(join(root, 'src/styles.css'), join(dist, 'styles.css'));
+  const fontDir = dirname(require.resolve('@fontsource/amiri-quran/package.json'));
+  mkdirSync(join(dist, 'fonts'), { recursive: true });
+  copyFileSync(join(fontDir, 'files/amiri-quran-arabic-400-normal.woff2'), join(dist, 'fonts/amiri-quran-arabic.woff2'));
+  mkdirSync(join(dist, 'icons'), { recursive: true });
+  writeFileSync(join(dist, 'icons/icon-192.png'), drawIcon(192, false));
+  writeFileSync(join(dist, 'icons/icon-512.png'), drawIcon(512, false));
+  writeFileSync(join(dist, 'icons/maskable-512.png'), drawIcon(512, true));
+  const assets = join(root, 'src/assets');
+  if (existsSync(assets)) {
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    for (const name of require('node:fs').readdirSync(assets) as string[]) copyFileSync(join(assets, name), join(dist, 'assets', name));
+  }
+  writeManifest();
+  const versionFile = { version: APP_VERSION, name: APP_NAME };
+  writeJson(join(dist, 'version.json'), versionFile);
+  writeJson(join(dist, 'remote-version.json'), versionFile);
+}
+
+async function bundle(): Promise<void> {
+  const common = { bundle: true, minify: true, sourcemap: true, target: 'es2022', logLevel: 'warning' as const };
+  await Promise.all([
+    build({ ...common, entryPoints: ['src/app/main.ts'], outfile: 'dist/app.js', format: 'esm', platform: 'browser' }),
+    build({ ...common, entryPoints: ['src/sw/sw.ts'], outfile: 'dist/sw.js', format: 'iife', platform: 'browser' }),
+    build({
+      entryPoints: ['server/main.ts'],
+      outfile: 'build/server.mjs',
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      packages: 'external',
+      sourcemap: true,
+      logLevel: 'warning',
+    }),
+  ]);
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  // dist/data is the data pipeline's output (tools/data/build-data.ts); everything else is rebuilt here.
+  mkdirSync(dist, { recursive: true });
+  for (const name of ['app.js', 'app.js.map', 'sw.js', 'sw.js.map', 'index.html', 'styles.css']) {
+    rmSync(join(dist, name), { force: true });
+  }
+  writeStaticFiles();
+  await bundle();
+  console.log(`build: done in ${Date.now() - started} ms`);
+}
+
+main().catch((failure: unknown) => {
+  console.error(failure instanceof Error ? failure.message : failure);
+  process.exit(1);
+});
