@@ -62,6 +62,7 @@ function writeStaticFiles(): void {
   const fontDir = dirname(require.resolve('@fontsource/amiri-quran/package.json'));
   mkdirSync(join(dist, 'fonts'), { recursive: true });
   copyFileSync(join(fontDir, 'files/amiri-quran-arabic-400-normal.woff2'), join(dist, 'fonts/amiri-quran-arabic.woff2'));
+  copyFileSync(join(fontDir, 'LICENSE'), join(dist, 'fonts/OFL.txt'));
   mkdirSync(join(dist, 'icons'), { recursive: true });
   writeFileSync(join(dist, 'icons/icon-192.png'), drawIcon(192, false));
   writeFileSync(join(dist, 'icons/icon-512.png'), drawIcon(512, false));

@@ -45,7 +45,10 @@ export async function init(): Promise<void> {
   applyI18n();
   updateBrandSubtitle();
   ensurePlaceholderSurahs();
-  await ensureQuranReady(false);
+  // Marks for the start-up benchmark; they cost nothing measurable.
+  performance.mark('vlm:first-screen');
+  const textLoaded = await ensureQuranReady(false);
+  if (textLoaded) performance.mark('vlm:text-ready');
   updateResponsiveUIScale();
   installWindowReactions();
   byId('app')?.setAttribute('data-ready', 'true');

@@ -4,6 +4,8 @@ import { fetchTextResources } from '../text/text-resources';
 import { state } from './state';
 import { warn } from './diagnostics';
 import { init } from './init';
+import { openSurah } from '../text/reader';
+import { showView } from './navigation';
 
 // The four text files are the only thing the first screen waits for: ask for them before anything else.
 void fetchTextResources();
@@ -21,5 +23,8 @@ window.addEventListener(
   },
   { passive: true },
 );
+
+// A small handle for diagnostics and browser tests; it exposes nothing that the window does not show.
+Object.defineProperty(window, '__vlm', { value: Object.freeze({ state, openSurah, showView }) });
 
 init().catch((failure: unknown) => warn('Startup', failure));

@@ -1,0 +1,59 @@
+// The Velmora HTTP server: static web root plus the "/load.php" media source endpoint.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { CompressionCache } from './compression';
+import type { ServerConfig } from './config';
+import { handleLoadRequest, type LoadEndpointDeps } from './load-endpoint';
+import { audioStatus, cachedFor, dataStatus } from './media-status';
+import { ALLOWED_METHODS, applySecurityHeaders, sendJsonError, sendTextError } from './responses';
+import { handleStaticRequest } from './static-site';
+
+/** Long enough that status polling does not rescan 12,472 files; short enough that new files show soon. */
+const STATUS_CACHE_MS = 5000;
+
+const LOAD_PATH = '/load.php';
+
+/** Builds the server without listening, so callers choose the port (tests use 0). */
+export function createVelmoraServer(config: ServerConfig): Server {
+  const compression = new CompressionCache();
+  const load: LoadEndpointDeps = {
+    mediaRoot: config.mediaRoot,
+    webRoot: config.webRoot,
+    compression,
+    audioStatus: cachedFor(STATUS_CACHE_MS, () => audioStatus(config.mediaRoot)),
+    dataStatus: cachedFor(STATUS_CACHE_MS, () => dataStatus(config.webRoot)),
+  };
+  return createServer((req, res) => {
+    route(req, res, config, load).catch((error: unknown) => failed(req, res, error));
+  });
+}
+
+async function route(req: IncomingMessage, res: ServerResponse, config: ServerConfig, load: LoadEndpointDeps): Promise<void> {
+  applySecurityHeaders(res);
+  const url = req.url ?? '';
+  const queryStart = url.indexOf('?');
+  const rawPath = queryStart < 0 ? url : url.slice(0, queryStart);
+  const rawQuery = queryStart < 0 ? '' : url.slice(queryStart + 1);
+  const isLoad = rawPath === LOAD_PATH;
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.setHeader('Allow', ALLOWED_METHODS);
+    return isLoad ? sendJsonError(res, 405, 'method_not_allowed') : sendTextError(res, 405, 'Method not allowed');
+  }
+  if (isLoad) return handleLoadRequest(req, res, rawQuery, load);
+  // Only origin-form targets ("/path?query"); absolute-form and "*" have no place here.
+  if (!rawPath.startsWith('/')) return sendTextError(res, 400, 'Bad request');
+  return handleStaticRequest(req, res, rawPath, config.webRoot, load.compression);
+}
+
+function failed(req: IncomingMessage, res: ServerResponse, error: unknown): void {
+  // The path only, never the query: it is outside input of any length.
+  const path = (req.url ?? '').split('?', 1)[0]!.slice(0, 200);
+  console.error(`velmora: ${req.method} ${path} failed:`, error instanceof Error ? error.message : error);
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  // Drop what the failed answer had set up (type, validators, encoding) before saying so.
+  for (const name of res.getHeaderNames()) res.removeHeader(name);
+  applySecurityHeaders(res);
+  sendJsonError(res, 500, 'internal_error');
+}

@@ -1,0 +1,57 @@
+// Headers every response carries, and the small non-file answers.
+import type { ServerResponse } from 'node:http';
+
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+  "form-action 'self'",
+].join('; ');
+
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  // Only what the reader never uses is switched off; screen wake lock and autoplay stay allowed.
+  'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+};
+
+export const ALLOWED_METHODS = 'GET, HEAD';
+
+export function applySecurityHeaders(res: ServerResponse): void {
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+}
+
+/** Ends the response with `body`, or with headers only for HEAD. */
+export function endWith(res: ServerResponse, status: number, contentType: string, body: string): void {
+  const bytes = Buffer.from(body, 'utf8');
+  res.statusCode = status;
+  res.setHeader('Content-Type', contentType);
+  res.setHeader('Content-Length', bytes.length);
+  if (res.req.method === 'HEAD') res.end();
+  else res.end(bytes);
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  res.setHeader('Cache-Control', 'no-store');
+  endWith(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
+}
+
+export function sendJsonError(res: ServerResponse, status: number, error: string): void {
+  sendJson(res, status, { ok: false, error });
+}
+
+export function sendTextError(res: ServerResponse, status: number, message: string): void {
+  res.setHeader('Cache-Control', 'no-store');
+  endWith(res, status, 'text/plain; charset=utf-8', `${message}\n`);
+}

@@ -1,0 +1,125 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ARABIC_DATA, INDEX_HTML, SECRET, raw, startServer, type Fixture } from './fixture';
+
+let fx: Fixture;
+beforeAll(async () => {
+  fx = await startServer();
+});
+afterAll(() => fx.close());
+
+const get = (target: string, headers?: Record<string, string>, method?: string) => raw(fx.base, target, { headers, method });
+
+describe('web root', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8', 'no-cache'],
+    ['/app.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/style.css', 'text/css; charset=utf-8', 'no-cache'],
+    ['/manifest.json', 'application/manifest+json; charset=utf-8', 'no-cache'],
+    ['/data/quran-arabic-uthmani.json', 'application/json; charset=utf-8', 'no-cache'],
+    ['/version.json', 'application/json; charset=utf-8', 'no-store'],
+    ['/remote-version.json', 'application/json; charset=utf-8', 'no-store'],
+    ['/icons/icon.svg', 'image/svg+xml; charset=utf-8', 'no-cache'],
+    ['/icons/icon-192.png', 'image/png', 'no-cache'],
+    ['/fonts/amiri.woff2', 'font/woff2', 'no-cache'],
+    ['/favicon.ico', 'image/x-icon', 'no-cache'],
+  ])('%s is %s, %s', async (target, type, cacheControl) => {
+    const res = await get(target);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('revalidates with ETag and Last-Modified', async () => {
+    const first = await get('/');
+    expect((await get('/', { 'If-None-Match': String(first.headers.etag) })).status).toBe(304);
+    expect((await get('/', { 'If-Modified-Since': String(first.headers['last-modified']) })).status).toBe(304);
+    expect((await get('/', { 'If-None-Match': '"other"' })).status).toBe(200);
+  });
+
+  it.each([
+    ['unknown file', 404, '/nope.html'],
+    ['folder without index', 404, '/data'],
+    ['plain traversal', 400, '/../outside/secret.txt'],
+    ['encoded traversal', 400, '/%2e%2e/outside/secret.txt'],
+    ['encoded slash traversal', 400, '/..%2Foutside%2Fsecret.txt'],
+    ['doubly encoded traversal', 400, '/%252e%252e/outside/secret.txt'],
+    ['backslash traversal', 400, '/..\\outside\\secret.txt'],
+    ['encoded backslash', 400, '/..%5Coutside%5Csecret.txt'],
+    ['NUL byte', 400, '/index.html%00.txt'],
+    ['double slash to an absolute path', 400, '//etc/passwd'],
+    ['hidden file', 400, '/.env'],
+    ['malformed escape', 400, '/%E0%A4%A'],
+    ['over-long path', 414, `/${'a'.repeat(3000)}`],
+    ['symlink out of the root', 403, '/leak.txt'],
+  ])('%s → %i', async (_label, status, target) => {
+    const res = await get(target);
+    expect(res.status).toBe(status);
+    expect(res.body.toString('latin1')).not.toContain(SECRET);
+  });
+
+  it('refuses other methods with 405 and Allow', async () => {
+    const res = await get('/', undefined, 'DELETE');
+    expect(res.status).toBe(405);
+    expect(res.headers.allow).toBe('GET, HEAD');
+  });
+});
+
+describe('security headers', () => {
+  it.each(['/', '/nope.html', '/load.php?path', '/load.php?action=status&source=audio'])('are on %s', async (target) => {
+    const { headers } = await get(target);
+    const csp = String(headers['content-security-policy']);
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).not.toContain('unsafe-inline');
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+    expect(headers['cross-origin-opener-policy']).toBe('same-origin');
+    expect(headers['permissions-policy']).toBeTruthy();
+  });
+});
+
+describe('compression', () => {
+  const decoders: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+  ])('Accept-Encoding %s gives %s that decodes to the original', async (accept, encoding) => {
+    const res = await get('/', { 'Accept-Encoding': accept });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(res.headers['content-length']).toBe(String(res.body.length));
+    expect(decoders[encoding]!(res.body).toString()).toBe(INDEX_HTML);
+  });
+
+  it('sends identity without Accept-Encoding, and gives each encoding its own ETag', async () => {
+    const plain = await get('/');
+    const br = await get('/', { 'Accept-Encoding': 'br' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString()).toBe(INDEX_HTML);
+    expect(br.headers.etag).not.toBe(plain.headers.etag);
+  });
+
+  it('uses a precompressed sibling when present', async () => {
+    const res = await get('/load.php?source=data&path=data%2Fquran-arabic-uthmani.json', { 'Accept-Encoding': 'gzip' });
+    const sibling = await readFile(join(fx.dir, 'web/data/quran-arabic-uthmani.json.gz'));
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(res.body.equals(sibling)).toBe(true);
+    expect(gunzipSync(res.body).toString()).toBe(ARABIC_DATA);
+  });
+
+  it('never compresses mp3 or a range answer', async () => {
+    const mp3 = await get('/load.php?source=audio&path=audio%2Farapski%2FVaret_128kbps%2F001001.mp3', { 'Accept-Encoding': 'br, gzip' });
+    expect(mp3.headers['content-encoding']).toBeUndefined();
+    const range = await get('/', { 'Accept-Encoding': 'br, gzip', Range: 'bytes=0-9' });
+    expect(range.status).toBe(206);
+    expect(range.headers['content-encoding']).toBeUndefined();
+    expect(range.body.toString()).toBe(INDEX_HTML.slice(0, 10));
+  });
+});
