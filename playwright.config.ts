@@ -8,6 +8,8 @@ const executablePath = (findChromium as () => string | null)() ?? undefined;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  // one output folder per port, so parallel runs never clean each other's results
+  outputDir: `test-results/${port}`,
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
@@ -29,7 +31,7 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       MEDIA_ROOT: process.env.E2E_MEDIA_ROOT ?? '.cache/e2e-media',
-      WEB_ROOT: 'dist',
+      WEB_ROOT: process.env.VLM_DIST ?? 'dist',
     },
     stdout: 'ignore',
     stderr: 'pipe',

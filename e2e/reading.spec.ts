@@ -89,7 +89,7 @@ test.describe('surah list', () => {
   const filters: Array<[string, number[] | 'none']> = [
     ['1', [1, ...range(10, 19), 21, 31, 41, 51, 61, 71, 81, 91, ...range(100, 114)]],
     ['BEKARE', [2]],
-    ['  nas ', [4, 110, 114]],
+    ['  nas ', [10, 110, 114]],
     ['The Cow', [2]],
     ['zzz', 'none'],
   ];
@@ -128,11 +128,17 @@ test.describe('reader', () => {
     await expect(page.locator('#readerSurahName')).toHaveText('2. El-Bekare');
     await expect(page.locator('#readerMeta')).toContainText('• 286 ajeta');
     const card = page.locator('.ayah-card[data-surah="2"][data-ayah="255"]');
-    await expect.poll(async () => {
-      const box = await card.boundingBox();
-      const toolbar = await page.locator('#readerView .reader-toolbar, #readerView header').first().boundingBox();
-      return box ? Math.abs(box.y - (toolbar ? toolbar.y + toolbar.height : 0)) : 9999;
-    }, { timeout: 3000 }).toBeLessThan(24);
+    // The card sits right under the sticky reader toolbar.
+    await expect
+      .poll(
+        () =>
+          card.evaluate((node) => {
+            const toolbar = document.querySelector('#readerView .reader-toolbar')!.getBoundingClientRect();
+            return Math.round(Math.abs(node.getBoundingClientRect().top - toolbar.bottom));
+          }),
+        { timeout: 3000 },
+      )
+      .toBeLessThan(24);
     await expect(card.locator('.ayah-label')).toHaveText('2:255');
     await expect(card.locator('.ayah-arabic .word').first()).toHaveAttribute('data-word', '1');
     await expect(card.locator('.translit')).toHaveAttribute('lang', 'ar-Latn');

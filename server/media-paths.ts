@@ -1,14 +1,16 @@
 // The only file names the media source endpoint answers for. Every path is checked here,
 // as text, before anything touches the disk.
 import { EXPECTED_AYAHS, SURAH_COUNT, ayahCountOf } from '../src/text/ayah-counts';
+import { MEDIA_INDEX_FILE, TEXT_KINDS, TEXT_RESOURCE_FILES } from '../src/text/quran-types';
+import { DEFAULT_ARABIC_BASE, DEFAULT_BOSNIAN_BASE, DEFAULT_TIMING_BASE } from '../src/offline/media-paths';
 
 export type MediaKind = 'arabicAudio' | 'bosnianAudio' | 'timing';
 
 /** Folders under MEDIA_ROOT, one per kind of media file. */
 export const MEDIA_FOLDERS: Readonly<Record<MediaKind, string>> = {
-  arabicAudio: 'audio/arapski/Varet_128kbps',
-  bosnianAudio: 'audio/bosanski/emin-tarlov',
-  timing: 'timing/varet',
+  arabicAudio: DEFAULT_ARABIC_BASE,
+  bosnianAudio: DEFAULT_BOSNIAN_BASE,
+  timing: DEFAULT_TIMING_BASE,
 };
 
 export const EXPECTED_MEDIA_COUNTS: Readonly<Record<MediaKind, number>> = {
@@ -18,13 +20,7 @@ export const EXPECTED_MEDIA_COUNTS: Readonly<Record<MediaKind, number>> = {
 };
 
 /** Text data files under WEB_ROOT that the endpoint hands out for source "data". */
-export const DATA_FILES: readonly string[] = [
-  'data/quran-arabic-uthmani.json',
-  'data/quran-bosanski-emin-tarlov.json',
-  'data/quran-transliteracija-din31635-tashkil.json',
-  'data/quran-transkripcija-bosanska.json',
-  'data/media-index.json',
-];
+export const DATA_FILES: readonly string[] = [...TEXT_KINDS.map((kind) => TEXT_RESOURCE_FILES[kind]), MEDIA_INDEX_FILE];
 
 const AUDIO_NAME = /^(\d{3})(\d{3})\.mp3$/;
 const TIMING_NAME = /^sura-(\d{3})\.json$/;

@@ -1,5 +1,5 @@
 // The reader: one surah verse by verse, with its toolbar.
-import { byId, clear, el } from '../app/dom';
+import { appendChildren, byId, clear, el } from '../app/dom';
 import { state } from '../app/state';
 import { t } from '../app/i18n';
 import { toast } from '../app/toast';
@@ -147,7 +147,12 @@ export async function openSurah(n: number, ayah?: number, _origin?: string, opti
   if (title) title.textContent = `${surah}. ${displaySurahName(surah, bundle.meta.englishName || `Sura ${surah}`)}`;
   const meta = byId('readerMeta');
   const count = `${bundle.arabic.length} ${t('ayahs')}`;
-  if (meta) meta.textContent = bundle.meta.name ? `${bundle.meta.name} • ${count}` : count;
+  if (meta) {
+    clear(meta);
+    // the Arabic name is isolated so the bidi algorithm does not reorder it with the count
+    if (bundle.meta.name) appendChildren(meta, [el('bdi', { text: bundle.meta.name, attrs: { lang: 'ar', dir: 'rtl' } }), ' • ']);
+    meta.append(count);
+  }
   renderAyahs(surah);
   hooks.refreshDownloadButtons?.();
   state.lastRead = { ...state.lastRead, surah, ayah: target };

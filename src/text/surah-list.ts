@@ -44,14 +44,13 @@ export function renderOneSurahRow(surah: SurahRecord): HTMLLIElement {
   const name = displaySurahName(surah.number, surah.englishName);
   const meta = `${ayahCountForRow(surah)} ${t('ayahs')}${revelationLabel(surah)}`;
   const row = el('button', { className: 'surah-row', attrs: { type: 'button' }, dataset: { surah: surah.number } }, [
-    el('span', { className: 'surah-num', text: String(surah.number), attrs: { 'aria-hidden': 'true' } }),
+    el('span', { className: 'surah-num', text: String(surah.number) }),
     el('span', { className: 'surah-names' }, [
       el('span', { className: 'surah-name', text: name }),
       el('span', { className: 'surah-meta', text: meta }),
     ]),
     surah.name ? el('span', { className: 'surah-arabic', text: surah.name, attrs: { dir: 'rtl', lang: 'ar' } }) : null,
   ]);
-  row.setAttribute('aria-label', `${surah.number}. ${name}, ${meta.replace(' • ', ', ')}`);
   row.addEventListener('click', () => void openSurahFromRow(surah.number, 1, 'surahs'));
   return el('li', {}, [row]);
 }

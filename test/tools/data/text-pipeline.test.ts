@@ -51,7 +51,7 @@ describe('text resources', () => {
     const wrong: string[] = [];
     for (const surah of resources.arabic.surahs) {
       for (const ayah of surah.ayahs) {
-        if (ayah.page !== findPage(surah.number as Parameters<typeof findPage>[0], ayah.numberInSurah)) wrong.push(`${surah.number}:${ayah.numberInSurah}`);
+        if (ayah.page !== findPage(surah.number as Parameters<typeof findPage>[0], ayah.numberInSurah as Parameters<typeof findPage>[1])) wrong.push(`${surah.number}:${ayah.numberInSurah}`);
       }
     }
     expect(wrong).toEqual([]);

@@ -1,0 +1,49 @@
+// Properties of both layers over all 6236 ayahs (one engine run for the file).
+import { describe, expect, it } from 'vitest';
+import { fullText } from './full-text';
+
+const { inputs, layers } = fullText();
+
+const DIN_LINE = /^[abtṯǧḥḫdḏrzsšṣḍṭẓʿġfqklmnhwyʾiuāīūē -]+$/u;
+const BOSNIAN_LETTER = '(?:dž|lj|nj|[abcčćdđefghijklmnoprsštuvzž]|Dž|Lj|Nj|[ABCČĆDĐEFGHIJKLMNOPRSŠTUVZŽ])';
+const BOSNIAN_LINE = new RegExp(`^(?:${BOSNIAN_LETTER}|[’ -])+$`, 'u');
+const DIN_VOWEL = /[aiuāīūē]/;
+
+const normalizeTransliteration = (text: string): string => text.normalize('NFC').replace(/\s+/g, ' ').trim();
+
+describe('whole text', () => {
+  it('covers every ayah in order without a problem', () => {
+    expect(layers.problems).toEqual([]);
+    expect(layers.verses.map((v) => `${v.surah}:${v.ayah}`)).toEqual(inputs.map((v) => `${v.surah}:${v.ayah}`));
+  });
+
+  it('writes one DIN word with at least one vowel per Arabic word', () => {
+    const misaligned = layers.verses.filter((v, i) => {
+      const arabic = inputs[i].text.split(' ');
+      const din = v.din.split(' ');
+      return din.length !== arabic.length || din.some((w) => !DIN_VOWEL.test(w));
+    });
+    expect(misaligned.map((v) => `${v.surah}:${v.ayah}`)).toEqual([]);
+    expect(layers.verses.reduce((n, v) => n + v.din.split(' ').length, 0)).toBe(77430);
+  });
+
+  it('uses only the DIN alphabet and only the Bosnian alphabet', () => {
+    expect(layers.verses.filter((v) => !DIN_LINE.test(v.din)).map((v) => v.din)).toEqual([]);
+    expect(layers.verses.filter((v) => !BOSNIAN_LINE.test(v.bosnian)).map((v) => v.bosnian)).toEqual([]);
+  });
+
+  it('emits lines that the reader normalisation leaves unchanged', () => {
+    const changed = layers.verses.filter((v) => normalizeTransliteration(v.din) !== v.din || normalizeTransliteration(v.bosnian) !== v.bosnian);
+    expect(changed).toEqual([]);
+  });
+
+  it('writes no capital in DIN and starts every Bosnian line with one', () => {
+    expect(layers.verses.filter((v) => v.din !== v.din.toLowerCase())).toEqual([]);
+    expect(layers.verses.filter((v) => !/^’?\p{Lu}/u.test(v.bosnian))).toEqual([]);
+  });
+
+  it('puts hyphens only between letters', () => {
+    const stray = /(^|[ -])-|-($| )/;
+    expect(layers.verses.filter((v) => stray.test(v.din) || stray.test(v.bosnian))).toEqual([]);
+  });
+});
