@@ -49,7 +49,7 @@ export interface RunningServer {
 export async function startServer(mediaRoot = mkdtempSync(join(tmpdir(), 'vlm-bench-media-'))): Promise<RunningServer> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['build/server.mjs'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', MEDIA_ROOT: mediaRoot, WEB_ROOT: 'dist' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', MEDIA_ROOT: mediaRoot, WEB_ROOT: process.env.VLM_DIST ?? 'dist' },
     stdio: 'ignore',
   });
   const url = `http://127.0.0.1:${port}/`;

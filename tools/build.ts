@@ -1,7 +1,7 @@
 // Builds the web root (dist/) and the server bundle (build/server.mjs).
 //   node tools/run-ts.mjs tools/build.ts   (the text data comes from tools/data/build-data.ts)
 import { build } from 'esbuild';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
 import { APP_NAME, APP_VERSION } from '../src/app/constants';
@@ -9,7 +9,8 @@ import { drawIcon } from './icons';
 
 const require = createRequire(import.meta.url);
 const root = resolve('.');
-const dist = join(root, 'dist');
+// VLM_DIST lets several builds live side by side (parallel test runs); the default is dist/.
+const dist = resolve(process.env.VLM_DIST ?? 'dist');
 
 function writeJson(path: string, value: unknown): void {
   mkdirSync(dirname(path), { recursive: true });
@@ -70,7 +71,7 @@ function writeStaticFiles(): void {
   const assets = join(root, 'src/assets');
   if (existsSync(assets)) {
     mkdirSync(join(dist, 'assets'), { recursive: true });
-    for (const name of require('node:fs').readdirSync(assets) as string[]) copyFileSync(join(assets, name), join(dist, 'assets', name));
+    for (const name of readdirSync(assets)) copyFileSync(join(assets, name), join(dist, 'assets', name));
   }
   writeManifest();
   const versionFile = { version: APP_VERSION, name: APP_NAME };
@@ -81,8 +82,8 @@ function writeStaticFiles(): void {
 async function bundle(): Promise<void> {
   const common = { bundle: true, minify: true, sourcemap: true, target: 'es2022', logLevel: 'warning' as const };
   await Promise.all([
-    build({ ...common, entryPoints: ['src/app/main.ts'], outfile: 'dist/app.js', format: 'esm', platform: 'browser' }),
-    build({ ...common, entryPoints: ['src/sw/sw.ts'], outfile: 'dist/sw.js', format: 'iife', platform: 'browser' }),
+    build({ ...common, entryPoints: ['src/app/main.ts'], outfile: join(dist, 'app.js'), format: 'esm', platform: 'browser' }),
+    build({ ...common, entryPoints: ['src/sw/sw.ts'], outfile: join(dist, 'sw.js'), format: 'iife', platform: 'browser' }),
     build({
       entryPoints: ['server/main.ts'],
       outfile: 'build/server.mjs',
@@ -97,6 +98,13 @@ async function bundle(): Promise<void> {
   ]);
 }
 
+/** A side build takes the text data of the main build instead of generating it again. */
+function copySharedData(): void {
+  const shared = join(root, 'dist/data');
+  if (dist === join(root, 'dist') || existsSync(join(dist, 'data')) || !existsSync(shared)) return;
+  cpSync(shared, join(dist, 'data'), { recursive: true });
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   // dist/data is the data pipeline's output (tools/data/build-data.ts); everything else is rebuilt here.
@@ -104,6 +112,7 @@ async function main(): Promise<void> {
   for (const name of ['app.js', 'app.js.map', 'sw.js', 'sw.js.map', 'index.html', 'styles.css']) {
     rmSync(join(dist, name), { force: true });
   }
+  copySharedData();
   writeStaticFiles();
   await bundle();
   console.log(`build: done in ${Date.now() - started} ms`);

@@ -5,13 +5,25 @@ import { isNativeAndroid } from '../host/bridge';
 import { bind } from './bind';
 import { setupAndroidBackGuard } from './back-guard';
 import { applyI18n, updateBrandSubtitle } from './i18n';
-import { updateResponsiveUIScale } from './responsive';
+import { NATIVE_HOST_CLASS, updateResponsiveUIScale } from './responsive';
 import { normalizeAudioMode } from './settings-defaults';
 import { ensurePlaceholderSurahs, ensureQuranReady, setSurahListRenderer } from '../text/quran-data';
 import { renderSurahViews, setSurahOpener } from '../text/surah-list';
 import { openSurah } from '../text/reader';
-
-const NATIVE_MARKER = 'native-android';
+import { warn } from './diagnostics';
+import { delay } from './jobs';
+import { FIXED_RECITER, STARTUP_PREFS_BUDGET_MS } from './constants';
+import { applySettingsToUI, loadEditions, loadPrefs } from './settings';
+import { forceFixedSettings } from './settings-records';
+import { showView } from './navigation';
+import { migrateResumeAtStartup } from '../text/resume-history';
+import { renderResumeHistory } from '../text/history-screen';
+import { RESTORE_PREFS_WAIT_MS, restoreUiStateAfterRefresh } from '../text/ui-state';
+import { ensureMediaIndexReady } from '../offline/media-index';
+import { setupAudioSession } from '../playback/media-session';
+import { syncWakeLock } from '../playback/wake-lock';
+import { restoreSleepTimer } from '../playback/sleep-timer';
+import { updateKaraokeHint } from '../playback/karaoke';
 
 function wireReadingModules(): void {
   setSurahListRenderer(renderSurahViews);
@@ -27,28 +39,53 @@ function installWindowReactions(): void {
 
 export async function init(): Promise<void> {
   setText('footerYear', String(new Date().getFullYear()));
-  if (isNativeAndroid()) document.documentElement.classList.add(NATIVE_MARKER);
+  if (isNativeAndroid()) document.documentElement.classList.add(NATIVE_HOST_CLASS);
   setText(
     'audioStorageLocation',
     isNativeAndroid()
       ? 'Android: trajna memorija • Documents / Ostrel-Apps / Velmora / Audio'
       : 'Web/PWA: audio se čuva u lokalnoj memoriji preglednika.',
   );
+  // Nobody waits for the index now; later callers share this load (it never fails).
+  void ensureMediaIndexReady();
   wireReadingModules();
+  // The surah list is filled with its 114 rows before anything is waited for; the later step finds it done.
+  ensurePlaceholderSurahs();
   bind();
   setupAndroidBackGuard();
   flags.persistentRestoreChecked = true;
+  // A slow store must not hold the first screen: past the budget the load applies itself later.
+  const prefsLoaded = loadPrefs().catch((failure: unknown) => warn('Settings load', failure));
+  await Promise.race([prefsLoaded, delay(STARTUP_PREFS_BUDGET_MS)]);
   state.settings.fullInstallRequested = false;
   state.settings.settingsVersion = Math.max(32, Number(state.settings.settingsVersion) || 0);
   state.playbackMode = normalizeAudioMode(state.settings.audioMode);
   state.settings.display = 'both';
+  state.settings.reciter = FIXED_RECITER;
+  await loadEditions();
+  forceFixedSettings(state.settings);
+  applySettingsToUI();
   applyI18n();
   updateBrandSubtitle();
+  setupAudioSession();
+  syncWakeLock().catch((failure: unknown) => warn('Wake lock', failure));
+  restoreSleepTimer().catch((failure: unknown) => warn('Sleep timer restore', failure));
   ensurePlaceholderSurahs();
   // Marks for the start-up benchmark; they cost nothing measurable.
   performance.mark('vlm:first-screen');
   const textLoaded = await ensureQuranReady(false);
   if (textLoaded) performance.mark('vlm:text-ready');
+  // The first screen is up; a store that missed the budget gets a little longer before the restore.
+  await Promise.race([prefsLoaded, delay(RESTORE_PREFS_WAIT_MS)]);
+  migrateResumeAtStartup();
+  renderResumeHistory();
+  if (textLoaded) {
+    await restoreUiStateAfterRefresh().catch((failure: unknown) => {
+      warn('UI state restore', failure);
+      showView('home', { persist: false });
+    });
+  }
+  updateKaraokeHint();
   updateResponsiveUIScale();
   installWindowReactions();
   byId('app')?.setAttribute('data-ready', 'true');

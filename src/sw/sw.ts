@@ -1,11 +1,13 @@
 // The offline shell worker. Registration and the shell cache come with offline support; until then
 // the worker only takes over at once so a later version replaces it cleanly.
-declare const self: ServiceWorkerGlobalScope;
+export {};
 
-self.addEventListener('install', () => {
-  void self.skipWaiting();
+const worker = self as unknown as ServiceWorkerGlobalScope;
+
+worker.addEventListener('install', () => {
+  void worker.skipWaiting();
 });
 
-self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
+worker.addEventListener('activate', (event) => {
+  event.waitUntil(worker.clients.claim());
 });

@@ -4,12 +4,27 @@ import { warn } from '../app/diagnostics';
 
 export type LoadedResources = Partial<Record<TextKind, unknown>>;
 
+let downloads: Promise<Response | null>[] | null = null;
 let pending: Promise<LoadedResources> | null = null;
 
-async function fetchResource(kind: TextKind): Promise<unknown> {
+function download(kind: TextKind): Promise<Response | null> {
+  return fetch(`./${TEXT_RESOURCE_FILES[kind]}`).catch((failure: unknown) => {
+    warn('Text resource', failure);
+    return null;
+  });
+}
+
+/**
+ * Starts the four downloads without reading them. Parsing 4 MB of JSON holds the UI thread, so it
+ * waits until the text is asked for, after the first screen is drawn.
+ */
+export function startTextDownloads(): void {
+  downloads ??= TEXT_KINDS.map(download);
+}
+
+async function parse(response: Response | null): Promise<unknown> {
+  if (!response?.ok) return undefined;
   try {
-    const response = await fetch(`./${TEXT_RESOURCE_FILES[kind]}`);
-    if (!response.ok) return undefined;
     return (await response.json()) as unknown;
   } catch (failure) {
     warn('Text resource', failure);
@@ -18,17 +33,22 @@ async function fetchResource(kind: TextKind): Promise<unknown> {
 }
 
 /**
- * Starts the four downloads (all in parallel) the first time it is asked and hands every later caller
- * the same result. A failed run is forgotten, so a later load may try again.
+ * The parsed resources; every caller during a run gets the same result. A run that missed a
+ * resource is forgotten, so a later load may try again.
  */
 export function fetchTextResources(): Promise<LoadedResources> {
   if (pending) return pending;
-  const job = Promise.all(TEXT_KINDS.map(fetchResource)).then((values) => {
+  startTextDownloads();
+  const started = downloads!;
+  const job = Promise.all(started.map((response) => response.then(parse))).then((values) => {
     const loaded: LoadedResources = {};
     TEXT_KINDS.forEach((kind, i) => {
       if (values[i] !== undefined) loaded[kind] = values[i];
     });
-    if (Object.keys(loaded).length < TEXT_KINDS.length) pending = null;
+    if (Object.keys(loaded).length < TEXT_KINDS.length) {
+      pending = null;
+      downloads = null;
+    }
     return loaded;
   });
   pending = job;
@@ -38,4 +58,5 @@ export function fetchTextResources(): Promise<LoadedResources> {
 /** For tests: forget what was fetched. */
 export function resetTextResourceFetch(): void {
   pending = null;
+  downloads = null;
 }

@@ -11,7 +11,17 @@ import { writeDataFiles } from './write-data';
 const args = process.argv.slice(2);
 const outDir = resolve(args.find((a) => !a.startsWith('--')) ?? 'dist/data');
 const STAMP = '.inputs-sha256';
-const INPUTS = ['tools/data', 'tools/latin', 'src/text', 'src/app/constants.ts', 'src/offline/media-paths.ts', 'package-lock.json'];
+// what the pipeline reads: its own code, the engine, the shared pure modules it imports, the pinned packages
+const INPUTS = [
+  'tools/data',
+  'tools/latin',
+  'src/text/ayah-counts.ts',
+  'src/text/surah-names.ts',
+  'src/text/quran-types.ts',
+  'src/app/constants.ts',
+  'src/offline/media-paths.ts',
+  'package-lock.json',
+];
 
 function listFiles(path: string): string[] {
   if (!existsSync(path)) return [];

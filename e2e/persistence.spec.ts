@@ -1,0 +1,341 @@
+import { expect, test, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+
+// Settings, places and the screen state in the real browser database, across reloads.
+
+type Seed = Record<string, unknown>;
+
+async function ready(page: Page): Promise<void> {
+  await expect(page.locator('#app')).toHaveAttribute('data-ready', 'true', { timeout: 15000 });
+}
+
+/** Writes records straight into the app's database, creating it as the app would. */
+async function seedDatabase(page: Page, records: Seed): Promise<void> {
+  await page.evaluate(async (entries) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('vlm-quran-db', 3);
+      request.onupgradeneeded = () => {
+        if (!request.result.objectStoreNames.contains('data')) request.result.createObjectStore('data');
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('data', 'readwrite');
+      for (const [key, value] of Object.entries(entries)) tx.objectStore('data').put(value, key);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, records);
+}
+
+function readStored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve, reject) => {
+        const request = indexedDB.open('vlm-quran-db', 3);
+        request.onsuccess = () => {
+          const db = request.result;
+          const get = db.transaction('data').objectStore('data').get(name);
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result);
+          };
+          get.onerror = () => reject(get.error);
+        };
+        request.onerror = () => reject(request.error);
+      }),
+    key,
+  );
+}
+
+interface AppSnapshot {
+  uiState: { view: string; surah: number; ayah: number; page: number; scrollY: number };
+  lastRead: { surah: number; ayah: number };
+  resume: { history: Array<{ surah: number; ayah: number }> };
+}
+
+/** A copy of the places the app holds in memory. */
+function appState(page: Page): Promise<AppSnapshot> {
+  return page.evaluate(() => {
+    const { uiState, lastRead, resume } = (window as unknown as { __vlm: { state: AppSnapshot } }).__vlm.state;
+    return JSON.parse(JSON.stringify({ uiState, lastRead, resume })) as AppSnapshot;
+  });
+}
+
+function openAt(page: Page, s: number, a: number): Promise<boolean> {
+  return page.evaluate(
+    ([surah, ayah]) => (window as unknown as { __vlm: { openSurah(s: number, a: number): Promise<boolean> } }).__vlm.openSurah(surah!, ayah!),
+    [s, a],
+  );
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.locator('#menuBtn').click();
+  await page.locator('#settingsBtn').click();
+  await expect(page.locator('#settingsSheet')).toHaveClass(/open/);
+}
+
+async function showHistory(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __vlm: { showView(n: string): void } }).__vlm.showView('home'));
+  await page.locator('#continueBtn').click();
+  await expect(page.locator('#historyView')).toBeVisible();
+}
+
+function historyPlaces(page: Page): Promise<string[]> {
+  return page.locator('#resumeHistoryList .resume-place').allTextContents();
+}
+
+test.describe('settings', () => {
+  test('changed controls survive a reload', async ({ page }) => {
+    await page.goto('/');
+    await ready(page);
+    await openSettings(page);
+    await page.locator('#arabicSize').fill('40');
+    await page.locator('#translationVolume').fill('50');
+    await page.locator('#darkMode').check();
+    await page.locator('#transcriptionMode').selectOption('off');
+    await page.locator('#autoNext').uncheck();
+    await expect(page.locator('#arabicSizeValue')).toHaveText('40 px');
+    await expect(page.locator('#translationVolumeValue')).toHaveText('50%');
+    await expect.poll(() => readStored(page, 'settings').then((s) => (s as { dark?: boolean } | undefined)?.dark)).toBe(true);
+
+    await page.reload();
+    await ready(page);
+    await expect(page.locator('html')).toHaveClass(/dark/);
+    await expect(page.locator('#arabicSize')).toHaveValue('40');
+    await expect(page.locator('#arabicSizeValue')).toHaveText('40 px');
+    await expect(page.locator('#translationVolume')).toHaveValue('50');
+    await expect(page.locator('#translationVolumeValue')).toHaveText('50%');
+    await expect(page.locator('#transcriptionMode')).toHaveValue('off');
+    await expect(page.locator('#autoNext')).not.toBeChecked();
+    const published = await page.evaluate(() => document.documentElement.style.getPropertyValue('--arabic-size'));
+    expect(published).toBe('40px');
+  });
+
+  test('a store slower than 80 ms starts with defaults, then switches the controls to the stored settings', async ({ page }) => {
+    await page.goto('/');
+    await ready(page);
+    await seedDatabase(page, {
+      settings: { settingsVersion: 34, arabicSize: 44, dark: true },
+      uiStateV30: { view: 'reader', surah: 2, ayah: 5, page: 2, scrollY: 0 },
+    });
+    // Every open of the database answers 1.5 s late: past the first screen's budget and past the restore.
+    await page.addInitScript(() => {
+      const realOpen = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+        const fake: Record<string, unknown> = { result: undefined, error: null };
+        setTimeout(() => {
+          const real = realOpen.call(this, name, version);
+          const relay = (type: string) => (event: Event) => {
+            if (type === 'onerror') fake.error = real.error;
+            else fake.result = real.result;
+            (fake[type] as ((e: Event) => void) | undefined)?.(event);
+          };
+          for (const type of ['onsuccess', 'onerror', 'onupgradeneeded', 'onblocked']) (real as unknown as Record<string, unknown>)[type] = relay(type);
+        }, 1500);
+        return fake as unknown as IDBOpenDBRequest;
+      };
+    });
+    await page.reload();
+    await ready(page);
+    await expect(page.locator('#homeView')).toBeVisible();
+    await expect(page.locator('#arabicSize')).toHaveValue('26');
+    await expect(page.locator('html')).not.toHaveClass(/dark/);
+    await expect(page.locator('#arabicSize')).toHaveValue('44', { timeout: 5000 });
+    await expect(page.locator('#arabicSizeValue')).toHaveText('44 px');
+    await expect(page.locator('html')).toHaveClass(/dark/);
+    // The late load brings the data but does not take the user away from the screen shown.
+    await expect(page.locator('#homeView')).toBeVisible();
+  });
+
+  test('a record of layout version 27 is migrated, "latin" becomes the Bosnian transcription', async ({ page }) => {
+    await page.goto('/');
+    await ready(page);
+    await seedDatabase(page, {
+      settings: {
+        settingsVersion: 27,
+        arabicVolume: 80,
+        translationVolume: 40,
+        keepAwake: false,
+        transcriptionMode: 'latin',
+        translationSize: 30,
+        arabicSize: 40,
+        audioMode: 'karaoke',
+        futureField: { kept: true },
+      },
+    });
+    await page.reload();
+    await ready(page);
+    await expect(page.locator('#arabicVolume')).toHaveValue('30');
+    await expect(page.locator('#arabicVolumeValue')).toHaveText('30%');
+    await expect(page.locator('#translationVolumeValue')).toHaveText('90%');
+    await expect(page.locator('#keepAwake')).toBeChecked();
+    await expect(page.locator('#transcriptionMode')).toHaveValue('bosnian');
+    await expect(page.locator('#translationSizeValue')).toHaveText('17 px');
+    await expect(page.locator('#arabicSizeValue')).toHaveText('40 px');
+    await expect(page.locator('#audioMode')).toHaveValue('both');
+    // The next save writes the migrated record, with the field this version does not know.
+    await openSettings(page);
+    await page.locator('#darkMode').check();
+    await expect
+      .poll(() => readStored(page, 'settings'))
+      .toMatchObject({ settingsVersion: 34, arabicVolume: 30, latinica: true, dark: true, futureField: { kept: true } });
+  });
+
+  test('an installation from before the database brings its settings, place and bookmarks', async ({ page }) => {
+    await page.goto('/');
+    await ready(page);
+    await seedDatabase(page, { lastRead: { surah: 5, ayah: 3 } });
+    await page.evaluate(() => {
+      localStorage.setItem('vlm-settings', JSON.stringify({ settingsVersion: 30, arabicSize: 36, dark: true }));
+      localStorage.setItem('vlm-last', JSON.stringify({ surah: 2, ayah: 255 }));
+      localStorage.setItem('vlm-bookmarks', JSON.stringify([{ s: 1, a: 2, ts: 5 }]));
+    });
+    await page.reload();
+    await ready(page);
+    await expect(page.locator('#arabicSizeValue')).toHaveText('36 px');
+    await expect(page.locator('html')).toHaveClass(/dark/);
+    // Layout version 30 predates the sizes row: the translation size takes its standard.
+    await expect(page.locator('#translationSizeValue')).toHaveText('17 px');
+    expect((await appState(page)).lastRead).toMatchObject({ surah: 2, ayah: 255 });
+    await showHistory(page);
+    await expect(page.locator('#resumeSurahInfo .resume-place')).toHaveText('El-Bekare • 2:255');
+    await expect(page.locator('#resumeSurahBtn')).toBeEnabled();
+    expect(await page.evaluate(() => localStorage.getItem('vlm-settings'))).not.toBeNull();
+  });
+});
+
+test.describe('places and screens', () => {
+  test('the reader, its surah, ayah and scroll offset come back after a reload', async ({ page }) => {
+    // Cards far from the view keep an estimated height until first shown, so the same offset covers
+    // other verses after a reload; with every card laid out the offset must come back exactly.
+    await page.route('**/styles.css', async (route) => {
+      const response = await route.fetch();
+      const css = `${await response.text()}\n.ayah-card { content-visibility: visible !important; }`;
+      await route.fulfill({ response, body: css });
+    });
+    await page.goto('/');
+    await ready(page);
+    await openAt(page, 2, 40);
+    // The card of 2:40 comes to the top; then the user reads on, well below it.
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(1000);
+    const offset = await page.evaluate(() => Math.round(window.scrollY) + 4000);
+    await page.evaluate((y) => window.scrollTo(0, y), offset);
+    // The scroll save waits 180 ms and the reading-line capture 650 ms of silence.
+    await expect.poll(() => readStored(page, 'uiStateV30').then((ui) => (ui as { scrollY?: number } | undefined)?.scrollY)).toBe(offset);
+    await expect.poll(() => appState(page).then((app) => app.resume.history.length)).toBe(2);
+    const before = (await appState(page)).uiState;
+    expect(before).toMatchObject({ view: 'reader', surah: 2, scrollY: offset });
+    expect(before.ayah).toBeGreaterThan(40);
+    await expect.poll(() => readStored(page, 'uiStateV30')).toMatchObject({ ayah: before.ayah });
+
+    await page.reload();
+    await ready(page);
+    await expect(page.locator('#readerView')).toBeVisible();
+    await expect(page.locator('#readerSurahName')).toHaveText('2. El-Bekare');
+    expect(await page.evaluate(() => Math.round(window.scrollY))).toBe(offset);
+    expect((await appState(page)).uiState).toMatchObject({ view: 'reader', surah: 2, ayah: before.ayah });
+  });
+
+  test('the Mushaf page and the history screen come back after a reload', async ({ page }) => {
+    await page.goto('/');
+    await ready(page);
+    await page.locator('#homeMushafBtn').click();
+    await expect(page.locator('#pagesView')).toBeVisible();
+    await page.locator('#pageNo').fill('50');
+    await page.locator('#pageNo').press('Enter');
+    await expect(page.locator('#mushafPage')).toHaveAttribute('data-page', '50');
+    await expect.poll(() => readStored(page, 'uiStateV30').then((ui) => (ui as { page?: number } | undefined)?.page)).toBe(50);
+    await page.reload();
+    await ready(page);
+    await expect(page.locator('#pagesView')).toBeVisible();
+    await expect(page.locator('#mushafPage')).toHaveAttribute('data-page', '50');
+
+    await showHistory(page);
+    await expect(page.locator('#resumeMushafInfo .resume-place')).toContainText('Mushaf • stranica 50 •');
+    await expect.poll(() => readStored(page, 'uiStateV30').then((ui) => (ui as { view?: string } | undefined)?.view)).toBe('history');
+    await page.reload();
+    await ready(page);
+    await expect(page.locator('#historyView')).toBeVisible();
+    await expect(page.locator('#resumeMushafBtn')).toBeEnabled();
+  });
+
+  test('opening 2:255 twice keeps one history entry for it, on top', async ({ page }) => {
+    await page.goto('/');
+    await ready(page);
+    await openAt(page, 2, 255);
+    await openAt(page, 3, 1);
+    await openAt(page, 2, 255);
+    await showHistory(page);
+    const places = await historyPlaces(page);
+    expect(places.filter((p) => p === 'El-Bekare • 2:255')).toHaveLength(1);
+    expect(places[0]).toBe('El-Bekare • 2:255');
+    await expect(page.locator('#resumeHistoryList li').first().locator('button')).toHaveText('Otvori');
+    for (const dark of [false, true]) {
+      await page.evaluate((on) => document.documentElement.classList.toggle('dark', on), dark);
+      const scan = await new AxeBuilder({ page }).include('#historyView').analyze();
+      expect(scan.violations.map((v) => v.id)).toEqual([]);
+    }
+  });
+
+  test('the eleventh place pushes the oldest out of the history', async ({ page }) => {
+    await page.goto('/');
+    await ready(page);
+    for (let s = 104; s <= 114; s++) await openAt(page, s, 1);
+    await showHistory(page);
+    const places = await historyPlaces(page);
+    expect(places).toHaveLength(10);
+    expect(places[0]).toBe('En-Nas • 114:1');
+    expect(places).not.toContain('El-Humeze • 104:1');
+    await expect.poll(() => readStored(page, 'resumeStateV1').then((r) => (r as { history: unknown[] }).history.length)).toBe(10);
+  });
+
+  test('a store that rejects every write leaves the screen working and the places in memory', async ({ page }) => {
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    await page.addInitScript(() => {
+      IDBObjectStore.prototype.put = function () {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await page.goto('/');
+    await ready(page);
+    await openAt(page, 36, 1);
+    await expect(page.locator('#ayahList .ayah-card')).toHaveCount(83);
+    await openSettings(page);
+    await page.locator('#arabicSize').fill('30');
+    await expect(page.locator('#arabicSizeValue')).toHaveText('30 px');
+    await page.locator('#closeSettings').click();
+    await showHistory(page);
+    await expect(page.locator('#resumeSurahInfo .resume-place')).toContainText('Ja-Sin • 36:');
+    expect(failures).toEqual([]);
+  });
+
+  test('markup in stored values never becomes markup on the screen', async ({ page }) => {
+    await page.goto('/');
+    await ready(page);
+    const markup = '<img src=x onerror="window.__injected=1">';
+    await seedDatabase(page, {
+      settings: { settingsVersion: 34, reciter: markup, transcriptionMode: markup, audioMode: markup },
+      lastRead: { surah: markup, ayah: markup },
+      resumeStateV1: {
+        surah: { surface: markup, kind: markup, surah: 18, ayah: markup, stage: markup, mode: markup, timestamp: markup },
+        history: [markup, { surface: 'mushaf', surah: 18, ayah: 10, page: markup, kind: 'listen', stage: markup, currentTime: 75 }],
+      },
+      uiStateV30: { view: markup, surah: markup, page: markup, scrollY: markup },
+      bookmarks: [{ s: markup, a: 1 }, markup],
+      savedGuideListsV9: [{ id: 'x', name: markup, entries: [] }],
+    });
+    await page.reload();
+    await ready(page);
+    await expect(page.locator('#homeView')).toBeVisible();
+    await showHistory(page);
+    await expect(page.locator('#resumeSurahInfo .resume-place')).toHaveText('El-Kehf • 18:1');
+    await expect(page.locator('#resumeHistoryList .resume-type').first()).toHaveText('Slušanje • arapski • 1:15');
+    expect(await page.locator('img[src="x"]').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined();
+    await expect(page.locator('#transcriptionMode')).toHaveValue('bosnian');
+  });
+});

@@ -1,0 +1,69 @@
+// The address the player gets for one file: a stored copy when the device holds one, else the
+// media source endpoint while online, else nothing (with the toast that says why).
+import { toast } from '../app/toast';
+import { warn } from '../app/diagnostics';
+import type { AudioKind } from '../app/state';
+import { resolvedAudioUrl } from '../host/load-source';
+
+export const AUDIO_NOT_STORED_OFFLINE =
+  'Ovaj audio nije sačuvan na uređaju. Poveži se na internet ili ručno preuzmi cijeli audio paket.';
+
+type OnlineProbe = () => boolean;
+const navigatorOnline: OnlineProbe = () => typeof navigator === 'undefined' || navigator.onLine !== false;
+let onlineProbe: OnlineProbe = navigatorOnline;
+
+export function isOnline(): boolean {
+  return onlineProbe();
+}
+
+/** Tests switch the network status here; null restores the browser's own answer. */
+export function setOnlineProbe(probe: OnlineProbe | null): void {
+  onlineProbe = probe ?? navigatorOnline;
+}
+
+/** What the audio stores offer the player: a stored file's local address, and dropping a copy that failed. */
+export interface StoredAudioAccess {
+  /** a local playable address (or the host's) for a stored file, or null when the device holds none */
+  playableUrl(kind: AudioKind, s: number, a: number): Promise<string | null>;
+  forget(kind: AudioKind, s: number, a: number): Promise<void>;
+}
+
+const NO_STORED_AUDIO: StoredAudioAccess = {
+  playableUrl: async () => null,
+  forget: async () => undefined,
+};
+let storedAudio: StoredAudioAccess = NO_STORED_AUDIO;
+
+/** The audio stores plug in here; until they do, every file comes from the endpoint. */
+export function setStoredAudioAccess(access: StoredAudioAccess | null): void {
+  storedAudio = access ?? NO_STORED_AUDIO;
+}
+
+async function storedAddress(kind: AudioKind, s: number, a: number): Promise<string | null> {
+  try {
+    return await storedAudio.playableUrl(kind, s, a);
+  } catch (failure) {
+    warn('Stored audio lookup', failure);
+    return null;
+  }
+}
+
+/** A failed removal is ignored: the repair plays from the endpoint either way. */
+export async function forgetStoredAudio(kind: AudioKind, s: number, a: number): Promise<void> {
+  try {
+    await storedAudio.forget(kind, s, a);
+  } catch (failure) {
+    warn('Stored audio removal', failure);
+  }
+}
+
+/** Playing never stores a file. */
+export async function getPlayableAudioUrl(kind: AudioKind, s: number, a: number): Promise<string | null> {
+  const stored = await storedAddress(kind, s, a);
+  if (stored) return stored;
+  if (!isOnline()) {
+    toast(AUDIO_NOT_STORED_OFFLINE);
+    return null;
+  }
+  return resolvedAudioUrl(kind, s, a);
+}

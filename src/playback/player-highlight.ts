@@ -1,0 +1,43 @@
+// The mark of the playing verse on the reader card and the Mushaf block, and the recitation focus
+// on the text of the stage that plays (placed in view by the word-following module).
+import { state, type AudioKind } from '../app/state';
+import { verseCardOf } from '../text/reader';
+import { mushafBlockOf } from '../text/mushaf';
+import {
+  clearRecitationFocus,
+  clearWordHighlight,
+  positionRecitationBlock,
+  recitationTextElement,
+  visibleRecitationElement,
+} from './karaoke';
+
+export const PLAYING_CLASS = 'is-playing';
+export const RECITATION_FOCUS_CLASS = 'is-recitation-focus';
+
+function clearPlayingMarks(): void {
+  for (const node of document.querySelectorAll(`.${PLAYING_CLASS}`)) node.classList.remove(PLAYING_CLASS);
+}
+
+/** Runs at every verse start, after a stop and after each Mushaf page render. */
+export function highlightPlaying(): void {
+  clearPlayingMarks();
+  clearWordHighlight();
+  clearRecitationFocus();
+  const verse = state.currentVerse;
+  if (!verse) return;
+  const marked = [verseCardOf(verse.s, verse.a), mushafBlockOf(verse.s, verse.a)];
+  for (const node of marked) node?.classList.add(PLAYING_CLASS);
+  // Finding the shown text needs layout; on the next frame it no longer holds up the file's start.
+  const { s, a } = verse;
+  const stage = state.audioStage;
+  requestAnimationFrame(() => focusRecitation(s, a, stage, marked));
+}
+
+function focusRecitation(s: number, a: number, stage: AudioKind, marked: Array<HTMLElement | null>): void {
+  const verse = state.currentVerse;
+  if (!verse || verse.s !== s || verse.a !== a || state.audioStage !== stage) return;
+  const target = recitationTextElement(s, a, stage) ?? visibleRecitationElement(marked);
+  if (!target) return;
+  target.classList.add(RECITATION_FOCUS_CLASS);
+  positionRecitationBlock(target);
+}

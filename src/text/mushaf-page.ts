@@ -1,0 +1,180 @@
+// The Mushaf page: surah headers, Bismillah lines, verse blocks with their verse marks, and the
+// page's record as the Mushaf reading place.
+import { byId, clear, el } from '../app/dom';
+import { state, type PlaybackSurface } from '../app/state';
+import { t } from '../app/i18n';
+import { currentActiveView } from '../app/navigation';
+import { MUSHAF_PAGES } from './ayah-counts';
+import { displaySurahName } from './surah-names';
+import { BISMILLAH_TEXT, renderArabicWords, renderTransliteration, toArabicDigits } from './verse-render';
+import { pageVerses, textHasPages, type PageVerse } from './mushaf-index';
+
+export interface MushafPlace {
+  s: number;
+  a: number;
+  page: number;
+}
+
+/**
+ * What the page needs from modules that plug in later: the resume history records the place and
+ * stores the screen state, the player plays and re-marks its verse, the downloads refresh their buttons.
+ */
+export interface MushafHooks {
+  recordMushafPlace?: (place: MushafPlace) => unknown;
+  saveUiState?: () => unknown;
+  playVerse?: (s: number, a: number) => unknown;
+  highlightPlaying?: () => unknown;
+  refreshDownloadButtons?: () => unknown;
+}
+
+const hooks: MushafHooks = {};
+
+export function setMushafHooks(next: MushafHooks): void {
+  Object.assign(hooks, next);
+}
+
+export interface RenderPageOptions {
+  /** allows saving the screen state (off for the screen restore after a restart) */
+  persist?: boolean;
+  /** allows recording the page as the Mushaf reading place */
+  record?: boolean;
+}
+
+const MUSHAF_SURFACE: PlaybackSurface = 'mushaf';
+const BISMILLAH_SCALE = 0.88;
+const BISMILLAH_MIN_PX = 24;
+const BISMILLAH_MAX_PX = 40;
+const NO_PAGES_TEXT = 'Stranice Mushafa trenutno nisu dostupne.';
+const EMPTY_PAGE_TEXT = 'Ova stranica trenutno nema učitane ajete.';
+
+/** Anything that is not a positive number is page 1; the rest is kept within 1..604. */
+export function clampPage(p: unknown): number {
+  const page = Number(p);
+  if (!Number.isFinite(page) || page <= 0) return 1;
+  return Math.min(MUSHAF_PAGES, Math.max(1, Math.trunc(page)));
+}
+
+function bismillahSizePx(): number {
+  const size = Math.round(Number(state.settings.arabicSize || 26) * BISMILLAH_SCALE);
+  return Math.min(BISMILLAH_MAX_PX, Math.max(BISMILLAH_MIN_PX, size));
+}
+
+function notice(text: string): HTMLElement {
+  return el('p', { className: 'mushaf-notice', text });
+}
+
+function ornamentLine(): HTMLElement {
+  return el('div', { className: 'mushaf-ornament', attrs: { dir: 'rtl', lang: 'ar' } }, [
+    el('span', { className: 'mushaf-ornament-mark', text: '۞', attrs: { 'aria-hidden': 'true' } }),
+    el('span', { className: 'mushaf-ornament-title', text: 'القرآن الكريم' }),
+    el('span', { className: 'mushaf-ornament-mark', text: '۞', attrs: { 'aria-hidden': 'true' } }),
+  ]);
+}
+
+function surahHeader(s: number): HTMLElement {
+  const meta = state.bySurah.get(s)?.meta;
+  return el('header', { className: 'mushaf-surah-header', dataset: { surah: s } }, [
+    el('h2', { className: 'mushaf-surah-name', text: displaySurahName(s, meta?.englishName || `Sura ${s}`) }),
+    meta?.name ? el('p', { className: 'mushaf-surah-arabic', text: meta.name, attrs: { dir: 'rtl', lang: 'ar' } }) : null,
+  ]);
+}
+
+function bismillahLine(): HTMLElement {
+  const line = el('p', { className: 'bismillah mushaf-bismillah', text: BISMILLAH_TEXT, attrs: { dir: 'rtl', lang: 'ar' } });
+  line.style.fontSize = `${bismillahSizePx()}px`;
+  return line;
+}
+
+function playButton(s: number, a: number): HTMLButtonElement {
+  const hint = t('listen');
+  const button = el('button', { className: 'icon-btn', text: '▶', attrs: { type: 'button', title: hint, 'aria-label': `${hint} ${s}:${a}` } });
+  const play = hooks.playVerse;
+  if (!play) {
+    button.disabled = true;
+    return button;
+  }
+  button.addEventListener('click', () => {
+    state.playbackSurface = MUSHAF_SURFACE;
+    play(s, a);
+  });
+  return button;
+}
+
+function arabicLine(verse: PageVerse): HTMLElement {
+  const line = renderArabicWords(verse.ayah.text, 'ayah-arabic mushaf-arabic');
+  line.dataset.surah = String(verse.s);
+  line.dataset.ayah = String(verse.a);
+  line.appendChild(document.createTextNode(' '));
+  line.appendChild(el('span', { className: 'verse-mark', text: `﴿${toArabicDigits(verse.a)}﴾` }));
+  return line;
+}
+
+function ayahBlock(verse: PageVerse): HTMLElement {
+  const { s, a } = verse;
+  const translation = state.bySurah.get(s)?.translation[verse.position]?.text ?? '';
+  return el('article', { className: 'mushaf-ayah', dataset: { surah: s, ayah: a }, attrs: { 'aria-label': `${s}:${a}` } }, [
+    el('div', { className: 'ayah-head' }, [
+      el('span', { className: 'ayah-label', text: `${s}:${a}` }),
+      el('div', { className: 'ayah-actions' }, [playButton(s, a)]),
+    ]),
+    arabicLine(verse),
+    renderTransliteration(s, a, 'mushaf'),
+    el('p', { className: 'ayah-translation', text: translation, attrs: { lang: 'bs' } }),
+  ]);
+}
+
+/** The page's headers and blocks; a surah continued from the page before gets its header too. */
+function pageContent(verses: readonly PageVerse[]): DocumentFragment {
+  const content = document.createDocumentFragment();
+  let previousSurah = 0;
+  for (const verse of verses) {
+    if (verse.s !== previousSurah) {
+      content.appendChild(surahHeader(verse.s));
+      if (verse.a === 1 && verse.s !== 1 && verse.s !== 9) content.appendChild(bismillahLine());
+      previousSurah = verse.s;
+    }
+    content.appendChild(ayahBlock(verse));
+  }
+  return content;
+}
+
+function rememberPage(page: number, persist: boolean): void {
+  state.currentPage = page;
+  state.uiState.page = page;
+  if (persist && currentActiveView() === 'pages') hooks.saveUiState?.();
+}
+
+export function renderPage(p: unknown, options: RenderPageOptions = {}): void {
+  const page = clampPage(p);
+  rememberPage(page, options.persist ?? true);
+  const field = byId<HTMLInputElement>('pageNo');
+  if (field) field.value = String(page);
+  const host = byId('mushafPage');
+  if (!host) return;
+  clear(host);
+  host.dataset.page = String(page);
+  if (!state.arabic) {
+    host.appendChild(notice(t('dataNotReady')));
+    return;
+  }
+  if (!textHasPages()) {
+    host.appendChild(notice(NO_PAGES_TEXT));
+    return;
+  }
+  const verses = pageVerses(page);
+  const sheet = document.createDocumentFragment();
+  sheet.appendChild(ornamentLine());
+  sheet.appendChild(pageContent(verses));
+  sheet.appendChild(el('p', { className: 'mushaf-footer', text: `— ${page} —` }));
+  if (!verses.length) sheet.appendChild(notice(EMPTY_PAGE_TEXT));
+  host.appendChild(sheet);
+  const first = verses[0];
+  if ((options.record ?? true) && first) hooks.recordMushafPlace?.({ s: first.s, a: first.a, page });
+  hooks.refreshDownloadButtons?.();
+  hooks.highlightPlaying?.();
+}
+
+/** The block of a verse on the page shown, for the player's mark and the resume scroll. */
+export function mushafBlockOf(s: number, a: number): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`#mushafPage .mushaf-ayah[data-surah="${Number(s)}"][data-ayah="${Number(a)}"]`);
+}

@@ -1,0 +1,40 @@
+// The Mushaf screen's wiring: the screen preparer, the page tools, the swipe, the redraw once the text is installed.
+import { state } from '../app/state';
+import { currentActiveView, registerViewPreparer } from '../app/navigation';
+import { onTextInstalled } from './quran-data';
+import { rebuildPageIndex } from './mushaf-index';
+import { renderPage } from './mushaf-page';
+import { bindMushafControls } from './mushaf-turn';
+import { setupMushafSwipe } from './swipe';
+
+export { renderPage, setMushafHooks, mushafBlockOf, clampPage, type MushafHooks, type MushafPlace, type RenderPageOptions } from './mushaf-page';
+export { turnMushafPage, TURN_IN_MS, TURN_OUT_MS } from './mushaf-turn';
+export { setupMushafSwipe, swipeDirection } from './swipe';
+
+function pageOfEntry(entry: unknown): number {
+  const page = entry && typeof entry === 'object' ? Number((entry as { page?: unknown }).page) : NaN;
+  return Number.isFinite(page) && page > 0 ? page : 0;
+}
+
+/** Entering the Mushaf opens the page of the last Mushaf place, else the page shown last, else page 1. */
+function mushafEntryPage(): number {
+  return pageOfEntry(state.resume.mushaf) || Number(state.currentPage) || 1;
+}
+
+/** A Mushaf screen opened before the text arrived shows the page once the text is there. */
+function redrawAfterTextInstall(): void {
+  rebuildPageIndex();
+  if (currentActiveView() === 'pages') renderPage(state.currentPage, { persist: false });
+}
+
+let bound = false;
+
+/** Wires the Mushaf once at start-up: the screen preparer, the page tools and the swipe. */
+export function bindMushaf(): void {
+  if (bound) return;
+  bound = true;
+  registerViewPreparer('pages', () => renderPage(mushafEntryPage()));
+  onTextInstalled(redrawAfterTextInstall);
+  bindMushafControls();
+  setupMushafSwipe();
+}

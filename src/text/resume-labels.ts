@@ -1,0 +1,55 @@
+// The texts of the history screen: place, type, clock and date.
+import { displaySurahName } from './surah-names';
+import type { ResumeEntry } from './resume-state';
+
+/** Whole seconds as minutes and two-digit seconds; an hour stays "75:00", never "1:15:00". */
+export function formatResumeClock(seconds: unknown): string {
+  const n = Number(seconds);
+  const whole = Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0;
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+}
+
+const DATE_OPTIONS: Intl.DateTimeFormatOptions = {
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+};
+
+let bosnianDates: Intl.DateTimeFormat | null | undefined;
+
+function bosnianDateFormat(): Intl.DateTimeFormat | null {
+  if (bosnianDates !== undefined) return bosnianDates;
+  try {
+    const format = new Intl.DateTimeFormat('bs-BA', DATE_OPTIONS);
+    // A runtime without the Bosnian data silently falls back to another locale; that counts as absent.
+    bosnianDates = format.resolvedOptions().locale.startsWith('bs') ? format : null;
+  } catch {
+    bosnianDates = null;
+  }
+  return bosnianDates;
+}
+
+export function formatResumeDate(timestamp: unknown): string {
+  const date = new Date(Number(timestamp) || 0);
+  const format = bosnianDateFormat();
+  return format ? format.format(date) : date.toLocaleString();
+}
+
+function surahName(surah: number): string {
+  return displaySurahName(surah, `Sura ${surah}`);
+}
+
+export function resumePlaceLabel(entry: ResumeEntry): string {
+  const name = surahName(entry.surah);
+  const verse = `${entry.surah}:${entry.ayah}`;
+  return entry.surface === 'mushaf' ? `Mushaf • stranica ${entry.page} • ${name} ${verse}` : `${name} • ${verse}`;
+}
+
+export function resumeTypeLabel(entry: ResumeEntry): string {
+  if (entry.kind !== 'listen') return 'Čitanje';
+  const stage = entry.stage === 'translation' ? 'bosanski prijevod' : 'arapski';
+  const clock = entry.currentTime > 1 ? ` • ${formatResumeClock(entry.currentTime)}` : '';
+  return `Slušanje • ${stage}${clock}`;
+}

@@ -1,0 +1,128 @@
+// Clean forms of the remembered places. Stored values may be of any shape (an older version, a
+// damaged store, hand edits); these functions never throw and never reject: numbers are clamped,
+// unknown kinds fall back, non-records are dropped.
+import { state, type AudioKind } from '../app/state';
+import { normalizeAudioMode, type AudioMode } from '../app/settings-defaults';
+import { ayahCountOf, MUSHAF_PAGES, SURAH_COUNT } from './ayah-counts';
+import { verseData } from './quran-data';
+
+export const RESUME_STATE_KEY = 'resumeStateV1';
+export const RESUME_HISTORY_LIMIT = 10;
+
+export type ResumeSurface = 'surah' | 'mushaf';
+export type ResumeKind = 'read' | 'listen';
+
+export interface ResumeEntry {
+  surface: ResumeSurface;
+  kind: ResumeKind;
+  surah: number;
+  ayah: number;
+  page: number;
+  stage: AudioKind;
+  mode: AudioMode;
+  currentTime: number;
+  timestamp: number;
+}
+
+export interface ResumeState {
+  surah: ResumeEntry | null;
+  mushaf: ResumeEntry | null;
+  history: ResumeEntry[];
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A finite non-zero number, else the fallback; then whole and within lo..hi. */
+function clampWhole(value: unknown, fallback: number, lo: number, hi: number): number {
+  const n = Number(value);
+  const usable = typeof value !== 'boolean' && Number.isFinite(n) && n !== 0 ? Math.trunc(n) : fallback;
+  return Math.min(hi, Math.max(lo, usable || fallback));
+}
+
+export function clampSurah(value: unknown): number {
+  return clampWhole(value, 1, 1, SURAH_COUNT);
+}
+
+export function clampAyah(surah: number, value: unknown): number {
+  return clampWhole(value, 1, 1, Math.max(1, ayahCountOf(surah)));
+}
+
+export function clampPage(value: unknown): number {
+  return clampWhole(value, 1, 1, MUSHAF_PAGES);
+}
+
+function pageOfVerse(surah: number, ayah: number): number {
+  return Number(verseData(surah, ayah)?.ar.page) || 0;
+}
+
+function nonNegative(value: unknown, fallback: number): number {
+  const n = Number(value);
+  return typeof value !== 'boolean' && Number.isFinite(n) ? Math.max(0, n) : fallback;
+}
+
+export function normalizeResumeEntry(entry: unknown, surfaceHint?: ResumeSurface): ResumeEntry | null {
+  if (!isRecord(entry)) return null;
+  const surface: ResumeSurface = (surfaceHint ?? entry.surface) === 'mushaf' ? 'mushaf' : 'surah';
+  const surah = clampSurah(entry.surah);
+  const ayah = clampAyah(surah, entry.ayah);
+  const storedPage = typeof entry.page === 'boolean' ? 0 : Number(entry.page);
+  const page = clampPage(Number.isFinite(storedPage) && storedPage !== 0 ? storedPage : pageOfVerse(surah, ayah));
+  const stamp = Number(entry.timestamp);
+  return {
+    surface,
+    kind: entry.kind === 'listen' ? 'listen' : 'read',
+    surah,
+    ayah,
+    page,
+    stage: entry.stage === 'translation' ? 'translation' : 'arabic',
+    mode: normalizeAudioMode(entry.mode ?? state.settings.audioMode),
+    currentTime: nonNegative(entry.currentTime, 0),
+    // A time before the epoch means as little as none; taking it as 0 would make it "now" on the next load.
+    timestamp: Number.isFinite(stamp) && stamp > 0 ? stamp : Date.now(),
+  };
+}
+
+export function emptyResumeState(): ResumeState {
+  return { surah: null, mushaf: null, history: [] };
+}
+
+export function normalizeResumeState(saved: unknown): ResumeState {
+  if (!isRecord(saved)) return emptyResumeState();
+  const list = Array.isArray(saved.history) ? saved.history : [];
+  const history: ResumeEntry[] = [];
+  const seen = new Set<string>();
+  // Only the first ten can survive, so a huge stored list costs no more than ten entries; a place
+  // listed twice keeps its first (newest) entry.
+  for (const item of list) {
+    if (history.length >= RESUME_HISTORY_LIMIT) break;
+    const entry = normalizeResumeEntry(item);
+    if (!entry || seen.has(resumeEntryKey(entry))) continue;
+    seen.add(resumeEntryKey(entry));
+    history.push(entry);
+  }
+  return {
+    surah: normalizeResumeEntry(saved.surah, 'surah'),
+    mushaf: normalizeResumeEntry(saved.mushaf, 'mushaf'),
+    history,
+  };
+}
+
+export function resumeEntryKey(entry: Pick<ResumeEntry, 'surface' | 'kind' | 'surah' | 'ayah' | 'page'>): string {
+  return [entry.surface, entry.kind, entry.surah, entry.ayah, entry.page].join(':');
+}
+
+/**
+ * The history after recording entry. With addToHistory the entry goes on top and any older entry of
+ * the same place leaves; without it, only a top entry of the same place is refreshed in place.
+ */
+export function nextHistory(history: readonly ResumeEntry[], entry: ResumeEntry, addToHistory: boolean): ResumeEntry[] {
+  const key = resumeEntryKey(entry);
+  if (addToHistory) {
+    return [entry, ...history.filter((old) => resumeEntryKey(old) !== key)].slice(0, RESUME_HISTORY_LIMIT);
+  }
+  const first = history[0];
+  if (!first || resumeEntryKey(first) !== key) return [...history];
+  return [entry, ...history.slice(1)];
+}

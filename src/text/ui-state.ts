@@ -1,0 +1,125 @@
+// The saved screen state: which screen was open, its surah, ayah, page and scroll offset, written as
+// the user moves and scrolls, and reopened after a restart.
+import { state, type ViewName } from '../app/state';
+import { delay } from '../app/jobs';
+import { currentActiveView, prepareView, showView } from '../app/navigation';
+import { idbSet } from '../storage/kv-store';
+import { openSurah } from './reader';
+import { renderPage } from './mushaf';
+import { clampPage, clampSurah } from './resume-state';
+import { captureVisibleReaderPosition } from './resume-history';
+
+export const UI_STATE_KEY = 'uiStateV30';
+const SCROLL_SAVE_DELAY_MS = 180;
+const READER_CAPTURE_DELAY_MS = 650;
+/**
+ * How long start-up, once the text has loaded, still waits for stored places that missed the first
+ * screen's budget. Opening the database can take longer than that budget in a page just started,
+ * and a restore from defaults would forget the user's screen.
+ */
+export const RESTORE_PREFS_WAIT_MS = 400;
+const FONT_WAIT_MS = 1500;
+
+export const RESTORABLE_VIEWS: readonly ViewName[] = [
+  'home',
+  'surahs',
+  'reader',
+  'pages',
+  'history',
+  'duas',
+  'quranduas',
+  'bookmarks',
+  'help',
+  'search',
+];
+
+/** Small record, written without waiting; a lost write only costs the restore after a restart. */
+export function storeUiState(): void {
+  idbSet(UI_STATE_KEY, { ...state.uiState }).catch(() => undefined);
+}
+
+export function saveUiState(): void {
+  const ui = state.uiState;
+  ui.view = currentActiveView();
+  if (ui.view === 'reader') {
+    ui.surah = Number(state.currentSurah) || 1;
+    ui.ayah = Number(state.lastRead.ayah) || 1;
+  }
+  if (ui.view === 'pages') ui.page = Number(state.currentPage) || 1;
+  storeUiState();
+}
+
+function windowScrollOffset(): number {
+  return Math.max(0, Math.round(window.scrollY || 0));
+}
+
+/** Scrolling itself writes nothing: the save and the reading-line capture wait for silence. */
+export function installScrollReaction(): void {
+  // The restore below places the window itself; the browser's own restoration would fight it.
+  if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
+  let saveTimer: ReturnType<typeof setTimeout> | undefined;
+  let captureTimer: ReturnType<typeof setTimeout> | undefined;
+  window.addEventListener(
+    'scroll',
+    () => {
+      clearTimeout(saveTimer);
+      clearTimeout(captureTimer);
+      saveTimer = setTimeout(() => {
+        state.uiState.scrollY = windowScrollOffset();
+        saveUiState();
+      }, SCROLL_SAVE_DELAY_MS);
+      captureTimer = setTimeout(captureVisibleReaderPosition, READER_CAPTURE_DELAY_MS);
+    },
+    { passive: true },
+  );
+}
+
+export function restorableView(view: unknown): ViewName {
+  return RESTORABLE_VIEWS.find((name) => name === view) ?? 'home';
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+function savedScrollOffset(): number {
+  const n = Number(state.uiState.scrollY);
+  return Number.isFinite(n) ? Math.max(0, Math.round(n)) : 0;
+}
+
+async function reopenView(view: ViewName): Promise<void> {
+  const ui = state.uiState;
+  if (view === 'reader') {
+    const surah = clampSurah(Number(ui.surah) || Number(state.lastRead.surah) || 1);
+    const ayah = Math.max(1, Number(ui.ayah) || Number(state.lastRead.ayah) || 1);
+    await openSurah(surah, ayah, 'restore', { restore: true });
+    return;
+  }
+  if (view === 'pages') {
+    renderPage(clampPage(ui.page), { persist: false });
+    showView('pages', { persist: false, scrollTop: false });
+    return;
+  }
+  prepareView(view);
+  showView(view, { persist: false, scrollTop: false });
+}
+
+/**
+ * The Arabic face starts loading only when the first Arabic line is laid out; until it arrives the
+ * lines have other heights, and an offset applied then would land on other verses.
+ */
+function fontsSettled(): Promise<unknown> {
+  if (!document.fonts || document.fonts.status === 'loaded') return Promise.resolve();
+  return Promise.race([document.fonts.ready, delay(FONT_WAIT_MS)]);
+}
+
+/** Reopens the saved screen; the scroll offset is applied once the screen has been laid out. */
+export async function restoreUiStateAfterRefresh(): Promise<void> {
+  const scrollY = savedScrollOffset();
+  await reopenView(restorableView(state.uiState.view));
+  await nextFrame();
+  await nextFrame();
+  await fontsSettled();
+  window.scrollTo({ top: scrollY, left: 0, behavior: 'instant' });
+  performance.mark('vlm:ui-restored');
+}

@@ -1,0 +1,207 @@
+// @vitest-environment happy-dom
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createInitialState, flags, state } from '../../src/app/state';
+import { defaultSettings } from '../../src/app/settings-defaults';
+import { applySettingsToUI, bindSettingsControls, loadPrefs, savePrefs } from '../../src/app/settings';
+import { idbGet, idbSet } from '../../src/storage/kv-store';
+import { normalizeResumeState } from '../../src/text/resume-state';
+import { openSurah } from '../../src/text/reader';
+import { installText } from '../text/search-fixture';
+
+type Stored = Record<string, unknown>;
+
+function reset(): void {
+  Object.assign(state, createInitialState());
+  Object.assign(flags, { idbSettingsPresentAtStartup: true, hadSavedLastRead: false, hadSavedUiState: false });
+  globalThis.indexedDB = new IDBFactory();
+  localStorage.clear();
+  document.documentElement.className = '';
+  document.body.innerHTML = '';
+}
+
+async function loadFrom(stored: Stored, legacy: Record<string, string> = {}): Promise<void> {
+  for (const [key, value] of Object.entries(stored)) await idbSet(key, value);
+  for (const [key, text] of Object.entries(legacy)) localStorage.setItem(key, text);
+  await loadPrefs();
+}
+
+beforeEach(reset);
+
+describe('loading the settings', () => {
+  const forced = { reciter: 'Varet_128kbps', display: 'both', fullInstallRequested: false, settingsVersion: 34, uiLanguage: 'bs', translationLanguage: 'bs', translationEdition: 'bs.tarlov', onboardingDone: true };
+  const cases: Array<[string, Stored, Record<string, string>, Record<string, unknown>]> = [
+    [
+      'version 27 with arabicVolume 80 is migrated',
+      { settings: { settingsVersion: 27, arabicVolume: 80, translationVolume: 40, keepAwake: false, transcriptionMode: 'scientific', latinica: false, translationSize: 30, transcriptionSize: 20, arabicSize: 40 } },
+      {},
+      { arabicVolume: 30, translationVolume: 90, transcriptionMode: 'bosnian', latinica: true, keepAwake: true, translationSize: 17, transcriptionSize: 16, arabicSize: 40, ...forced },
+    ],
+    [
+      'version 34 keeps its values except the forced ones',
+      { settings: { settingsVersion: 34, arabicVolume: 60, translationVolume: 20, keepAwake: false, transcriptionMode: 'off', translationSize: 30, arabicSize: 50, dark: true, autoNext: false, karaokeMode: false, guideAudioMode: 'arabic', display: 'arabic', reciter: 'other', uiLanguage: 'en', fullInstallRequested: true, onboardingDone: false, futureField: { kept: [1] } } },
+      {},
+      { arabicVolume: 60, translationVolume: 20, keepAwake: false, transcriptionMode: 'off', latinica: false, translationSize: 30, arabicSize: 50, dark: true, autoNext: false, karaokeMode: false, guideAudioMode: 'arabic', futureField: { kept: [1] }, ...forced },
+    ],
+    ['"latin" shows as the Bosnian transcription', { settings: { settingsVersion: 34, transcriptionMode: 'latin', latinica: false } }, {}, { transcriptionMode: 'bosnian', latinica: true }],
+    ['an unknown audio mode becomes "both"', { settings: { settingsVersion: 34, audioMode: 'karaoke' } }, {}, { audioMode: 'both' }],
+    [
+      'without a database record the legacy record is migrated by its own version',
+      { lastRead: { surah: 5, ayah: 3 } },
+      { 'vlm-settings': JSON.stringify({ settingsVersion: 30, arabicSize: 40, translationSize: 30, dark: true }) },
+      { arabicSize: 40, translationSize: 17, dark: true, ...forced },
+    ],
+    ['a legacy record without a version takes every row', {}, { 'vlm-settings': JSON.stringify({ arabicSize: 40, audioMode: 'arabic' }) }, { arabicSize: 26, audioMode: 'both' }],
+  ];
+  for (const [label, stored, legacy, expected] of cases) {
+    it(label, async () => {
+      await loadFrom(stored, legacy);
+      expect(state.settings).toMatchObject(expected);
+    });
+  }
+
+  it('takes the legacy place and bookmarks over the database ones when the database has no settings', async () => {
+    await loadFrom(
+      { lastRead: { surah: 5, ayah: 3 }, bookmarks: [{ s: 9, a: 9, ts: 1 }] },
+      { 'vlm-settings': '{}', 'vlm-last': JSON.stringify({ surah: 2, ayah: 255 }), 'vlm-bookmarks': JSON.stringify([{ s: 1, a: 2, ts: 5 }]) },
+    );
+    expect(flags.idbSettingsPresentAtStartup).toBe(false);
+    expect(flags.hadSavedLastRead).toBe(true);
+    expect(state.lastRead).toMatchObject({ surah: 2, ayah: 255 });
+    expect(state.bookmarks).toEqual([{ s: 1, a: 2, ts: 5 }]);
+  });
+
+  it('lets an absent legacy key replace the database item, and stops at a text that does not parse', async () => {
+    await loadFrom({ lastRead: { surah: 5, ayah: 3 }, bookmarks: [{ s: 9, a: 9, ts: 1 }] }, { 'vlm-settings': '{"dark":true}', 'vlm-bookmarks': '{oops' });
+    expect(state.settings.dark).toBe(true);
+    expect(flags.hadSavedLastRead).toBe(false);
+    expect(state.lastRead).toMatchObject({ surah: 1, ayah: 1 });
+    expect(state.bookmarks).toEqual([{ s: 9, a: 9, ts: 1 }]);
+  });
+
+  it('leaves the defaults and marks the settings as missing when the store cannot be read', async () => {
+    globalThis.indexedDB = { open: () => { throw new Error('denied'); } } as unknown as IDBFactory;
+    await expect(loadPrefs()).resolves.toBeUndefined();
+    expect(flags.idbSettingsPresentAtStartup).toBe(false);
+    expect(state.settings).toEqual(defaultSettings());
+  });
+});
+
+describe('stored values of any form', () => {
+  const markup = '<img src=x onerror=alert(1)>';
+  const manyHistory = Array.from({ length: 500 }, (_, i) => ({ surface: 'surah', kind: 'read', surah: (i % 114) + 1, ayah: 1, timestamp: 1000 - i }));
+  const cases: Array<[string, Stored, (s: typeof state) => void]> = [
+    [
+      'records that are texts, numbers and lists',
+      { settings: markup, lastRead: 42, resumeStateV1: [1, 2], bookmarks: markup, offlineMarks: [5], guideQueueV8: {}, savedGuideListsV9: 'x', uiStateV30: null },
+      (s) => {
+        expect(flags.idbSettingsPresentAtStartup).toBe(false);
+        expect(flags.hadSavedLastRead).toBe(false);
+        expect(flags.hadSavedUiState).toBe(false);
+        expect(s.settings).toEqual(defaultSettings());
+        expect(s.resume).toEqual({ surah: null, mushaf: null, history: [] });
+        expect(s.uiState).toEqual({ view: 'home', surah: 1, ayah: 1, page: 1, scrollY: 0 });
+        expect([s.bookmarks, s.guideQueue, s.savedGuideLists, s.offlineMarks]).toEqual([[], [], [], {}]);
+      },
+    ],
+    [
+      'numbers out of range, negative and fractional',
+      {
+        settings: { settingsVersion: 34, arabicSize: 999, translationSize: -4, transcriptionSize: 15.6, arabicVolume: 47, translationVolume: 1e9 },
+        lastRead: { surah: -3.5, ayah: 9999 },
+        uiStateV30: { view: 'reader', surah: 200, ayah: 0, page: 9999, scrollY: -50.5 },
+        resumeStateV1: { surah: { surah: 2.9, ayah: -1, page: 0, currentTime: -3, timestamp: -9 }, mushaf: { surface: 'surah', surah: 200, ayah: 0, page: 700 } },
+        offlineMarks: { 'surah:1': 12, 'surah:2': -1, 'surah:3': 'soon' },
+      },
+      (s) => {
+        expect(s.settings).toMatchObject({ arabicSize: 60, translationSize: 14, transcriptionSize: 16, arabicVolume: 50, translationVolume: 100 });
+        expect(s.lastRead).toMatchObject({ surah: 1, ayah: 7 });
+        expect(s.uiState).toMatchObject({ view: 'reader', surah: 114, ayah: 1, page: 604, scrollY: 0 });
+        expect(s.resume.surah).toMatchObject({ surface: 'surah', surah: 2, ayah: 1, currentTime: 0 });
+        expect((s.resume.surah as { timestamp: number }).timestamp).toBeGreaterThan(Date.now() - 60000);
+        expect(s.resume.mushaf).toMatchObject({ surface: 'mushaf', surah: 114, ayah: 1, page: 604 });
+        expect(s.offlineMarks).toEqual({ 'surah:1': 12 });
+      },
+    ],
+    [
+      'huge lists with duplicates and nested junk',
+      {
+        settings: { settingsVersion: 34, dark: 'yes', autoNext: {}, karaokeMode: 0, keepAwake: null, guideAudioMode: ['arabic'], transcriptionMode: { mode: 'off' } },
+        bookmarks: [...Array.from({ length: 50000 }, () => ({ s: 2, a: 255, ts: 1 })), { s: 2, a: 255, ts: 9 }, markup, null, { s: 3 }],
+        resumeStateV1: { history: [markup, null, ...manyHistory, ...manyHistory] },
+        guideQueueV8: [{ topicId: 'calm', itemId: 'a' }, { topicId: 'calm', itemId: 'a' }, { topicId: '', itemId: 'b' }, { itemId: 'c' }, markup],
+        savedGuideListsV9: [{ id: 'l1', name: markup, entries: [] }, { id: 'l2', name: 'x', entries: 'no' }, { name: 'y', entries: [] }],
+      },
+      (s) => {
+        expect(s.settings).toMatchObject({ dark: false, autoNext: true, karaokeMode: true, keepAwake: true, guideAudioMode: 'both', transcriptionMode: 'bosnian', latinica: true });
+        expect(s.bookmarks).toEqual([{ s: 2, a: 255, ts: 9 }]);
+        expect(s.resume.history).toHaveLength(10);
+        expect(s.resume.history.map((e) => (e as { surah: number }).surah)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+        expect(s.guideQueue).toEqual([{ topicId: 'calm', itemId: 'a' }]);
+        expect(s.savedGuideLists).toEqual([{ id: 'l1', name: markup, entries: [] }]);
+      },
+    ],
+  ];
+  for (const [label, stored, check] of cases) {
+    it(label, async () => {
+      await loadFrom(stored);
+      check(state);
+      // What was loaded is already clean: normalizing it again changes nothing.
+      expect(normalizeResumeState(state.resume)).toEqual(state.resume);
+    });
+  }
+});
+
+describe('saving', () => {
+  it('writes the five records, and a store that rejects leaves the state as it was', async () => {
+    state.settings.dark = true;
+    state.bookmarks = [{ s: 1, a: 1, ts: 3 }];
+    await savePrefs();
+    expect(await idbGet('settings')).toMatchObject({ dark: true });
+    expect(await idbGet('bookmarks')).toEqual([{ s: 1, a: 1, ts: 3 }]);
+    expect(await idbGet('resumeStateV1')).toEqual({ surah: null, mushaf: null, history: [] });
+    globalThis.indexedDB = { open: () => { throw new Error('full'); } } as unknown as IDBFactory;
+    state.settings.arabicSize = 40;
+    await expect(savePrefs()).resolves.toBeUndefined();
+    expect(state.settings).toMatchObject({ dark: true, arabicSize: 40 });
+  });
+});
+
+describe('the settings sheet', () => {
+  const sheet = `
+    <input id="arabicVolume" type="range" min="0" max="100" step="10"><output id="arabicVolumeValue"></output>
+    <input id="arabicSize" type="range" min="26" max="60"><output id="arabicSizeValue"></output>
+    <input id="darkMode" type="checkbox">
+    <select id="transcriptionMode"><option value="bosnian"></option><option value="scientific"></option><option value="off"></option></select>
+    <section id="readerView" class="view"><h1 id="readerSurahName"></h1><p id="readerMeta"></p><div id="ayahList"></div></section>`;
+
+  it('shows the record, and each control stores, shows and redraws at once', async () => {
+    installText();
+    document.body.innerHTML = sheet;
+    state.settings.arabicVolume = 70;
+    applySettingsToUI();
+    expect(document.getElementById('arabicVolumeValue')!.textContent).toBe('70%');
+    expect(document.getElementById('arabicSizeValue')!.textContent).toBe('26 px');
+    bindSettingsControls();
+    const size = document.getElementById('arabicSize') as HTMLInputElement;
+    size.value = '44';
+    size.dispatchEvent(new Event('input'));
+    expect(state.settings.arabicSize).toBe(44);
+    expect(document.getElementById('arabicSizeValue')!.textContent).toBe('44 px');
+    expect(document.documentElement.style.getPropertyValue('--arabic-size')).toBe('44px');
+    const dark = document.getElementById('darkMode') as HTMLInputElement;
+    dark.checked = true;
+    dark.dispatchEvent(new Event('change'));
+    expect(document.documentElement.classList.contains('dark')).toBe(true);
+
+    await openSurah(36, 1);
+    expect(document.querySelectorAll('#ayahList .translit')).toHaveLength(83);
+    const mode = document.getElementById('transcriptionMode') as HTMLSelectElement;
+    mode.value = 'off';
+    mode.dispatchEvent(new Event('change'));
+    expect(state.settings).toMatchObject({ transcriptionMode: 'off', latinica: false });
+    expect(document.querySelectorAll('#ayahList .translit')).toHaveLength(0);
+    await expect.poll(() => idbGet('settings')).toMatchObject({ arabicSize: 44, dark: true, transcriptionMode: 'off' });
+  });
+});
