@@ -8,7 +8,7 @@ import { registerViewPreparer } from '../app/navigation';
 import { savePrefs } from '../app/settings';
 import { AYAH_COUNTS, SURAH_COUNT } from './ayah-counts';
 import { onTextInstalled } from './quran-data';
-import { openSurah, setVerseActions } from './reader';
+import { openSurah, setVerseActions, verseCardOf } from './reader';
 import { displaySurahName } from './surah-names';
 import { renderArabicWords, renderTransliteration } from './verse-render';
 import { openButton, openableCard, openVersesOnTap } from './search-cards';
@@ -115,5 +115,17 @@ export function bindBookmarks(): void {
   onTextInstalled(renderBookmarks);
   const list = byId('bookmarkList');
   if (list) openVersesOnTap(list, (s, a) => openSurah(s, a, 'bookmarks'));
-  byId('bookmarkCurrent')?.addEventListener('click', () => toggleBookmark(state.currentSurah, Number(state.lastRead.ayah) || 1));
+  byId('bookmarkCurrent')?.addEventListener('click', () => {
+    const s = state.currentSurah;
+    const a = Number(state.lastRead.ayah) || 1;
+    showBookmarkOnCard(s, a, toggleBookmark(s, a));
+  });
+}
+
+/** The toolbar star toggles a verse whose card is on screen: its own star follows. */
+function showBookmarkOnCard(s: number, a: number, marked: boolean): void {
+  const button = verseCardOf(s, a)?.querySelector<HTMLButtonElement>('.ayah-actions button[aria-pressed]');
+  if (!button) return;
+  button.textContent = marked ? '★' : '☆';
+  button.setAttribute('aria-pressed', String(marked));
 }

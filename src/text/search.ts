@@ -46,7 +46,18 @@ function hitCards(hits: readonly SearchHit[]): HTMLElement[] {
   return hits.map(searchHitCard).filter((card): card is HTMLElement => card !== null);
 }
 
+/** Screen readers hear one short line per query instead of every result card. */
+function announce(text: string): void {
+  const status = byId('searchStatus');
+  if (status && status.textContent !== text) status.textContent = text;
+}
+
+function hitCountText(count: number): string {
+  return count ? `Pronađeno ajeta: ${count}` : t('noResults');
+}
+
 function drawHits(results: HTMLElement, hits: readonly SearchHit[]): void {
+  announce(hitCountText(hits.length));
   const first = hitCards(hits.slice(0, FIRST_BATCH));
   results.replaceChildren(...(first.length ? first : [emptyCard(t('noResults'))]));
   const rest = hits.slice(FIRST_BATCH);
@@ -64,6 +75,7 @@ export function doSearch(text: string): void {
   const query = String(text ?? '').trim();
   if (queryLength(query) < MIN_QUERY_CHARS) {
     results.replaceChildren(emptyCard(t('typeTwo')));
+    announce(t('typeTwo'));
     return;
   }
   drawHits(results, findSearchHits(query));
