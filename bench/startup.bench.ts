@@ -22,6 +22,16 @@ interface LoadFigures {
 const server = await startServer();
 const browser = await launchChromium();
 const loads: LoadFigures[] = [];
+// The machine's floor: first paint of a one-line page from the same server, in a fresh context.
+const floor: number[] = [];
+for (let i = 0; i < LOADS; i++) {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(`${server.url}fonts/OFL.txt`);
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+  floor.push(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime));
+  await context.close();
+}
 try {
   for (let i = 0; i < LOADS; i++) {
     const context = await browser.newContext({ serviceWorkers: 'block' });
@@ -61,7 +71,9 @@ try {
 const pick = (key: keyof LoadFigures) => loads.map((l) => l[key]);
 const textReady = median(pick('textReady'));
 const baseline = median(pick('baseline'));
-report({ bench: 'startup.first-screen', loads: LOADS, medianMs: round(median(pick('firstScreen'))), target: '≤ 150 ms' });
+const firstScreen = median(pick('firstScreen'));
+const plainPage = median(floor);
+report({ bench: 'startup.first-screen', loads: LOADS, medianMs: round(firstScreen), plainPageFirstPaintMs: round(plainPage), ratio: round(firstScreen / plainPage), target: '≤ 150 ms' });
 report({ bench: 'startup.text-ready', medianMs: round(textReady), baselineFetchParseMs: round(baseline), ratio: round(textReady / baseline), target: 'ratio ≤ 1.5' });
 report({ bench: 'reader.render-surah-2', medianMs: round(median(pick('render'))), domNodes: loads[0]!.nodes, cards: 286, target: '≤ 60 ms' });
 report({ bench: 'startup.cold-bytes', medianBytes: median(pick('bytes')), medianMB: round(median(pick('bytes')) / 1e6, 3), target: '≤ 1.6 MB' });

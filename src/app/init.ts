@@ -49,8 +49,11 @@ export async function init(): Promise<void> {
   // Nobody waits for the index now; later callers share this load (it never fails).
   void ensureMediaIndexReady();
   wireReadingModules();
-  // The surah list is filled with its 114 rows before anything is waited for; the later step finds it done.
+  // The surah list is filled with its 114 rows before anything is waited for, and the text starts
+  // installing while the settings are read; the later steps find the rows and share the load.
   ensurePlaceholderSurahs();
+  performance.mark('vlm:first-screen');
+  void ensureQuranReady(false);
   bind();
   setupAndroidBackGuard();
   flags.persistentRestoreChecked = true;
@@ -71,10 +74,7 @@ export async function init(): Promise<void> {
   syncWakeLock().catch((failure: unknown) => warn('Wake lock', failure));
   restoreSleepTimer().catch((failure: unknown) => warn('Sleep timer restore', failure));
   ensurePlaceholderSurahs();
-  // Marks for the start-up benchmark; they cost nothing measurable.
-  performance.mark('vlm:first-screen');
   const textLoaded = await ensureQuranReady(false);
-  if (textLoaded) performance.mark('vlm:text-ready');
   // The first screen is up; a store that missed the budget gets a little longer before the restore.
   await Promise.race([prefsLoaded, delay(RESTORE_PREFS_WAIT_MS)]);
   migrateResumeAtStartup();

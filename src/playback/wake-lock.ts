@@ -8,6 +8,12 @@ import { callHost, hostOffers, isNativeAndroid } from '../host/bridge';
 export const WAKE_LOCK_UNSUPPORTED = 'Ovaj preglednik ne podržava držanje ekrana budnim.';
 
 let wakeLockSentinel: WakeLockSentinel | null = null;
+/** A request in flight: start-up and the settings load both sync, and two requests would leak a lock. */
+let pendingRequest: Promise<boolean> | null = null;
+
+function wantsWakeScreen(): boolean {
+  return state.settings.keepAwake !== false && document.visibilityState === 'visible';
+}
 
 function platformWakeLock(): WakeLock | null {
   return typeof navigator !== 'undefined' && 'wakeLock' in navigator ? navigator.wakeLock : null;
@@ -21,6 +27,7 @@ export function nativeSetKeepScreenOn(enabled: boolean): boolean {
 
 export async function releaseWakeLock(): Promise<void> {
   nativeSetKeepScreenOn(false);
+  if (pendingRequest) await pendingRequest;
   const held = wakeLockSentinel;
   if (!held) return;
   wakeLockSentinel = null;
@@ -46,7 +53,7 @@ async function requestWakeLock(lock: WakeLock): Promise<boolean> {
 
 /** True when the screen stays on. */
 export async function syncWakeLock(): Promise<boolean> {
-  if (state.settings.keepAwake === false || document.visibilityState !== 'visible') {
+  if (!wantsWakeScreen()) {
     await releaseWakeLock();
     return false;
   }
@@ -57,7 +64,16 @@ export async function syncWakeLock(): Promise<boolean> {
   const lock = platformWakeLock();
   if (!lock) return false;
   if (wakeLockSentinel) return true;
-  return requestWakeLock(lock);
+  pendingRequest ??= requestWakeLock(lock).finally(() => {
+    pendingRequest = null;
+  });
+  const held = await pendingRequest;
+  // the setting or the visibility may have changed while the request was in flight
+  if (held && !wantsWakeScreen()) {
+    await releaseWakeLock();
+    return false;
+  }
+  return held;
 }
 
 /**

@@ -152,6 +152,8 @@ export async function loadQuran(_force = false): Promise<LoadReport> {
   renderSurahList();
   for (const render of textRenderers) render();
   setStatus(report.ok ? report.message : `⚠ ${report.message}`, report.ok);
+  // for the start-up benchmark: the moment the text became readable
+  if (!performance.getEntriesByName('vlm:text-ready').length) performance.mark('vlm:text-ready');
   return report;
 }
 

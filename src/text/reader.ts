@@ -58,19 +58,24 @@ function actionButton(label: string, hint: string, handler: (() => void) | null,
   return button;
 }
 
-function shareIcon(): SVGSVGElement {
-  const ns = 'http://www.w3.org/2000/svg';
-  const svg = document.createElementNS(ns, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('focusable', 'false');
-  const path = document.createElementNS(ns, 'path');
-  path.setAttribute(
-    'd',
-    'M18 16.1c-.8 0-1.5.3-2 .8l-7.1-4.1c.1-.3.1-.5.1-.8s0-.5-.1-.8L16 7.1c.5.5 1.2.9 2 .9 1.7 0 3-1.3 3-3s-1.3-3-3-3-3 1.3-3 3c0 .3 0 .5.1.8L8 9.9C7.5 9.4 6.8 9 6 9c-1.7 0-3 1.3-3 3s1.3 3 3 3c.8 0 1.5-.3 2-.8l7.1 4.2c-.1.2-.1.5-.1.7 0 1.6 1.3 2.9 2.9 2.9s2.9-1.3 2.9-2.9-1.2-3-2.8-3z',
-  );
-  svg.appendChild(path);
-  return svg;
+let shareIconTemplate: SVGSVGElement | null = null;
+
+/** One icon is built once and cloned into every card: a surah of 286 verses needs 286 of them. */
+function shareIcon(): Node {
+  if (!shareIconTemplate) {
+    const ns = 'http://www.w3.org/2000/svg';
+    shareIconTemplate = document.createElementNS(ns, 'svg');
+    shareIconTemplate.setAttribute('viewBox', '0 0 24 24');
+    shareIconTemplate.setAttribute('aria-hidden', 'true');
+    shareIconTemplate.setAttribute('focusable', 'false');
+    const path = document.createElementNS(ns, 'path');
+    path.setAttribute(
+      'd',
+      'M18 16.1c-.8 0-1.5.3-2 .8l-7.1-4.1c.1-.3.1-.5.1-.8s0-.5-.1-.8L16 7.1c.5.5 1.2.9 2 .9 1.7 0 3-1.3 3-3s-1.3-3-3-3-3 1.3-3 3c0 .3 0 .5.1.8L8 9.9C7.5 9.4 6.8 9 6 9c-1.7 0-3 1.3-3 3s1.3 3 3 3c.8 0 1.5-.3 2-.8l7.1 4.2c-.1.2-.1.5-.1.7 0 1.6 1.3 2.9 2.9 2.9s2.9-1.3 2.9-2.9-1.2-3-2.8-3z',
+    );
+    shareIconTemplate.appendChild(path);
+  }
+  return shareIconTemplate.cloneNode(true);
 }
 
 function verseCard(s: number, ayah: AyahRecord, translation: AyahRecord | undefined): HTMLElement {

@@ -23,7 +23,7 @@ export function renderArabicWords(text: string, className = 'ayah-arabic'): HTML
     if (i > 0) line.appendChild(document.createTextNode(' '));
     const span = document.createElement('span');
     span.className = 'word';
-    span.dataset.word = String(i + 1);
+    span.setAttribute('data-word', String(i + 1));
     span.textContent = word;
     line.appendChild(span);
   });
