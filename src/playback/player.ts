@@ -183,12 +183,22 @@ export async function playVerse(
   return playerStarted(starting, generation);
 }
 
+/** A pause (lock screen, headset, toggle) that came before the file began is the user's wish, not a failure. */
+function pausedBeforeStart(failure: unknown): boolean {
+  return (failure as { name?: unknown } | null)?.name === 'AbortError' && getAudioPlayer().paused && !playerFlags.audioRepairInProgress;
+}
+
 async function playerStarted(starting: Promise<void>, generation: number): Promise<boolean> {
   try {
     await starting;
-  } catch {
+  } catch (failure) {
     // A newer start interrupted this one: that start speaks for itself.
     if (generation !== startGeneration) return false;
+    if (pausedBeforeStart(failure)) {
+      showToggleGlyph(false);
+      setMediaPlaybackState('paused');
+      return false;
+    }
     toast(AUDIO_CANNOT_START);
     showToggleGlyph(false);
     setMediaPlaybackState('none');

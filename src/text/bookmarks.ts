@@ -124,7 +124,7 @@ export function bindBookmarks(): void {
 
 /** The toolbar star toggles a verse whose card is on screen: its own star follows. */
 function showBookmarkOnCard(s: number, a: number, marked: boolean): void {
-  const button = verseCardOf(s, a)?.querySelector<HTMLButtonElement>('.ayah-actions button[aria-pressed]');
+  const button = verseCardOf(s, a)?.querySelector<HTMLButtonElement>('[data-action="bookmark"]');
   if (!button) return;
   button.textContent = marked ? '★' : '☆';
   button.setAttribute('aria-pressed', String(marked));

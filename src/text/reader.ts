@@ -51,13 +51,6 @@ function bismillahSizePx(): number {
   return Math.min(42, Math.max(26, size));
 }
 
-function actionButton(label: string, hint: string, handler: (() => void) | null, className = 'icon-btn'): HTMLButtonElement {
-  const button = el('button', { className, text: label, attrs: { type: 'button', title: hint, 'aria-label': hint } });
-  if (handler) button.addEventListener('click', handler);
-  else button.disabled = true;
-  return button;
-}
-
 let shareIconTemplate: SVGSVGElement | null = null;
 
 /** One icon is built once and cloned into every card: a surah of 286 verses needs 286 of them. */
@@ -78,42 +71,76 @@ function shareIcon(): Node {
   return shareIconTemplate.cloneNode(true);
 }
 
-function verseCard(s: number, ayah: AyahRecord, translation: AyahRecord | undefined): HTMLElement {
-  const a = ayah.numberInSurah;
-  const play = actions.play;
-  const share = actions.share;
-  const toggle = actions.toggleBookmark;
-  const marked = actions.isBookmarked?.(s, a) ?? false;
-  const playButton = actionButton('▶', t('listen'), play ? () => play(s, a) : null);
-  const shareButton = actionButton('', t('share'), share ? () => share(s, a) : null);
-  shareButton.appendChild(shareIcon());
-  const bookmarkButton = actionButton(marked ? '★' : '☆', t('mark'), null);
-  if (toggle) {
-    bookmarkButton.disabled = false;
-    bookmarkButton.setAttribute('aria-pressed', String(marked));
-    bookmarkButton.addEventListener('click', () => {
-      const now = toggle(s, a);
-      bookmarkButton.textContent = now ? '★' : '☆';
-      bookmarkButton.setAttribute('aria-pressed', String(now));
-    });
-  }
-  const card = el('article', { className: 'ayah-card', dataset: { surah: s, ayah: a } }, [
+type VerseAction = 'play' | 'share' | 'bookmark';
+
+function actionButton(action: VerseAction, label: string, hint: string, enabled: boolean): HTMLButtonElement {
+  const button = el('button', { className: 'icon-btn', text: label, attrs: { type: 'button', title: hint, 'aria-label': hint } });
+  button.dataset.action = action;
+  button.disabled = !enabled;
+  return button;
+}
+
+/**
+ * The part of a card that is the same for every verse, built once per render and cloned: a surah
+ * of 286 verses would otherwise build 286 × 3 buttons element by element. The buttons' clicks are
+ * handled once, on the list.
+ */
+function cardTemplate(): HTMLElement {
+  const bookmark = actionButton('bookmark', '☆', t('mark'), Boolean(actions.toggleBookmark));
+  if (actions.toggleBookmark) bookmark.setAttribute('aria-pressed', 'false');
+  const share = actionButton('share', '', t('share'), Boolean(actions.share));
+  share.appendChild(shareIcon());
+  return el('article', { className: 'ayah-card' }, [
     el('div', { className: 'ayah-head' }, [
-      el('span', { className: 'ayah-label', text: `${s}:${a}` }),
-      el('div', { className: 'ayah-actions' }, [playButton, shareButton, bookmarkButton]),
+      el('span', { className: 'ayah-label' }),
+      el('div', { className: 'ayah-actions' }, [actionButton('play', '▶', t('listen'), Boolean(actions.play)), share, bookmark]),
     ]),
+  ]);
+}
+
+function showBookmarkState(button: HTMLButtonElement, marked: boolean): void {
+  button.textContent = marked ? '★' : '☆';
+  if (actions.toggleBookmark) button.setAttribute('aria-pressed', String(marked));
+}
+
+function verseCard(template: HTMLElement, s: number, ayah: AyahRecord, translation: AyahRecord | undefined): HTMLElement {
+  const a = ayah.numberInSurah;
+  const card = template.cloneNode(true) as HTMLElement;
+  card.setAttribute('data-surah', String(s));
+  card.setAttribute('data-ayah', String(a));
+  card.setAttribute('aria-label', `${s}:${a}`);
+  card.querySelector('.ayah-label')!.textContent = `${s}:${a}`;
+  if (actions.isBookmarked?.(s, a)) showBookmarkState(card.querySelector<HTMLButtonElement>('[data-action="bookmark"]')!, true);
+  appendChildren(card, [
     renderArabicWords(ayah.text),
     renderTransliteration(s, a, 'reader'),
     el('p', { className: 'ayah-translation', text: translation?.text ?? '', attrs: { lang: 'bs' } }),
   ]);
-  card.setAttribute('aria-label', `${s}:${a}`);
   return card;
 }
+
+function onVerseAction(event: Event): void {
+  const button = (event.target as Element | null)?.closest<HTMLButtonElement>('button[data-action]');
+  const card = button?.closest<HTMLElement>('.ayah-card');
+  if (!button || !card || button.disabled) return;
+  const s = Number(card.dataset.surah);
+  const a = Number(card.dataset.ayah);
+  const action = button.dataset.action as VerseAction;
+  if (action === 'play') actions.play?.(s, a);
+  else if (action === 'share') actions.share?.(s, a);
+  else if (action === 'bookmark' && actions.toggleBookmark) showBookmarkState(button, actions.toggleBookmark(s, a));
+}
+
+let listWired = false;
 
 export function renderAyahs(n: number): void {
   const list = byId('ayahList');
   const bundle = state.bySurah.get(Number(n));
   if (!list || !bundle) return;
+  if (!listWired) {
+    list.addEventListener('click', onVerseAction);
+    listWired = true;
+  }
   clear(list);
   const cards = document.createDocumentFragment();
   if (n !== 1 && n !== 9) {
@@ -121,7 +148,8 @@ export function renderAyahs(n: number): void {
     line.style.fontSize = `${bismillahSizePx()}px`;
     cards.appendChild(line);
   }
-  bundle.arabic.forEach((ayah, i) => cards.appendChild(verseCard(bundle.meta.number, ayah, bundle.translation[i])));
+  const template = cardTemplate();
+  bundle.arabic.forEach((ayah, i) => cards.appendChild(verseCard(template, bundle.meta.number, ayah, bundle.translation[i])));
   list.appendChild(cards);
 }
 
