@@ -1,21 +1,20 @@
-// Reload with a saved reader screen: time from navigation until surah 2 is open again and scrolled
-// to its saved offset. Baseline: a reload of the same page (same warm caches) with nothing to
+// Reload with a saved reader screen: time from navigation until surah 2 is open again with the verse
+// the user was reading back under the toolbar. Baseline: a reload of the same page (same warm caches) with nothing to
 // restore, to text-ready.
 import type { Page } from 'playwright-core';
 import { launchChromium, median, report, round, startServer } from './lib';
 
 const LOADS = 12;
-/** Cards far from the view keep an estimated height, so the browser may settle one card away. */
-const LANDING_TOLERANCE_PX = 320;
-const SAVED_SCROLL = 24000;
-const SAVED_SCREEN = { view: 'reader', surah: 2, ayah: 100, page: 16, scrollY: SAVED_SCROLL };
 
 interface RestoreFigures {
+  saved: { scrollY: number; topAyah: number; into: number };
   baselineTextReady: number;
   textReady: number;
   restored: number;
   scrollY: number;
   view: string;
+  topAyah: number;
+  into: number;
 }
 
 function markTime(page: Page, name: string): Promise<number> {
@@ -26,26 +25,22 @@ async function waitForMark(page: Page, name: string): Promise<void> {
   await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, name, { timeout: 20000 });
 }
 
-/** Stores the screen state the way the app does, so the next load has a reader to bring back. */
-async function saveScreen(page: Page): Promise<void> {
-  await page.evaluate(async (screen) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('vlm-quran-db', 3);
-      request.onupgradeneeded = () => {
-        if (!request.result.objectStoreNames.contains('data')) request.result.createObjectStore('data');
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('data', 'readwrite');
-      tx.objectStore('data').put(screen, 'uiStateV30');
-      tx.objectStore('data').put({ surah: screen.surah, ayah: screen.ayah }, 'lastRead');
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, SAVED_SCREEN);
+/** The verse under the reader toolbar and how far into its card the line is. */
+function spotInReader(page: Page): Promise<{ scrollY: number; topAyah: number; into: number }> {
+  return page.evaluate(() => {
+    const line = document.querySelector('#readerView .reader-toolbar')?.getBoundingClientRect().bottom ?? 0;
+    const card = [...document.querySelectorAll<HTMLElement>('#ayahList .ayah-card')].find((c) => c.getBoundingClientRect().bottom > line);
+    return { scrollY: Math.round(window.scrollY), topAyah: Number(card?.dataset.ayah), into: Math.round(line - (card?.getBoundingClientRect().top ?? 0)) };
+  });
+}
+
+/** Opens 2:100, reads on a little, and waits until the app has saved the screen. */
+async function readAsTheUserDoes(page: Page): Promise<{ scrollY: number; topAyah: number; into: number }> {
+  await page.evaluate(() => (window as unknown as { __vlm: { openSurah(s: number, a: number): Promise<boolean> } }).__vlm.openSurah(2, 100));
+  await page.waitForTimeout(300);
+  await page.mouse.wheel(0, 700);
+  await page.waitForTimeout(900);
+  return spotInReader(page);
 }
 
 const server = await startServer();
@@ -60,14 +55,15 @@ try {
     await page.reload();
     await waitForMark(page, 'vlm:ui-restored');
     const baselineTextReady = await markTime(page, 'vlm:text-ready');
-    await saveScreen(page);
+    const saved = await readAsTheUserDoes(page);
     await page.reload();
     await waitForMark(page, 'vlm:ui-restored');
-    const figures = await page.evaluate(() => ({
-      scrollY: Math.round(window.scrollY),
-      view: document.querySelector('section.view:not([hidden])')?.id ?? '',
-    }));
+    const figures = {
+      ...(await spotInReader(page)),
+      view: await page.evaluate(() => document.querySelector('section.view:not([hidden])')?.id ?? ''),
+    };
     loads.push({
+      saved,
       baselineTextReady,
       textReady: await markTime(page, 'vlm:text-ready'),
       restored: await markTime(page, 'vlm:ui-restored'),
@@ -83,8 +79,10 @@ try {
 const pick = (key: 'baselineTextReady' | 'textReady' | 'restored') => loads.map((load) => load[key]);
 const restored = median(pick('restored'));
 const baseline = median(pick('baselineTextReady'));
-const offsets = loads.map((load) => Math.abs(load.scrollY - SAVED_SCROLL));
-const landed = loads.filter((load, i) => load.view === 'readerView' && offsets[i]! <= LANDING_TOLERANCE_PX).length;
+const offsets = loads.map((load) => Math.abs(load.scrollY - load.saved.scrollY));
+const landed = loads.filter(
+  (load) => load.view === 'readerView' && load.topAyah === load.saved.topAyah && Math.abs(load.into - load.saved.into) <= 2,
+).length;
 report({
   bench: 'restore.reader-scrolled',
   loads: LOADS,
@@ -92,7 +90,7 @@ report({
   sameLoadTextReadyMs: round(median(pick('textReady'))),
   baselineTextReadyNoRestoreMs: round(baseline),
   ratio: round(restored / baseline),
-  landedOnSavedOffset: `${landed}/${LOADS}`,
-  medianOffsetErrorPx: median(offsets),
+  landedOnSavedVerse: `${landed}/${LOADS}`,
+  medianScrollYDifferencePx: median(offsets),
   target: '≤ 400 ms',
 });

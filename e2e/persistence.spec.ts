@@ -207,15 +207,17 @@ test.describe('settings', () => {
   });
 });
 
+/** The verse whose card crosses the line under the reader toolbar, and how far into it the line is. */
+function verseAtTopLine(page: Page): Promise<{ ayah: number; into: number }> {
+  return page.evaluate(() => {
+    const line = document.querySelector('#readerView .reader-toolbar')!.getBoundingClientRect().bottom;
+    const card = [...document.querySelectorAll<HTMLElement>('#ayahList .ayah-card')].find((c) => c.getBoundingClientRect().bottom > line)!;
+    return { ayah: Number(card.dataset.ayah), into: Math.round(line - card.getBoundingClientRect().top) };
+  });
+}
+
 test.describe('places and screens', () => {
   test('the reader, its surah, ayah and scroll offset come back after a reload', async ({ page }) => {
-    // Cards far from the view keep an estimated height until first shown, so the same offset covers
-    // other verses after a reload; with every card laid out the offset must come back exactly.
-    await page.route('**/styles.css', async (route) => {
-      const response = await route.fetch();
-      const css = `${await response.text()}\n.ayah-card { content-visibility: visible !important; }`;
-      await route.fulfill({ response, body: css });
-    });
     await page.goto('/');
     await ready(page);
     await openAt(page, 2, 40);
@@ -230,13 +232,18 @@ test.describe('places and screens', () => {
     expect(before).toMatchObject({ view: 'reader', surah: 2, scrollY: offset });
     expect(before.ayah).toBeGreaterThan(40);
     await expect.poll(() => readStored(page, 'uiStateV30')).toMatchObject({ ayah: before.ayah });
+    const spotBefore = await verseAtTopLine(page);
 
     await page.reload();
     await ready(page);
     await expect(page.locator('#readerView')).toBeVisible();
     await expect(page.locator('#readerSurahName')).toHaveText('2. El-Bekare');
-    expect(await page.evaluate(() => Math.round(window.scrollY))).toBe(offset);
     expect((await appState(page)).uiState).toMatchObject({ view: 'reader', surah: 2, ayah: before.ayah });
+    // Cards far from the view have estimated heights until shown, so the page comes back by the
+    // verse that was at the top and how far into it the reader was, to the pixel.
+    const spotAfter = await verseAtTopLine(page);
+    expect(spotAfter.ayah).toBe(spotBefore.ayah);
+    expect(Math.abs(spotAfter.into - spotBefore.into)).toBeLessThanOrEqual(2);
   });
 
   test('the Mushaf page and the history screen come back after a reload', async ({ page }) => {

@@ -294,6 +294,34 @@ test.describe('player bar', () => {
     expect(Number(entry!.currentTime)).toBeGreaterThan(1);
     expect(await currentVerse(page)).toBeNull();
   });
+
+  test('resuming a listening place from the history plays that verse again from its saved second', async ({ page }) => {
+    await start(page, { audioMode: 'arabic' });
+    await openReader(page, 2, 7);
+    await cardPlay(page, 2, 7).click();
+    await expect
+      .poll(() => page.evaluate(() => (document.getElementById('vlmAudio') as HTMLAudioElement).currentTime), { timeout: 8000 })
+      .toBeGreaterThan(2);
+    await page.locator('#playerStop').click();
+    await expect(page.locator('#player')).toBeHidden();
+    await page.locator('#menuBtn').click();
+    await page.locator('#drawer [data-view="home"]').click();
+    await page.locator('#continueBtn').click();
+    await expect(page.locator('#historyView')).toBeVisible();
+    await page.locator('#resumeSurahBtn').click();
+    await expect(page.locator('#player')).toBeVisible();
+    await expect.poll(() => currentVerse(page)).toMatchObject({ s: 2, a: 7 });
+    const audio = () =>
+      page.evaluate(() => {
+        const element = document.getElementById('vlmAudio') as HTMLAudioElement;
+        return { paused: element.paused, time: element.currentTime, path: new URL(element.src).searchParams.get('path') };
+      });
+    await expect.poll(async () => (await audio()).paused).toBe(false);
+    const now = await audio();
+    expect(now.path).toBe(arabic(2, 7));
+    // it went on from the saved second instead of starting the file again
+    expect(now.time).toBeGreaterThan(1.8);
+  });
 });
 
 test.describe('media index', () => {

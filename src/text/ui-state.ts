@@ -53,6 +53,75 @@ function windowScrollOffset(): number {
   return Math.max(0, Math.round(window.scrollY || 0));
 }
 
+/** The line under the top bar and the reader's sticky toolbar, where reading continues. */
+function readerTopLine(): number {
+  return document.querySelector('#readerView .reader-toolbar')?.getBoundingClientRect().bottom ?? 0;
+}
+
+/** The first card that reaches below the top line (cards are in order: a binary search). */
+function cardAtTopLine(line: number): HTMLElement | null {
+  const cards = document.querySelectorAll<HTMLElement>('#ayahList .ayah-card');
+  let low = 0;
+  let high = cards.length - 1;
+  let found: HTMLElement | null = null;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    if (cards[mid]!.getBoundingClientRect().bottom > line) {
+      found = cards[mid]!;
+      high = mid - 1;
+    } else {
+      low = mid + 1;
+    }
+  }
+  return found;
+}
+
+/**
+ * Cards far from the view keep an estimated height until they are first shown, so after a restart
+ * the same offset can cover other verses. Beside the offset the state keeps the verse at the top
+ * line and how far into its card the line was, and the restore puts that verse back there.
+ */
+function rememberReaderAnchor(): void {
+  const ui = state.uiState;
+  if (ui.view !== 'reader') return;
+  const line = readerTopLine();
+  const card = cardAtTopLine(line);
+  if (!card) return;
+  ui.anchorSurah = Number(card.dataset.surah);
+  ui.anchorAyah = Number(card.dataset.ayah);
+  ui.anchorOffset = Math.round(line - card.getBoundingClientRect().top);
+}
+
+/** Puts the saved verse back under the top line; the shift it needed, 0 when nothing was to do. */
+function placeReaderAnchor(): number {
+  const ui = state.uiState;
+  const ayah = Number(ui.anchorAyah);
+  const offset = Number(ui.anchorOffset);
+  // an anchor left from another surah says nothing about this one
+  if (ui.view !== 'reader' || Number(ui.anchorSurah) !== Number(ui.surah)) return 0;
+  if (!Number.isInteger(ayah) || !Number.isFinite(offset)) return 0;
+  const card = document.querySelector<HTMLElement>(`#ayahList .ayah-card[data-surah="${Number(ui.surah)}"][data-ayah="${ayah}"]`);
+  if (!card) return 0;
+  const shift = card.getBoundingClientRect().top - (readerTopLine() - offset);
+  if (Math.abs(shift) < 1) return 0;
+  window.scrollBy({ top: shift, left: 0, behavior: 'instant' });
+  return shift;
+}
+
+/**
+ * Each placement lets the cards around the verse take their real heights, a frame later, which may
+ * move it again: place until it has stayed put for two frames in a row.
+ */
+const ANCHOR_PLACEMENTS = 12;
+
+async function settleReaderAnchor(): Promise<void> {
+  let stillFrames = 0;
+  for (let i = 0; i < ANCHOR_PLACEMENTS && stillFrames < 2; i++) {
+    stillFrames = placeReaderAnchor() === 0 ? stillFrames + 1 : 0;
+    await nextFrame();
+  }
+}
+
 /** Scrolling itself writes nothing: the save and the reading-line capture wait for silence. */
 export function installScrollReaction(): void {
   // The restore below places the window itself; the browser's own restoration would fight it.
@@ -66,6 +135,7 @@ export function installScrollReaction(): void {
       clearTimeout(captureTimer);
       saveTimer = setTimeout(() => {
         state.uiState.scrollY = windowScrollOffset();
+        rememberReaderAnchor();
         saveUiState();
       }, SCROLL_SAVE_DELAY_MS);
       captureTimer = setTimeout(captureVisibleReaderPosition, READER_CAPTURE_DELAY_MS);
@@ -121,5 +191,7 @@ export async function restoreUiStateAfterRefresh(): Promise<void> {
   await nextFrame();
   await fontsSettled();
   window.scrollTo({ top: scrollY, left: 0, behavior: 'instant' });
+  // the cards now in view take their real heights; the saved verse goes back to its place
+  await settleReaderAnchor();
   performance.mark('vlm:ui-restored');
 }
