@@ -3,14 +3,14 @@ import AxeBuilder from '@axe-core/playwright';
 
 // Settings, places and the screen state in the real browser database, across reloads.
 
-type Seed = Record<string, unknown>;
+type StoredRecords = Record<string, unknown>;
 
 async function ready(page: Page): Promise<void> {
   await expect(page.locator('#app')).toHaveAttribute('data-ready', 'true', { timeout: 15000 });
 }
 
 /** Writes records straight into the app's database, creating it as the app would. */
-async function seedDatabase(page: Page, records: Seed): Promise<void> {
+async function storeRecords(page: Page, records: StoredRecords): Promise<void> {
   await page.evaluate(async (entries) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('vlm-quran-db', 3);
@@ -117,7 +117,7 @@ test.describe('settings', () => {
   test('a store slower than 80 ms starts with defaults, then switches the controls to the stored settings', async ({ page }) => {
     await page.goto('/');
     await ready(page);
-    await seedDatabase(page, {
+    await storeRecords(page, {
       settings: { settingsVersion: 34, arabicSize: 44, dark: true },
       uiStateV30: { view: 'reader', surah: 2, ayah: 5, page: 2, scrollY: 0 },
     });
@@ -153,7 +153,7 @@ test.describe('settings', () => {
   test('a record of layout version 27 is migrated, "latin" becomes the Bosnian transcription', async ({ page }) => {
     await page.goto('/');
     await ready(page);
-    await seedDatabase(page, {
+    await storeRecords(page, {
       settings: {
         settingsVersion: 27,
         arabicVolume: 80,
@@ -187,7 +187,7 @@ test.describe('settings', () => {
   test('an installation from before the database brings its settings, place and bookmarks', async ({ page }) => {
     await page.goto('/');
     await ready(page);
-    await seedDatabase(page, { lastRead: { surah: 5, ayah: 3 } });
+    await storeRecords(page, { lastRead: { surah: 5, ayah: 3 } });
     await page.evaluate(() => {
       localStorage.setItem('vlm-settings', JSON.stringify({ settingsVersion: 30, arabicSize: 36, dark: true }));
       localStorage.setItem('vlm-last', JSON.stringify({ surah: 2, ayah: 255 }));
@@ -324,7 +324,7 @@ test.describe('places and screens', () => {
     await page.goto('/');
     await ready(page);
     const markup = '<img src=x onerror="window.__injected=1">';
-    await seedDatabase(page, {
+    await storeRecords(page, {
       settings: { settingsVersion: 34, reciter: markup, transcriptionMode: markup, audioMode: markup },
       lastRead: { surah: markup, ayah: markup },
       resumeStateV1: {

@@ -12,8 +12,8 @@ import { loadConfig } from '../../server/config';
 export const SECRET = 'OUTSIDE-THE-ROOT-SECRET';
 
 /** Distinct bytes per file, so a wrong file or a wrong slice shows. */
-export function fakeBytes(size: number, seed: number): Buffer {
-  return Buffer.from(Array.from({ length: size }, (_, i) => (i * 7 + seed) % 251));
+export function fakeBytes(size: number, offset: number): Buffer {
+  return Buffer.from(Array.from({ length: size }, (_, i) => (i * 7 + offset) % 251));
 }
 
 export const INDEX_HTML = `<!doctype html><html lang="bs"><head><title>Velmora</title></head><body>${'<p>Bismillah</p>'.repeat(100)}</body></html>`;
