@@ -7,6 +7,7 @@ import { getAudioPlayer } from './audio-element';
 import { followRecitationWord, recitationBlocksOf, visibleRecitationElement } from './karaoke-follow';
 import { loadKaraokeData, segmentsFor } from './karaoke-load';
 import { NO_WORD, positionMs, wordAtTime } from './timing';
+import { ensureWordElements } from '../text/verse-render';
 
 export { loadKaraokeData, fetchTimingJson, fetchTimingPayload } from './karaoke-load';
 export {
@@ -52,7 +53,9 @@ function wordElementsOf(target: RecitedWord): HTMLElement[] {
   const selector = `${WORD_SELECTOR}[data-word="${target.word}"]`;
   const words: HTMLElement[] = [];
   for (const block of recitationBlocksOf(target.s, target.a, 'arabic')) {
-    if (block) words.push(...block.querySelectorAll<HTMLElement>(selector));
+    if (!block) continue;
+    ensureWordElements(block);
+    words.push(...block.querySelectorAll<HTMLElement>(selector));
   }
   return words;
 }

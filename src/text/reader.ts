@@ -6,7 +6,7 @@ import { toast } from '../app/toast';
 import { showView } from '../app/navigation';
 import { ensureQuranReady, verseData } from './quran-data';
 import { displaySurahName } from './surah-names';
-import { BISMILLAH_TEXT, renderArabicWords, renderTransliteration } from './verse-render';
+import { BISMILLAH_TEXT, ensureWordElements, renderArabicWordsLazily, renderTransliteration } from './verse-render';
 import type { AyahRecord } from './quran-types';
 
 /**
@@ -112,7 +112,7 @@ function verseCard(template: HTMLElement, s: number, ayah: AyahRecord, translati
   card.querySelector('.ayah-label')!.textContent = `${s}:${a}`;
   if (actions.isBookmarked?.(s, a)) showBookmarkState(card.querySelector<HTMLButtonElement>('[data-action="bookmark"]')!, true);
   appendChildren(card, [
-    renderArabicWords(ayah.text),
+    renderArabicWordsLazily(ayah.text),
     renderTransliteration(s, a, 'reader'),
     el('p', { className: 'ayah-translation', text: translation?.text ?? '', attrs: { lang: 'bs' } }),
   ]);
@@ -133,6 +133,29 @@ function onVerseAction(event: Event): void {
 
 let listWired = false;
 
+/** Lines get their word elements as they come near the view (a screen ahead either way). */
+let wordLineObserver: IntersectionObserver | null = null;
+
+function observeWordLines(list: HTMLElement): void {
+  wordLineObserver?.disconnect();
+  if (typeof IntersectionObserver !== 'function') {
+    ensureWordElements(list);
+    return;
+  }
+  const observer = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        ensureWordElements(entry.target);
+        observer.unobserve(entry.target);
+      }
+    },
+    { rootMargin: '100% 0px' },
+  );
+  for (const line of list.querySelectorAll('.ayah-arabic[data-pending-words]')) observer.observe(line);
+  wordLineObserver = observer;
+}
+
 export function renderAyahs(n: number): void {
   const list = byId('ayahList');
   const bundle = state.bySurah.get(Number(n));
@@ -151,6 +174,7 @@ export function renderAyahs(n: number): void {
   const template = cardTemplate();
   bundle.arabic.forEach((ayah, i) => cards.appendChild(verseCard(template, bundle.meta.number, ayah, bundle.translation[i])));
   list.appendChild(cards);
+  observeWordLines(list);
 }
 
 export function verseCardOf(s: number, a: number): HTMLElement | null {

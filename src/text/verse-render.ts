@@ -12,13 +12,16 @@ export function toArabicDigits(n: number | string): string {
   return String(n).replace(/[0-9]/g, (d) => ARABIC_INDIC_DIGITS[Number(d)]!);
 }
 
-/**
- * One element per white-space separated piece, numbered from 1 in reading order. The word timing
- * highlights word k by this number, so a stand-alone mark between spaces counts as a word too.
- */
-export function renderArabicWords(text: string, className = 'ayah-arabic'): HTMLDivElement {
-  const line = el('div', { className, attrs: { dir: 'rtl', lang: 'ar' } });
-  const words = String(text ?? '').trim().split(/\s+/).filter(Boolean);
+function wordsOf(text: string): string[] {
+  return String(text ?? '').trim().split(/\s+/).filter(Boolean);
+}
+
+function arabicLine(className: string): HTMLDivElement {
+  return el('div', { className, attrs: { dir: 'rtl', lang: 'ar' } });
+}
+
+function fillWordElements(line: HTMLElement, words: string[]): void {
+  line.replaceChildren();
   words.forEach((word, i) => {
     if (i > 0) line.appendChild(document.createTextNode(' '));
     const span = document.createElement('span');
@@ -27,7 +30,39 @@ export function renderArabicWords(text: string, className = 'ayah-arabic'): HTML
     span.textContent = word;
     line.appendChild(span);
   });
+}
+
+/**
+ * One element per white-space separated piece, numbered from 1 in reading order. The word timing
+ * highlights word k by this number, so a stand-alone mark between spaces counts as a word too.
+ */
+export function renderArabicWords(text: string, className = 'ayah-arabic'): HTMLDivElement {
+  const line = arabicLine(className);
+  fillWordElements(line, wordsOf(text));
   return line;
+}
+
+const PENDING_WORDS = 'pendingWords';
+
+/**
+ * The same line, first as its plain text (the very same characters and spaces, so it lays out
+ * alike); the numbered word elements are made when the line is first needed (`ensureWordElements`).
+ * A long surah then opens without building thousands of elements nobody looks at yet.
+ */
+export function renderArabicWordsLazily(text: string, className = 'ayah-arabic'): HTMLDivElement {
+  const line = arabicLine(className);
+  line.textContent = wordsOf(text).join(' ');
+  line.dataset[PENDING_WORDS] = '';
+  return line;
+}
+
+/** Makes the word elements of a lazily drawn line, or of every such line inside the element. */
+export function ensureWordElements(root: Element): void {
+  const lines = root instanceof HTMLElement && PENDING_WORDS in root.dataset ? [root] : root.querySelectorAll<HTMLElement>('[data-pending-words]');
+  for (const line of lines) {
+    delete line.dataset[PENDING_WORDS];
+    fillWordElements(line, wordsOf(line.textContent ?? ''));
+  }
 }
 
 export type TransliterationLook = 'reader' | 'mushaf' | 'dua' | 'guide';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { renderArabicWords, toArabicDigits } from '../../src/text/verse-render';
+import { ensureWordElements, renderArabicWords, renderArabicWordsLazily, toArabicDigits } from '../../src/text/verse-render';
 
 describe('word line', () => {
   const cases: Array<[string, string, string[]]> = [
@@ -16,6 +16,20 @@ describe('word line', () => {
     expect(spans.map((s) => s.dataset.word)).toEqual(words.map((_, i) => String(i + 1)));
     expect(line.getAttribute('dir')).toBe('rtl');
     expect(line.textContent).toBe(words.join(' '));
+  });
+
+  it('draws a lazy line as the same text and makes the same numbered words once needed', () => {
+    const text = '  ذَٰلِكَ ۚ  ٱلْكِتَٰبُ ';
+    const eager = renderArabicWords(text);
+    const lazy = renderArabicWordsLazily(text);
+    expect(lazy.querySelector('.word')).toBeNull();
+    expect(lazy.textContent).toBe(eager.textContent);
+    const card = document.createElement('article');
+    card.appendChild(lazy);
+    ensureWordElements(card);
+    expect(lazy.innerHTML).toBe(eager.innerHTML);
+    ensureWordElements(lazy);
+    expect(lazy.querySelectorAll('.word')).toHaveLength(3);
   });
 
   it('keeps markup in the text as plain text', () => {
