@@ -38,6 +38,8 @@ try {
     const page = await context.newPage();
     await page.goto(server.url);
     await page.waitForFunction(() => performance.getEntriesByName('vlm:text-ready').length > 0, null, { timeout: 20000 });
+    // the baseline runs once the page is quiet (the search folding warms up in idle time)
+    await page.waitForTimeout(3500);
     const figures = await page.evaluate(async (files) => {
       const mark = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
       const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;

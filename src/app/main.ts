@@ -21,4 +21,10 @@ installScrollReaction();
 // A small handle for diagnostics and browser tests; it exposes nothing that the window does not show.
 Object.defineProperty(window, '__vlm', { value: Object.freeze({ state, openSurah, showView }) });
 
-init().catch((failure: unknown) => warn('Startup', failure));
+// The script is loaded async so the text and settings requests above start while the page is
+// still being read; the window itself is wired once the frame has been parsed.
+function start(): void {
+  init().catch((failure: unknown) => warn('Startup', failure));
+}
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
+else start();

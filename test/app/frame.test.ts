@@ -73,7 +73,7 @@ describe('the static frame', () => {
     expect(pageHtml).not.toMatch(/\sstyle=/i);
     expect(pageHtml).not.toMatch(/\son[a-z]+=/i);
     const head = frameHead();
-    expect(head).toContain('<script type="module" src="app.js"></script>');
+    expect(head).toContain('<script type="module" src="app.js" async></script>');
     expect(head).toContain('<meta name="google" content="notranslate">');
     expect(head).toContain('<meta name="vlm-app-home-url" content="%APP_HOME_URL%">');
     expect(head).toContain('<meta name="vlm-app-download-url" content="%APP_DOWNLOAD_URL%">');
