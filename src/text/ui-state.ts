@@ -109,15 +109,36 @@ function placeReaderAnchor(): number {
 }
 
 /**
- * Each placement lets the cards around the verse take their real heights, a frame later, which may
- * move it again: place until it has stayed put for two frames in a row.
+ * A placement can let more cards near the verse take their real heights a frame later, which may
+ * move it again: place until it stays put over a frame.
  */
 const ANCHOR_PLACEMENTS = 12;
 
+/** Cards above the saved verse within about two screens; their heights decide where it lands. */
+const CARDS_LAID_OUT_ABOVE = 12;
+
+/**
+ * Lays out the saved verse's card and the cards just above it at once, so their real heights are
+ * known (and remembered) before the placement, instead of arriving frame by frame afterwards.
+ */
+function layOutAroundAnchor(): void {
+  const ui = state.uiState;
+  const card = document.querySelector<HTMLElement>(`#ayahList .ayah-card[data-surah="${Number(ui.surah)}"][data-ayah="${Number(ui.anchorAyah)}"]`);
+  if (!card || Number(ui.anchorSurah) !== Number(ui.surah)) return;
+  const cards = [card];
+  for (let node = card.previousElementSibling; node && cards.length <= CARDS_LAID_OUT_ABOVE; node = node.previousElementSibling) {
+    if (node instanceof HTMLElement && node.classList.contains('ayah-card')) cards.push(node);
+  }
+  for (const each of cards) each.style.contentVisibility = 'visible';
+  void card.getBoundingClientRect();
+  for (const each of cards) each.style.removeProperty('content-visibility');
+}
+
 async function settleReaderAnchor(): Promise<void> {
-  let stillFrames = 0;
-  for (let i = 0; i < ANCHOR_PLACEMENTS && stillFrames < 2; i++) {
-    stillFrames = placeReaderAnchor() === 0 ? stillFrames + 1 : 0;
+  if (state.uiState.view === 'reader') layOutAroundAnchor();
+  for (let i = 0; i < ANCHOR_PLACEMENTS; i++) {
+    const moved = placeReaderAnchor() !== 0;
+    if (!moved && i > 0) return;
     await nextFrame();
   }
 }
