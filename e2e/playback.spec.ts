@@ -277,15 +277,20 @@ test.describe('player bar', () => {
     await expect.poll(async () => (await audio()).paused).toBe(false);
   });
 
-  test('closing the player saves the listening place to the history first', async ({ page }) => {
+  /** Plays 2:7 (the long file) in Arabic past the given second, then closes the player. */
+  async function listenToLongVerseThenClose(page: Page, pastSecond: number): Promise<void> {
     await start(page, { audioMode: 'arabic' });
     await openReader(page, 2, 7);
     await cardPlay(page, 2, 7).click();
     await expect
       .poll(() => page.evaluate(() => (document.getElementById('vlmAudio') as HTMLAudioElement).currentTime), { timeout: 8000 })
-      .toBeGreaterThan(1);
+      .toBeGreaterThan(pastSecond);
     await page.locator('#playerStop').click();
     await expect(page.locator('#player')).toBeHidden();
+  }
+
+  test('closing the player saves the listening place to the history first', async ({ page }) => {
+    await listenToLongVerseThenClose(page, 1);
     const entry = await page.evaluate(
       () => (window as unknown as { __vlm: { state: { resume: { history: Array<Record<string, unknown>> } } } }).__vlm.state.resume.history[0],
     );
@@ -296,14 +301,7 @@ test.describe('player bar', () => {
   });
 
   test('resuming a listening place from the history plays that verse again from its saved second', async ({ page }) => {
-    await start(page, { audioMode: 'arabic' });
-    await openReader(page, 2, 7);
-    await cardPlay(page, 2, 7).click();
-    await expect
-      .poll(() => page.evaluate(() => (document.getElementById('vlmAudio') as HTMLAudioElement).currentTime), { timeout: 8000 })
-      .toBeGreaterThan(2);
-    await page.locator('#playerStop').click();
-    await expect(page.locator('#player')).toBeHidden();
+    await listenToLongVerseThenClose(page, 2);
     await page.locator('#menuBtn').click();
     await page.locator('#drawer [data-view="home"]').click();
     await page.locator('#continueBtn').click();
