@@ -24,6 +24,35 @@ async function damageArabic(page: Page, damage: Damage): Promise<void> {
   });
 }
 
+test.describe('the page itself', () => {
+  test('arrives complete: the 114 rows are in its HTML, its inline style passes the policy, the basmala waits for its font', async ({ page }) => {
+    const html = await (await page.request.get('/')).text();
+    expect(html.match(/class="surah-row"/g)).toHaveLength(114);
+    expect(html).not.toContain('styles.css');
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __violations: string[] }).__violations = seen;
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+    });
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveClass(/arabic-font-ready/);
+    const look = await page.evaluate(() => ({
+      violations: (window as unknown as { __violations: string[] }).__violations,
+      topbar: getComputedStyle(document.querySelector('.topbar')!).backgroundColor,
+      basmala: getComputedStyle(document.querySelector('.basmala')!).contentVisibility,
+      font: document.fonts.check('1em "Amiri Quran"', 'بسم'),
+    }));
+    expect(look).toEqual({ violations: [], topbar: expect.not.stringMatching(/rgba\(0, 0, 0, 0\)/), basmala: 'visible', font: true });
+  });
+
+  test('a Quranic font that cannot be had does not keep the basmala hidden', async ({ page }) => {
+    await page.route('**/fonts/amiri-quran-arabic.woff2', (route) => route.abort());
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveClass(/arabic-font-ready/, { timeout: 5000 });
+    await expect(page.locator('.basmala')).toBeVisible();
+  });
+});
+
 test.describe('text loading', () => {
   test('shows 114 placeholder rows first, then the installed text and the ready card', async ({ page }) => {
     let release: () => void = () => undefined;

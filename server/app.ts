@@ -6,6 +6,7 @@ import { handleLoadRequest, type LoadEndpointDeps } from './load-endpoint';
 import { audioStatus, cachedFor, dataStatus } from './media-status';
 import { ALLOWED_METHODS, applySecurityHeaders, sendJsonError, sendTextError } from './responses';
 import { handleStaticRequest } from './static-site';
+import { styleHashesOf } from './style-hashes';
 
 /** Long enough that status polling does not rescan 12,472 files; short enough that new files show soon. */
 const STATUS_CACHE_MS = 5000;
@@ -15,6 +16,7 @@ const LOAD_PATH = '/load.php';
 /** Builds the server without listening, so callers choose the port (tests use 0). */
 export function createVelmoraServer(config: ServerConfig): Server {
   const compression = new CompressionCache();
+  const styleHashes = styleHashesOf(config.webRoot);
   const load: LoadEndpointDeps = {
     mediaRoot: config.mediaRoot,
     webRoot: config.webRoot,
@@ -23,12 +25,12 @@ export function createVelmoraServer(config: ServerConfig): Server {
     dataStatus: cachedFor(STATUS_CACHE_MS, () => dataStatus(config.webRoot)),
   };
   return createServer((req, res) => {
-    route(req, res, config, load).catch((error: unknown) => failed(req, res, error));
+    applySecurityHeaders(res, styleHashes());
+    route(req, res, config, load).catch((error: unknown) => failed(req, res, error, styleHashes()));
   });
 }
 
 async function route(req: IncomingMessage, res: ServerResponse, config: ServerConfig, load: LoadEndpointDeps): Promise<void> {
-  applySecurityHeaders(res);
   const url = req.url ?? '';
   const queryStart = url.indexOf('?');
   const rawPath = queryStart < 0 ? url : url.slice(0, queryStart);
@@ -44,7 +46,7 @@ async function route(req: IncomingMessage, res: ServerResponse, config: ServerCo
   return handleStaticRequest(req, res, rawPath, config.webRoot, load.compression);
 }
 
-function failed(req: IncomingMessage, res: ServerResponse, error: unknown): void {
+function failed(req: IncomingMessage, res: ServerResponse, error: unknown, styleHashes: readonly string[]): void {
   // The path only, never the query: it is outside input of any length.
   const path = (req.url ?? '').split('?', 1)[0]!.slice(0, 200);
   console.error(`velmora: ${req.method} ${path} failed:`, error instanceof Error ? error.message : error);
@@ -54,6 +56,6 @@ function failed(req: IncomingMessage, res: ServerResponse, error: unknown): void
   }
   // Drop what the failed answer had set up (type, validators, encoding) before saying so.
   for (const name of res.getHeaderNames()) res.removeHeader(name);
-  applySecurityHeaders(res);
+  applySecurityHeaders(res, styleHashes);
   sendJsonError(res, 500, 'internal_error');
 }

@@ -1,24 +1,26 @@
 // Headers every response carries, and the small non-file answers.
 import type { ServerResponse } from 'node:http';
 
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "frame-ancestors 'none'",
-  "form-action 'self'",
-].join('; ');
+/** No inline script ever; inline style only for the blocks whose hashes the build wrote. */
+export function contentSecurityPolicy(styleHashes: readonly string[] = []): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    ["style-src 'self'", ...styleHashes].join(' '),
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob:",
+    "font-src 'self'",
+    "connect-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+    "form-action 'self'",
+  ].join('; ');
+}
 
-export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
-  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+const OTHER_SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
   'Cross-Origin-Opener-Policy': 'same-origin',
@@ -28,8 +30,9 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
 
 export const ALLOWED_METHODS = 'GET, HEAD';
 
-export function applySecurityHeaders(res: ServerResponse): void {
-  for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+export function applySecurityHeaders(res: ServerResponse, styleHashes: readonly string[] = []): void {
+  res.setHeader('Content-Security-Policy', contentSecurityPolicy(styleHashes));
+  for (const [name, value] of Object.entries(OTHER_SECURITY_HEADERS)) res.setHeader(name, value);
 }
 
 /** Ends the response with `body`, or with headers only for HEAD. */

@@ -1,11 +1,14 @@
 // Builds the web root (dist/) and the server bundle (build/server.mjs).
 //   node tools/run-ts.mjs tools/build.ts   (the text data comes from tools/data/build-data.ts)
-import { build } from 'esbuild';
+import { build, transform } from 'esbuild';
 import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
 import { APP_NAME, APP_VERSION } from '../src/app/constants';
 import { drawIcon } from './icons';
+import { inlineStylesheet, insertPlaceholderRows } from './page-assembly';
+import { placeholderRowsHtml } from '../src/text/surah-rows';
+import { STYLE_HASHES_FILE } from '../server/style-hashes';
 
 const require = createRequire(import.meta.url);
 const root = resolve('.');
@@ -21,13 +24,19 @@ function escapeAttr(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-/** Deployment settings reach the page as meta tags, so the same bundle serves any deployment. */
-function writeIndexHtml(): void {
-  const html = readFileSync(join(root, 'src/index.html'), 'utf8')
+/**
+ * Deployment settings reach the page as meta tags, so the same bundle serves any deployment. The
+ * stylesheet is inlined; its hash goes to the server (and any other host) for the style-src policy.
+ */
+async function writeIndexHtml(): Promise<void> {
+  const source = readFileSync(join(root, 'src/index.html'), 'utf8')
     .replaceAll('%APP_VERSION%', APP_VERSION)
     .replaceAll('%APP_HOME_URL%', escapeAttr(process.env.APP_HOME_URL ?? ''))
     .replaceAll('%APP_DOWNLOAD_URL%', escapeAttr(process.env.APP_DOWNLOAD_URL ?? ''));
+  const css = (await transform(readFileSync(join(root, 'src/styles.css'), 'utf8'), { loader: 'css', minify: true })).code.trim();
+  const { html, styleHash } = inlineStylesheet(insertPlaceholderRows(source, placeholderRowsHtml()), css);
   writeFileSync(join(dist, 'index.html'), html);
+  writeJson(join(dist, STYLE_HASHES_FILE), { 'style-src': [styleHash] });
 }
 
 function writeManifest(): void {
@@ -57,9 +66,8 @@ function writeManifest(): void {
   );
 }
 
-function writeStaticFiles(): void {
-  writeIndexHtml();
-  copyFileSync(join(root, 'src/styles.css'), join(dist, 'styles.css'));
+async function writeStaticFiles(): Promise<void> {
+  await writeIndexHtml();
   const fontDir = dirname(require.resolve('@fontsource/amiri-quran/package.json'));
   mkdirSync(join(dist, 'fonts'), { recursive: true });
   copyFileSync(join(fontDir, 'files/amiri-quran-arabic-400-normal.woff2'), join(dist, 'fonts/amiri-quran-arabic.woff2'));
@@ -109,11 +117,11 @@ async function main(): Promise<void> {
   const started = Date.now();
   // dist/data is the data pipeline's output (tools/data/build-data.ts); everything else is rebuilt here.
   mkdirSync(dist, { recursive: true });
-  for (const name of ['app.js', 'app.js.map', 'sw.js', 'sw.js.map', 'index.html', 'styles.css']) {
+  for (const name of ['app.js', 'app.js.map', 'sw.js', 'sw.js.map', 'index.html', 'styles.css', STYLE_HASHES_FILE]) {
     rmSync(join(dist, name), { force: true });
   }
   copySharedData();
-  writeStaticFiles();
+  await writeStaticFiles();
   await bundle();
   console.log(`build: done in ${Date.now() - started} ms`);
 }

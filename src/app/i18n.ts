@@ -1,60 +1,9 @@
 // The UI text table. One language; short shared texts come from here, longer messages live where
 // they are used.
 import { setText } from './dom';
+import { I18N } from './i18n-table';
 
-export const I18N = {
-  bs: {
-    menu: "Meni",
-    home: "Početna",
-    mushafPages: "Stranice Mushafa",
-    bookmarks: "Oznake",
-    installApp: "Instaliraj aplikaciju",
-    continueReading: "Nastavi gdje si stao",
-    allSurahs: "Sve sure",
-    surahCount: "sura",
-    ayahCount: "ajeta",
-    arabicOnly: "Samo arapski",
-    arabicSize: "Veličina arapskog",
-    myBookmarks: "Moje oznake",
-    search: "Pretraga",
-    searchWord: "Riječ na bosanskom ili arapskom…",
-    settings: "Postavke",
-    listeningMode: "Način slušanja",
-    translationOnlyAudio: "Samo prijevod",
-    arabicThenTranslation: "Arapski + prijevod",
-    autoNext: "Automatski sljedeći ajet",
-    darkMode: "Tamni prikaz",
-    ayahs: "ajeta",
-    meccan: "Mekanska",
-    medinan: "Medinska",
-    listen: "Slušaj",
-    share: "Podijeli",
-    mark: "Označi",
-    bookmarkRemoved: "Oznaka uklonjena",
-    bookmarked: "Ajet označen",
-    noBookmarks: "Još nema označenih ajeta.",
-    noResults: "Nema rezultata.",
-    typeTwo: "Upiši najmanje 2 znaka.",
-    translationAudioUnavailable: "Za ovaj prijevod nema provjerenog ljudskog audio snimka. Arapsko učenje ostaje dostupno.",
-    bosnianHumanAudio: "Bosanski prijevod — Emin Tarlov",
-    copyLink: "Link aplikacije je kopiran.",
-    shareUnavailable: "Dijeljenje nije dostupno u ovom pregledniku.",
-    installUnavailable: "Preglednik trenutno ne nudi instalaciju. Otvori meni preglednika i izaberi „Instaliraj aplikaciju / Dodaj na početni ekran”.",
-    installSuccess: "Aplikacija je instalirana.",
-    downloadDone: "Audio je sačuvan za rad bez interneta",
-    downloadErrors: "Završeno uz greške",
-    dataNotReady: "Kur'an tekst još nije učitan",
-    download: "Preuzmi",
-    offlineReady: "✓ Bez interneta",
-    downloading: "Preuzimam…",
-    shareTitle: "Velmora — Bosanski prijevod",
-    karaokeMode: "Praćenje riječi tokom učenja",
-    karaokeReady: "Precizno praćenje riječi je aktivno za Nadir Varet.",
-    karaokeUnavailable: "Precizno praćenje riječi nije dostupno za ovog učača ili vremenske oznake nisu učitane.",
-  },
-} as const;
-
-export type I18nKey = keyof (typeof I18N)['bs'];
+export { I18N };
 
 const TABLE: Readonly<Record<string, string>> = I18N.bs;
 

@@ -49,10 +49,9 @@ export async function init(): Promise<void> {
   // Nobody waits for the index now; later callers share this load (it never fails).
   void ensureMediaIndexReady();
   wireReadingModules();
-  // The surah list is filled with its 114 rows before anything is waited for, and the text starts
-  // installing while the settings are read; the later steps find the rows and share the load.
+  // The page arrives with the 114 placeholder rows; the state takes the same records before anything
+  // is waited for, and the text starts installing while the settings are read.
   ensurePlaceholderSurahs();
-  performance.mark('vlm:first-screen');
   void ensureQuranReady(false);
   bind();
   setupAndroidBackGuard();

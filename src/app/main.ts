@@ -8,6 +8,7 @@ import { openSurah } from '../text/reader';
 import { showView } from './navigation';
 import { installScrollReaction } from '../text/ui-state';
 import { prefetchPrefs } from './settings';
+import { watchArabicFont } from './fonts';
 
 // The four text files are the only thing the first screen waits for: ask for them before anything else.
 startTextDownloads();
@@ -15,6 +16,8 @@ startTextDownloads();
 prefetchPrefs();
 
 installHostProgressCallback();
+
+watchArabicFont();
 
 installScrollReaction();
 

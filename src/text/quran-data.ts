@@ -5,7 +5,7 @@ import { logError } from '../app/diagnostics';
 import { AYAH_COUNTS, EXPECTED_AYAHS, MUSHAF_PAGES, SURAH_COUNT } from './ayah-counts';
 import { bundledEditionValid, countAyahs, surahCount } from './quran-checks';
 import { fetchTextResources } from './text-resources';
-import { displaySurahName } from './surah-names';
+import { placeholderSurahs } from './surah-rows';
 import type {
   ArabicResource,
   AyahRecord,
@@ -15,6 +15,8 @@ import type {
   TranslationResource,
   TransliterationResource,
 } from './quran-types';
+
+export { placeholderSurahs };
 
 export const TEXT_NOT_LOADED = "Kur'an tekst još nije učitan";
 export const LOADING_TEXT = 'Učitavam ugrađeni Kur’an tekst…';
@@ -46,18 +48,6 @@ export function bundledEdition(kind: TextKind | string): unknown {
     default:
       return undefined;
   }
-}
-
-export function placeholderSurahs(): SurahRecord[] {
-  return AYAH_COUNTS.map((count, i) => ({
-    number: i + 1,
-    name: '',
-    englishName: displaySurahName(i + 1, `Sura ${i + 1}`),
-    englishNameTranslation: '',
-    revelationType: null,
-    numberOfAyahs: count,
-    ayahs: [],
-  }));
 }
 
 let renderSurahList: () => void = () => undefined;

@@ -1,12 +1,12 @@
 // The surah list screen: 114 rows, a filter, and the summary line.
-import { byId, clear, el } from '../app/dom';
+import { byId } from '../app/dom';
 import { state } from '../app/state';
-import { t } from '../app/i18n';
 import { normalizeAudioMode } from '../app/settings-defaults';
 import { isOfflineMarked } from '../offline/offline-marks';
 import { SURAH_COUNT } from './ayah-counts';
 import { displaySurahName } from './surah-names';
 import type { SurahRecord } from './quran-types';
+import { PLACEHOLDER_ROWS, surahRowHtml } from './surah-rows';
 
 type SurahOpener = (n: number, ayah?: number, origin?: string) => unknown;
 let openSurahFromRow: SurahOpener = () => undefined;
@@ -34,25 +34,15 @@ function ayahCountForRow(surah: SurahRecord): number {
   return state.bySurah.get(surah.number)?.arabic.length ?? 0;
 }
 
-function revelationLabel(surah: SurahRecord): string {
-  if (surah.revelationType === 'Meccan') return ` • ${t('meccan')}`;
-  if (surah.revelationType === 'Medinan') return ` • ${t('medinan')}`;
-  return '';
-}
-
-export function renderOneSurahRow(surah: SurahRecord): HTMLLIElement {
-  const name = displaySurahName(surah.number, surah.englishName);
-  const meta = `${ayahCountForRow(surah)} ${t('ayahs')}${revelationLabel(surah)}`;
-  const row = el('button', { className: 'surah-row', attrs: { type: 'button' }, dataset: { surah: surah.number } }, [
-    el('span', { className: 'surah-num', text: String(surah.number) }),
-    el('span', { className: 'surah-names' }, [
-      el('span', { className: 'surah-name', text: name }),
-      el('span', { className: 'surah-meta', text: meta }),
-    ]),
-    surah.name ? el('span', { className: 'surah-arabic', text: surah.name, attrs: { dir: 'rtl', lang: 'ar' } }) : null,
-  ]);
-  row.addEventListener('click', () => void openSurahFromRow(surah.number, 1, 'surahs'));
-  return el('li', {}, [row]);
+/** Rows open their surah through one listener on the list, so rows drawn by the build need no wiring. */
+function wireRowClicks(list: HTMLElement): void {
+  if (list.dataset.wired) return;
+  list.dataset.wired = 'true';
+  list.addEventListener('click', (event) => {
+    const row = (event.target as Element | null)?.closest<HTMLElement>('.surah-row');
+    const n = Number(row?.dataset.surah);
+    if (row && list.contains(row) && n >= 1 && n <= SURAH_COUNT) void openSurahFromRow(n, 1, 'surahs');
+  });
 }
 
 export function updateSurahSummary(): void {
@@ -65,13 +55,20 @@ export function renderSurahViews(): void {
   if (!list) return;
   const filterField = byId<HTMLInputElement>('surahFilter');
   const filter = (filterField?.value ?? '').toLowerCase().trim();
-  clear(list);
-  const rows = document.createDocumentFragment();
-  for (const surah of state.surahs) {
-    if (surahMatchesFilter(surah, filter)) rows.appendChild(renderOneSurahRow(surah));
+  wireRowClicks(list);
+  const placeholders = !state.bySurah.size;
+  // The page arrives with the placeholder rows already in it; drawing them again would only cost time.
+  if (placeholders && !filter && list.dataset.rows === PLACEHOLDER_ROWS && list.childElementCount === SURAH_COUNT) {
+    updateSurahSummary();
+    return;
   }
-  if (!rows.childNodes.length) rows.appendChild(el('li', { className: 'empty-card', text: 'Nema rezultata pretrage.' }));
-  list.appendChild(rows);
+  let html = '';
+  for (const surah of state.surahs) {
+    if (surahMatchesFilter(surah, filter)) html += surahRowHtml(surah, ayahCountForRow(surah));
+  }
+  list.innerHTML = html || '<li class="empty-card">Nema rezultata pretrage.</li>';
+  if (placeholders && !filter && state.surahs.length === SURAH_COUNT) list.dataset.rows = PLACEHOLDER_ROWS;
+  else delete list.dataset.rows;
   updateSurahSummary();
 }
 

@@ -17,6 +17,8 @@ export function fakeBytes(size: number, offset: number): Buffer {
 }
 
 export const INDEX_HTML = `<!doctype html><html lang="bs"><head><title>Velmora</title></head><body>${'<p>Bismillah</p>'.repeat(100)}</body></html>`;
+/** The build's hash of the page's inline style; the fixture's list also holds entries that must never pass. */
+export const STYLE_HASH = "'sha256-k5aiO4pMXX+ZyZJTWuOKdQu547ToOBIMMbZPLTsYmkQ='";
 export const ARABIC_DATA = JSON.stringify({ surahs: Array.from({ length: 40 }, (_, i) => ({ s: i + 1, text: 'بِسْمِ ٱللَّهِ' })) });
 export const MP3_001001 = fakeBytes(2048, 1);
 export const TIMING_001 = JSON.stringify({ surah: 1, words: [[0, 500]] });
@@ -45,6 +47,7 @@ export async function writeRoots(dir: string): Promise<void> {
   await put(dir, 'outside/secret.mp3', secret);
 
   await put(web, 'index.html', INDEX_HTML);
+  await put(web, 'csp-hashes.json', JSON.stringify({ 'style-src': [STYLE_HASH, "'unsafe-inline'", "'sha256-x'; script-src *", 42] }));
   await put(web, 'version.json', '{"version":"20260822-0008","name":"Velmora"}');
   await put(web, 'remote-version.json', '{"version":"20260822-0008","name":"Velmora"}');
   await put(web, 'manifest.json', JSON.stringify({ name: 'Velmora', icons: [] }));

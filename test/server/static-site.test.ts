@@ -1,8 +1,8 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ARABIC_DATA, INDEX_HTML, SECRET, raw, startServer, type Fixture } from './fixture';
+import { ARABIC_DATA, INDEX_HTML, SECRET, STYLE_HASH, raw, startServer, type Fixture } from './fixture';
 
 let fx: Fixture;
 beforeAll(async () => {
@@ -79,6 +79,17 @@ describe('security headers', () => {
     expect(headers['referrer-policy']).toBe('no-referrer');
     expect(headers['cross-origin-opener-policy']).toBe('same-origin');
     expect(headers['permissions-policy']).toBeTruthy();
+  });
+
+  it("allow the build's inline style hashes and nothing else the hash file holds", async () => {
+    const styleSrc = (csp: string) => csp.split('; ').find((d) => d.startsWith('style-src'));
+    expect(styleSrc(String((await get('/')).headers['content-security-policy']))).toBe(`style-src 'self' ${STYLE_HASH}`);
+    // a rebuild under the running server is picked up; a broken file allows no inline style
+    const hashFile = join(fx.dir, 'web', 'csp-hashes.json');
+    await writeFile(hashFile, '{"style-src": [');
+    expect(styleSrc(String((await get('/')).headers['content-security-policy']))).toBe("style-src 'self'");
+    await writeFile(hashFile, JSON.stringify({ 'style-src': [STYLE_HASH] }));
+    expect(styleSrc(String((await get('/')).headers['content-security-policy']))).toBe(`style-src 'self' ${STYLE_HASH}`);
   });
 });
 

@@ -1,0 +1,50 @@
+// The rows of the surah list as markup. Pure, so the build can write the 114 placeholder rows into
+// the page itself: the list is complete before any script has run.
+import { escapeHTML } from '../app/escape';
+import { I18N } from '../app/i18n-table';
+import { AYAH_COUNTS } from './ayah-counts';
+import { displaySurahName } from './surah-names';
+import type { SurahRecord } from './quran-types';
+
+/** Marks a list that holds exactly the placeholder rows, unfiltered. */
+export const PLACEHOLDER_ROWS = 'placeholder';
+
+/** The surah records shown before the text is installed: names and counts are built in. */
+export function placeholderSurahs(): SurahRecord[] {
+  return AYAH_COUNTS.map((count, i) => ({
+    number: i + 1,
+    name: '',
+    englishName: displaySurahName(i + 1, `Sura ${i + 1}`),
+    englishNameTranslation: '',
+    revelationType: null,
+    numberOfAyahs: count,
+    ayahs: [],
+  }));
+}
+
+function revelationLabel(surah: SurahRecord): string {
+  const labels = I18N.bs;
+  if (surah.revelationType === 'Meccan') return ` • ${labels.meccan}`;
+  if (surah.revelationType === 'Medinan') return ` • ${labels.medinan}`;
+  return '';
+}
+
+/** One row; every text from the record is escaped. */
+export function surahRowHtml(surah: SurahRecord, ayahCount: number): string {
+  const number = Number(surah.number);
+  const name = displaySurahName(number, surah.englishName);
+  const meta = `${ayahCount} ${I18N.bs.ayahs}${revelationLabel(surah)}`;
+  const arabic = surah.name ? `<span class="surah-arabic" dir="rtl" lang="ar">${escapeHTML(surah.name)}</span>` : '';
+  return (
+    `<li><button class="surah-row" type="button" data-surah="${number}">` +
+    `<span class="surah-num">${number}</span>` +
+    `<span class="surah-names"><span class="surah-name">${escapeHTML(name)}</span><span class="surah-meta">${escapeHTML(meta)}</span></span>` +
+    `${arabic}</button></li>`
+  );
+}
+
+export function placeholderRowsHtml(): string {
+  return placeholderSurahs()
+    .map((surah) => surahRowHtml(surah, surah.numberOfAyahs))
+    .join('');
+}
