@@ -107,9 +107,11 @@ export class BareChromium {
     return page;
   }
 
-  close(): void {
+  async close(): Promise<void> {
+    const exited = new Promise((resolve) => this.child.once('exit', resolve));
     this.child.kill();
-    rmSync(this.profile, { recursive: true, force: true });
+    await exited;
+    rmSync(this.profile, { recursive: true, force: true, maxRetries: 3 });
   }
 }
 

@@ -61,7 +61,7 @@ try {
     await page.close();
   }
 } finally {
-  browser.close();
+  await browser.close();
   server.stop();
 }
 

@@ -13,10 +13,12 @@ const TEXT_FILES = [
 
 // Notes the moment the surah list holds its 114 rows (they come with the page's HTML).
 const ROWS_WATCH = `(() => {
-  const check = () => {
-    if (window.__rowsAt === undefined && document.querySelectorAll('#surahList .surah-row').length === 114) window.__rowsAt = performance.now();
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  const watch = new MutationObserver(() => {
+    if (document.querySelectorAll('#surahList .surah-row').length !== 114) return;
+    window.__rowsAt = performance.now();
+    watch.disconnect();
+  });
+  watch.observe(document, { childList: true, subtree: true });
 })();`;
 
 interface LoadFigures {
@@ -37,10 +39,6 @@ const FIGURES = `(async (files) => {
   const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
   const bytes = entries.reduce((sum, e) => sum + (e.transferSize || 0), 0);
   const textRequested = Math.min(...performance.getEntriesByType('resource').filter((e) => files.some((f) => e.name.endsWith(f))).map((e) => e.startTime));
-  // Baseline: the same four files, fetched past the cache and parsed, in this page.
-  const t0 = performance.now();
-  await Promise.all(files.map(async (f) => JSON.parse(await (await fetch(f, { cache: 'no-store' })).text())));
-  const baseline = performance.now() - t0;
   // Surah 2 in the reader: from the row's click to the laid-out cards.
   document.querySelector('[data-view="surahs"]')?.click();
   const row = document.querySelector('#surahList .surah-row[data-surah="2"]');
@@ -49,6 +47,10 @@ const FIGURES = `(async (files) => {
   void document.body.offsetHeight;
   const render = performance.now() - r0;
   const nodes = document.querySelectorAll('#ayahList *').length;
+  // Baseline: the same four files, fetched past the cache and parsed, in this page.
+  const t0 = performance.now();
+  await Promise.all(files.map(async (f) => JSON.parse(await (await fetch(f, { cache: 'no-store' })).text())));
+  const baseline = performance.now() - t0;
   const rowsAt = window.__rowsAt ?? NaN;
   return { firstScreen: Math.max(paint, rowsAt), firstPaint: paint, rowsAt, textRequested, textReady: mark('vlm:text-ready'), baseline, render, nodes, bytes };
 })(${JSON.stringify(TEXT_FILES)})`;
@@ -72,7 +74,7 @@ try {
     await page.close();
   }
 } finally {
-  browser.close();
+  await browser.close();
   server.stop();
 }
 

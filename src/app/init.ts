@@ -77,13 +77,15 @@ export async function init(): Promise<void> {
   // The first screen is up; a store that missed the budget gets a little longer before the restore.
   await Promise.race([prefsLoaded, delay(RESTORE_PREFS_WAIT_MS)]);
   migrateResumeAtStartup();
-  renderResumeHistory();
   if (textLoaded) {
     await restoreUiStateAfterRefresh().catch((failure: unknown) => {
       warn('UI state restore', failure);
       showView('home', { persist: false });
     });
   }
+  // The history screen is filled after the restore: the first date formatter costs tens of
+  // milliseconds (locale data), and a restored history screen has been filled on its way in.
+  renderResumeHistory();
   updateKaraokeHint();
   updateResponsiveUIScale();
   installWindowReactions();
