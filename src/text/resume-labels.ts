@@ -19,12 +19,23 @@ const DATE_OPTIONS: Intl.DateTimeFormatOptions = {
 
 let bosnianDates: Intl.DateTimeFormat | null | undefined;
 
+/**
+ * A runtime without the Bosnian data falls back to another locale, and some even keep the name "bs"
+ * while writing ICU's root pattern (2026-01-05 07:03); either way the convention counts as absent.
+ */
+function writesDayFirst(format: Intl.DateTimeFormat): boolean {
+  const order = format
+    .formatToParts(new Date(2026, 0, 5, 7, 3))
+    .map((part) => part.type)
+    .filter((type) => type === 'day' || type === 'month' || type === 'year');
+  return order.join() === 'day,month,year';
+}
+
 function bosnianDateFormat(): Intl.DateTimeFormat | null {
   if (bosnianDates !== undefined) return bosnianDates;
   try {
     const format = new Intl.DateTimeFormat('bs-BA', DATE_OPTIONS);
-    // A runtime without the Bosnian data silently falls back to another locale; that counts as absent.
-    bosnianDates = format.resolvedOptions().locale.startsWith('bs') ? format : null;
+    bosnianDates = format.resolvedOptions().locale.startsWith('bs') && writesDayFirst(format) ? format : null;
   } catch {
     bosnianDates = null;
   }

@@ -228,3 +228,24 @@ describe('history texts', () => {
     for (const [saved, view] of views) expect(restorableView(saved)).toBe(view);
   });
 });
+
+describe('history dates', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('fall back to the system text when the runtime names Bosnian but writes the root pattern', async () => {
+    const Real = Intl.DateTimeFormat;
+    vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(function (locale?: string | string[], options?: Intl.DateTimeFormatOptions) {
+      // what a runtime with "bs" but without its data gives: the name, and ISO-like parts
+      const root = new Real('sv-SE', options);
+      return {
+        resolvedOptions: () => ({ ...root.resolvedOptions(), locale: String(locale) }),
+        formatToParts: (date: Date) => root.formatToParts(date),
+        format: (date: Date) => root.format(date),
+      };
+    } as unknown as typeof Intl.DateTimeFormat);
+    vi.resetModules();
+    const { formatResumeDate: freshFormat } = await import('../../src/text/resume-labels');
+    const stamp = new Date(2026, 7, 2, 9, 5).getTime();
+    expect(freshFormat(stamp)).toBe(new Date(stamp).toLocaleString());
+  });
+});
