@@ -51,6 +51,14 @@ test.describe('the page itself', () => {
     await expect(page.locator('html')).toHaveClass(/arabic-font-ready/, { timeout: 5000 });
     await expect(page.locator('.basmala')).toBeVisible();
   });
+
+  test('a text that is slow to come does not keep the basmala waiting for it', async ({ page }) => {
+    await page.route(ARABIC_FILE, () => undefined); // never answered
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveClass(/arabic-font-ready/, { timeout: 5000 });
+    await expect(page.locator('.basmala')).toBeVisible();
+    await expect(page.locator('#statusCard')).toHaveAttribute('data-state', 'loading');
+  });
 });
 
 test.describe('text loading', () => {

@@ -1,10 +1,19 @@
 // Marks the page once the Quranic font can be used, so Arabic that waits for it shows in it at once.
+// Start-up asks only once the text is in: the font set's answer brings a style and layout pass
+// that would otherwise come between the first screen and the text.
 export const ARABIC_FONT_READY_CLASS = 'arabic-font-ready';
+/** Without the text by then (a slow network), the font is asked for anyway. */
+export const ARABIC_FONT_WATCH_LATEST_MS = 1500;
 const ARABIC_FONT = '1em "Amiri Quran"';
 /** A font that never arrives must not keep the basmala away for good. */
 const GIVE_UP_MS = 3000;
 
+const watched = new WeakSet<Document>();
+
+/** Shows the waiting Arabic once the font is in (or given up on); later calls do nothing. */
 export function watchArabicFont(doc: Document = document): void {
+  if (watched.has(doc)) return;
+  watched.add(doc);
   const root = doc.documentElement;
   const ready = () => root.classList.add(ARABIC_FONT_READY_CLASS);
   const fonts = doc.fonts as FontFaceSet | undefined;

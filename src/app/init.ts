@@ -24,6 +24,7 @@ import { setupAudioSession } from '../playback/media-session';
 import { syncWakeLock } from '../playback/wake-lock';
 import { restoreSleepTimer } from '../playback/sleep-timer';
 import { updateKaraokeHint } from '../playback/karaoke';
+import { ARABIC_FONT_WATCH_LATEST_MS, watchArabicFont } from './fonts';
 
 function wireReadingModules(): void {
   setSurahListRenderer(renderSurahViews);
@@ -48,6 +49,7 @@ export async function init(): Promise<void> {
   );
   // Nobody waits for the index now; later callers share this load (it never fails).
   void ensureMediaIndexReady();
+  setTimeout(() => watchArabicFont(), ARABIC_FONT_WATCH_LATEST_MS);
   wireReadingModules();
   // The page arrives with the 114 placeholder rows; the state takes the same records before anything
   // is waited for, and the text starts installing while the settings are read.
@@ -74,6 +76,7 @@ export async function init(): Promise<void> {
   restoreSleepTimer().catch((failure: unknown) => warn('Sleep timer restore', failure));
   ensurePlaceholderSurahs();
   const textLoaded = await ensureQuranReady(false);
+  watchArabicFont();
   // The first screen is up; a store that missed the budget gets a little longer before the restore.
   await Promise.race([prefsLoaded, delay(RESTORE_PREFS_WAIT_MS)]);
   migrateResumeAtStartup();

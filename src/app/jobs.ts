@@ -1,4 +1,4 @@
-// Recurring patterns: a shared running job, a serial queue, a throttle.
+// Recurring patterns: a shared running job, a serial queue, a throttle, idle-time work.
 
 /** While a job runs, every caller gets the same promise; once it settles the next call starts anew. */
 export function sharedJob<T>(run: () => Promise<T>): () => Promise<T> {
@@ -21,6 +21,15 @@ export function serialQueue(): <T>(task: () => Promise<T>) => Promise<T> {
     tail = next.catch(() => undefined);
     return next;
   };
+}
+
+type IdleScheduler = (run: () => void, options: { timeout: number }) => number;
+
+/** Runs work the window does not wait for once the page is idle, and at the latest after timeoutMs. */
+export function whenIdle(run: () => void, timeoutMs: number): void {
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  if (idle) idle(run, { timeout: timeoutMs });
+  else setTimeout(run, timeoutMs);
 }
 
 /** Resolves after ms, or never rejects. */

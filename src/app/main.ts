@@ -8,7 +8,6 @@ import { openSurah } from '../text/reader';
 import { showView } from './navigation';
 import { installScrollReaction } from '../text/ui-state';
 import { prefetchPrefs } from './settings';
-import { watchArabicFont } from './fonts';
 
 // The four text files are the only thing the first screen waits for: ask for them before anything else.
 startTextDownloads();
@@ -17,7 +16,6 @@ prefetchPrefs();
 
 installHostProgressCallback();
 
-watchArabicFont();
 
 installScrollReaction();
 

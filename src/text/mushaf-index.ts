@@ -43,9 +43,9 @@ function currentIndex(): PageIndex {
   return index;
 }
 
-/** Builds the index ahead of the first page render (called once the text is installed). */
-export function rebuildPageIndex(): void {
-  index = buildIndex(state.surahs);
+/** Builds the index ahead of the first page render, unless the installed records already have one. */
+export function warmPageIndex(): void {
+  currentIndex();
 }
 
 /** The verses of page p in Quran order: the same verses as a walk over every ayah would give. */

@@ -2,10 +2,14 @@
 import { state } from '../app/state';
 import { currentActiveView, registerViewPreparer } from '../app/navigation';
 import { onTextInstalled } from './quran-data';
-import { rebuildPageIndex } from './mushaf-index';
+import { warmPageIndex } from './mushaf-index';
+import { whenIdle } from '../app/jobs';
 import { renderPage } from './mushaf-page';
 import { bindMushafControls } from './mushaf-turn';
 import { setupMushafSwipe } from './swipe';
+
+/** The latest moment the page index is built when the page never goes idle. */
+const PAGE_INDEX_WARM_UP_MS = 2000;
 
 export { renderPage, setMushafHooks, mushafBlockOf, clampPage, type MushafHooks, type MushafPlace, type RenderPageOptions } from './mushaf-page';
 export { turnMushafPage, TURN_IN_MS, TURN_OUT_MS } from './mushaf-turn';
@@ -23,8 +27,9 @@ function mushafEntryPage(): number {
 
 /** A Mushaf screen opened before the text arrived shows the page once the text is there. */
 function redrawAfterTextInstall(): void {
-  rebuildPageIndex();
   if (currentActiveView() === 'pages') renderPage(state.currentPage, { persist: false });
+  // Nobody waits for the index at start-up: it is built when the page is idle, or by the first page.
+  else whenIdle(warmPageIndex, PAGE_INDEX_WARM_UP_MS);
 }
 
 let bound = false;

@@ -1,6 +1,7 @@
 // The search screen: plain substring search over all four layers, the first 100 hits in Quran order.
 import { byId, el } from '../app/dom';
 import { t } from '../app/i18n';
+import { whenIdle } from '../app/jobs';
 import { onTextInstalled } from './quran-data';
 import { openSurah } from './reader';
 import { ensureSearchIndex, findSearchHits, type SearchHit } from './search-index';
@@ -92,9 +93,7 @@ export function refreshSearchResults(): void {
 }
 
 function warmUpSearch(): void {
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number }).requestIdleCallback;
-  if (idle) idle(ensureSearchIndex, { timeout: WARM_UP_TIMEOUT_MS });
-  else setTimeout(ensureSearchIndex, WARM_UP_TIMEOUT_MS);
+  whenIdle(ensureSearchIndex, WARM_UP_TIMEOUT_MS);
 }
 
 let bound = false;
