@@ -111,7 +111,16 @@ export class BareChromium {
     const exited = new Promise((resolve) => this.child.once('exit', resolve));
     this.child.kill();
     await exited;
-    rmSync(this.profile, { recursive: true, force: true, maxRetries: 3 });
+    // Chromium's helper processes may still write into the profile for a moment after it exits.
+    for (let attempt = 0; ; attempt++) {
+      try {
+        rmSync(this.profile, { recursive: true, force: true, maxRetries: 3 });
+        return;
+      } catch (failure) {
+        if (attempt >= 10) throw failure;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }
   }
 }
 

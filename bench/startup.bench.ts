@@ -11,14 +11,22 @@ const TEXT_FILES = [
   'data/quran-transkripcija-bosanska.json',
 ];
 
-// Notes the moment the surah list holds its 114 rows (they come with the page's HTML).
+// Notes the moment the surah list holds its 114 rows. Rows that come with the HTML are there once
+// the document is parsed; only a list still short of them then is watched (a document-wide
+// MutationObserver would itself slow the parse by some 20 ms).
 const ROWS_WATCH = `(() => {
-  const watch = new MutationObserver(() => {
-    if (document.querySelectorAll('#surahList .surah-row').length !== 114) return;
-    window.__rowsAt = performance.now();
-    watch.disconnect();
-  });
-  watch.observe(document, { childList: true, subtree: true });
+  const rows = () => document.querySelectorAll('#surahList .surah-row').length;
+  document.addEventListener('DOMContentLoaded', () => {
+    if (rows() === 114) { window.__rowsAt = performance.now(); return; }
+    const list = document.getElementById('surahList');
+    if (!list) return;
+    const watch = new MutationObserver(() => {
+      if (rows() !== 114) return;
+      window.__rowsAt = performance.now();
+      watch.disconnect();
+    });
+    watch.observe(list, { childList: true });
+  }, { once: true });
 })();`;
 
 interface LoadFigures {
