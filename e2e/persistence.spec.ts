@@ -50,6 +50,37 @@ function readStored(page: Page, key: string): Promise<unknown> {
   );
 }
 
+/**
+ * From the next page load on, every open of the app's database answers `ms` late; with `held`, only
+ * once the test calls `releaseStore`.
+ */
+async function answerStoreLate(page: Page, ms: number | 'held'): Promise<void> {
+  await page.addInitScript((lateBy) => {
+    const realOpen = IDBFactory.prototype.open;
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    Object.defineProperty(window, '__releaseStore', { value: release });
+    IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+      const fake: Record<string, unknown> = { result: undefined, error: null };
+      const answer = lateBy === 'held' ? released : new Promise((resolve) => setTimeout(resolve, lateBy));
+      void answer.then(() => {
+        const real = realOpen.call(this, name, version);
+        const relay = (type: string) => (event: Event) => {
+          if (type === 'onerror') fake.error = real.error;
+          else fake.result = real.result;
+          (fake[type] as ((e: Event) => void) | undefined)?.(event);
+        };
+        for (const type of ['onsuccess', 'onerror', 'onupgradeneeded', 'onblocked']) (real as unknown as Record<string, unknown>)[type] = relay(type);
+      });
+      return fake as unknown as IDBOpenDBRequest;
+    };
+  }, ms);
+}
+
+function releaseStore(page: Page): Promise<void> {
+  return page.evaluate(() => (window as unknown as { __releaseStore(): void }).__releaseStore());
+}
+
 interface AppSnapshot {
   uiState: { view: string; surah: number; ayah: number; page: number; scrollY: number };
   lastRead: { surah: number; ayah: number };
@@ -121,29 +152,14 @@ test.describe('settings', () => {
       settings: { settingsVersion: 34, arabicSize: 44, dark: true },
       uiStateV30: { view: 'reader', surah: 2, ayah: 5, page: 2, scrollY: 0 },
     });
-    // Every open of the database answers 1.5 s late: past the first screen's budget and past the restore.
-    await page.addInitScript(() => {
-      const realOpen = IDBFactory.prototype.open;
-      IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
-        const fake: Record<string, unknown> = { result: undefined, error: null };
-        setTimeout(() => {
-          const real = realOpen.call(this, name, version);
-          const relay = (type: string) => (event: Event) => {
-            if (type === 'onerror') fake.error = real.error;
-            else fake.result = real.result;
-            (fake[type] as ((e: Event) => void) | undefined)?.(event);
-          };
-          for (const type of ['onsuccess', 'onerror', 'onupgradeneeded', 'onblocked']) (real as unknown as Record<string, unknown>)[type] = relay(type);
-        }, 1500);
-        return fake as unknown as IDBOpenDBRequest;
-      };
-    });
+    // Every open of the database answers 4 s late: past the first screen's budget and past the restore.
+    await answerStoreLate(page, 4000);
     await page.reload();
     await ready(page);
     await expect(page.locator('#homeView')).toBeVisible();
     await expect(page.locator('#arabicSize')).toHaveValue('26');
     await expect(page.locator('html')).not.toHaveClass(/dark/);
-    await expect(page.locator('#arabicSize')).toHaveValue('44', { timeout: 5000 });
+    await expect(page.locator('#arabicSize')).toHaveValue('44', { timeout: 8000 });
     await expect(page.locator('#arabicSizeValue')).toHaveText('44 px');
     await expect(page.locator('html')).toHaveClass(/dark/);
     // The late load brings the data but does not take the user away from the screen shown.
@@ -207,13 +223,17 @@ test.describe('settings', () => {
   });
 });
 
-/** The verse whose card crosses the line under the reader toolbar, and how far into it the line is. */
-function verseAtTopLine(page: Page): Promise<{ ayah: number; into: number }> {
-  return page.evaluate(() => {
+/**
+ * The verse whose card crosses the line under the reader toolbar, and how far into it the line is
+ * (negative in the gap above a card). With `ayah`, how far into that verse's card the line is.
+ */
+function verseAtTopLine(page: Page, ayah?: number): Promise<{ ayah: number; into: number }> {
+  return page.evaluate((wanted) => {
     const line = document.querySelector('#readerView .reader-toolbar')!.getBoundingClientRect().bottom;
-    const card = [...document.querySelectorAll<HTMLElement>('#ayahList .ayah-card')].find((c) => c.getBoundingClientRect().bottom > line)!;
+    const cards = [...document.querySelectorAll<HTMLElement>('#ayahList .ayah-card')];
+    const card = wanted ? cards.find((c) => Number(c.dataset.ayah) === wanted)! : cards.find((c) => c.getBoundingClientRect().bottom > line)!;
     return { ayah: Number(card.dataset.ayah), into: Math.round(line - card.getBoundingClientRect().top) };
-  });
+  }, ayah);
 }
 
 test.describe('places and screens', () => {
@@ -225,11 +245,18 @@ test.describe('places and screens', () => {
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(1000);
     const offset = await page.evaluate(() => Math.round(window.scrollY) + 4000);
     await page.evaluate((y) => window.scrollTo(0, y), offset);
-    // The scroll save waits 180 ms and the reading-line capture 650 ms of silence.
-    await expect.poll(() => readStored(page, 'uiStateV30').then((ui) => (ui as { scrollY?: number } | undefined)?.scrollY)).toBe(offset);
+    // The scroll save waits 180 ms and the reading-line capture 650 ms of silence. Cards that take
+    // their real heights above the view may still shift the window (scroll anchoring): the save
+    // follows where the window ends up.
+    const storedMatchesWindow = () =>
+      Promise.all([readStored(page, 'uiStateV30'), page.evaluate(() => Math.round(window.scrollY))]).then(
+        ([ui, y]) => (ui as { scrollY?: number } | undefined)?.scrollY === y,
+      );
+    await expect.poll(storedMatchesWindow).toBe(true);
     await expect.poll(() => appState(page).then((app) => app.resume.history.length)).toBe(2);
     const before = (await appState(page)).uiState;
-    expect(before).toMatchObject({ view: 'reader', surah: 2, scrollY: offset });
+    expect(before).toMatchObject({ view: 'reader', surah: 2 });
+    expect(Math.abs(before.scrollY - offset)).toBeLessThan(1500);
     expect(before.ayah).toBeGreaterThan(40);
     await expect.poll(() => readStored(page, 'uiStateV30')).toMatchObject({ ayah: before.ayah });
     const spotBefore = await verseAtTopLine(page);
@@ -241,9 +268,40 @@ test.describe('places and screens', () => {
     expect((await appState(page)).uiState).toMatchObject({ view: 'reader', surah: 2, ayah: before.ayah });
     // Cards far from the view have estimated heights until shown, so the page comes back by the
     // verse that was at the top and how far into it the reader was, to the pixel.
-    const spotAfter = await verseAtTopLine(page);
-    expect(spotAfter.ayah).toBe(spotBefore.ayah);
+    // (The line may sit in the gap between two cards, so the verse is found by its number.)
+    const spotAfter = await verseAtTopLine(page, spotBefore.ayah);
     expect(Math.abs(spotAfter.into - spotBefore.into)).toBeLessThanOrEqual(2);
+  });
+
+  test.describe('a store that answers after the text', () => {
+    const saved = { view: 'reader', surah: 2, ayah: 5, page: 2, scrollY: 0 };
+
+    test('still brings the saved screen back when it answers within the restore wait', async ({ page }) => {
+      await page.goto('/');
+      await ready(page);
+      await storeRecords(page, { uiStateV30: saved });
+      await answerStoreLate(page, 700);
+      await page.reload();
+      await ready(page);
+      await expect(page.locator('#readerView')).toBeVisible();
+      await expect(page.locator('#readerSurahName')).toHaveText('2. El-Bekare');
+    });
+
+    test('leaves the home screen to a user who has begun on it meanwhile', async ({ page }) => {
+      await page.goto('/');
+      await ready(page);
+      await storeRecords(page, { uiStateV30: saved, settings: { settingsVersion: 34, arabicSize: 44 } });
+      await answerStoreLate(page, 'held');
+      await page.reload();
+      await expect(page.locator('#statusCard')).toHaveAttribute('data-state', 'ok');
+      await page.keyboard.press('Tab');
+      await releaseStore(page);
+      await ready(page);
+      // The stored settings still arrive; the screen stays the one the user is on.
+      await expect(page.locator('#arabicSize')).toHaveValue('44', { timeout: 8000 });
+      await expect(page.locator('#homeView')).toBeVisible();
+      await expect(page.locator('#readerView')).toBeHidden();
+    });
   });
 
   test('the Mushaf page and the history screen come back after a reload', async ({ page }) => {

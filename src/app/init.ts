@@ -25,6 +25,7 @@ import { syncWakeLock } from '../playback/wake-lock';
 import { restoreSleepTimer } from '../playback/sleep-timer';
 import { updateKaraokeHint } from '../playback/karaoke';
 import { ARABIC_FONT_WATCH_LATEST_MS, watchArabicFont } from './fonts';
+import { watchFirstUserInput } from './user-input';
 
 function wireReadingModules(): void {
   setSurahListRenderer(renderSurahViews);
@@ -57,9 +58,13 @@ export async function init(): Promise<void> {
   void ensureQuranReady(false);
   bind();
   setupAndroidBackGuard();
+  const userInput = watchFirstUserInput();
   flags.persistentRestoreChecked = true;
   // A slow store must not hold the first screen: past the budget the load applies itself later.
-  const prefsLoaded = loadPrefs().catch((failure: unknown) => warn('Settings load', failure));
+  let prefsSettled = false;
+  const prefsLoaded = loadPrefs()
+    .catch((failure: unknown) => warn('Settings load', failure))
+    .finally(() => (prefsSettled = true));
   await Promise.race([prefsLoaded, delay(STARTUP_PREFS_BUDGET_MS)]);
   state.settings.fullInstallRequested = false;
   state.settings.settingsVersion = Math.max(32, Number(state.settings.settingsVersion) || 0);
@@ -77,10 +82,14 @@ export async function init(): Promise<void> {
   ensurePlaceholderSurahs();
   const textLoaded = await ensureQuranReady(false);
   watchArabicFont();
-  // The first screen is up; a store that missed the budget gets a little longer before the restore.
-  await Promise.race([prefsLoaded, delay(RESTORE_PREFS_WAIT_MS)]);
+  // The first screen is up; a store that missed the budget gets longer before the restore, unless
+  // the user begins on the home screen meanwhile: then the screen stays theirs, as with a store
+  // that never answered.
+  await Promise.race([prefsLoaded, delay(RESTORE_PREFS_WAIT_MS), userInput.happened]);
+  userInput.stop();
+  const userWentFirst = !prefsSettled && userInput.seen();
   migrateResumeAtStartup();
-  if (textLoaded) {
+  if (textLoaded && !userWentFirst) {
     await restoreUiStateAfterRefresh().catch((failure: unknown) => {
       warn('UI state restore', failure);
       showView('home', { persist: false });

@@ -14,10 +14,11 @@ const SCROLL_SAVE_DELAY_MS = 180;
 const READER_CAPTURE_DELAY_MS = 650;
 /**
  * How long start-up, once the text has loaded, still waits for stored places that missed the first
- * screen's budget. Opening the database can take longer than that budget in a page just started,
- * and a restore from defaults would forget the user's screen.
+ * screen's budget. In a page just started, the database's answers reach the page only between the
+ * text's parsing tasks: they commonly come 50–200 ms after the text, and past 600 ms on a loaded
+ * device. A restore from defaults would forget the user's screen.
  */
-export const RESTORE_PREFS_WAIT_MS = 400;
+export const RESTORE_PREFS_WAIT_MS = 1500;
 const FONT_WAIT_MS = 1500;
 
 export const RESTORABLE_VIEWS: readonly ViewName[] = [
