@@ -1,11 +1,11 @@
-// npm run bench: builds when needed, then runs every benchmark; each prints one JSON line per figure.
+// npm run bench: builds, then runs every benchmark; each prints one JSON line per figure.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 
-if (!existsSync('dist/index.html') || !existsSync('build/server.mjs') || process.argv.includes('--build')) {
-  const build = spawnSync('npm', ['run', '--silent', 'build'], { stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
+// Always from the current sources (the build skips unchanged text data): a stale build would be
+// measured without anyone noticing.
+const build = spawnSync('npm', ['run', '--silent', 'build'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
 const only = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 const benches = readdirSync('bench')
   .filter((name) => name.endsWith('.bench.ts'))
