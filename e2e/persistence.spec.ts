@@ -145,6 +145,31 @@ test.describe('settings', () => {
     expect(published).toBe('40px');
   });
 
+  test('the dark display and text size of the last run are on the first frame, before the store answers', async ({ page }) => {
+    await page.goto('/');
+    await ready(page);
+    await openSettings(page);
+    await page.locator('#darkMode').check();
+    await page.locator('#arabicSize').fill('40');
+    await expect.poll(() => readStored(page, 'settings').then((s) => (s as { arabicSize?: number } | undefined)?.arabicSize)).toBe(40);
+    await answerStoreLate(page, 'held');
+    // What the first frame shows, taken as the page paints it.
+    await page.addInitScript(() => {
+      new PerformanceObserver((list, observer) => {
+        if (!list.getEntriesByName('first-paint').length) return;
+        const root = document.documentElement;
+        (window as unknown as { __firstLook: unknown }).__firstLook = { dark: root.classList.contains('dark'), size: root.style.getPropertyValue('--arabic-size') };
+        observer.disconnect();
+      }).observe({ type: 'paint', buffered: true });
+    });
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __firstLook?: unknown }).__firstLook)).toEqual({ dark: true, size: '40px' });
+    await releaseStore(page);
+    await ready(page);
+    await expect(page.locator('html')).toHaveClass(/dark/);
+    await expect(page.locator('#arabicSizeValue')).toHaveText('40 px');
+  });
+
   test('a store slower than 80 ms starts with defaults, then switches the controls to the stored settings', async ({ page }) => {
     await page.goto('/');
     await ready(page);

@@ -7,12 +7,15 @@ import { init } from './init';
 import { openSurah } from '../text/reader';
 import { showView } from './navigation';
 import { installScrollReaction } from '../text/ui-state';
-import { prefetchPrefs } from './settings';
+import { applyDisplayHint, prefetchPrefs } from './settings';
 
 // The four text files are the only thing the first screen waits for: ask for them before anything else.
 startTextDownloads();
 // The stored settings are read meanwhile; start-up applies them after at most 80 ms of waiting.
 prefetchPrefs();
+// They come after the first paint, though: a returning user's dark display and text sizes are
+// applied from their mirror now, so the first frame already has their look.
+applyDisplayHint();
 
 installHostProgressCallback();
 

@@ -8,6 +8,7 @@ import { normalizeAudioMode, SETTINGS_VERSION } from './settings-defaults';
 import { applyI18n, updateBrandSubtitle } from './i18n';
 import { currentActiveView } from './navigation';
 import { updateResponsiveUIScale } from './responsive';
+import { readDisplayHint, rememberDisplayHint } from './display-hint';
 import {
   isRecord,
   mergeUiState,
@@ -120,6 +121,7 @@ function takeStoredPrefs(): Promise<StoredPrefs> {
 export async function loadPrefs(): Promise<void> {
   try {
     applyStoredPrefs(await takeStoredPrefs());
+    rememberDisplayHint(state.settings);
   } catch (failure) {
     flags.idbSettingsPresentAtStartup = false;
     warn('Settings load', failure);
@@ -138,6 +140,7 @@ function ignore(): undefined {
 
 /** Writes the whole current record and its companions; never fails, the next change writes again. */
 export async function savePrefs(): Promise<void> {
+  rememberDisplayHint(state.settings);
   if (currentActiveView() === 'reader') {
     state.uiState.surah = Number(state.currentSurah) || 1;
     state.uiState.ayah = Number(state.lastRead.ayah) || 1;
@@ -167,6 +170,18 @@ function publishSize(field: SizeField): void {
 
 export function publishTextSizes(): void {
   for (const field of Object.keys(SIZE_RANGES) as SizeField[]) publishSize(field);
+}
+
+/**
+ * Before the first frame: the look of the last run, until the stored settings come. Nothing here
+ * may read layout (the page is still being parsed); the interface scale follows with the settings.
+ */
+export function applyDisplayHint(): void {
+  const hint = readDisplayHint();
+  if (!Object.keys(hint).length) return;
+  Object.assign(state.settings, hint);
+  applyDarkDisplay();
+  publishTextSizes();
 }
 
 export function applyDarkDisplay(): void {

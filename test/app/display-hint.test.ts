@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createInitialState, state } from '../../src/app/state';
+import { defaultSettings } from '../../src/app/settings-defaults';
+import { DISPLAY_HINT_KEY, parseDisplayHint, rememberDisplayHint } from '../../src/app/display-hint';
+import { applyDisplayHint, loadPrefs, savePrefs } from '../../src/app/settings';
+import { idbSet } from '../../src/storage/kv-store';
+
+beforeEach(() => {
+  Object.assign(state, createInitialState());
+  globalThis.indexedDB = new IDBFactory();
+  localStorage.clear();
+  document.documentElement.className = '';
+  document.documentElement.removeAttribute('style');
+});
+
+describe('the display mirror', () => {
+  it.each([
+    ['nothing stored', null, {}],
+    ['not JSON', '{dark', {}],
+    ['a list', '[true]', {}],
+    ['wrong types', '{"dark":"yes","arabicSize":"40"}', {}],
+    ['sizes out of range are clamped', '{"dark":true,"arabicSize":400,"translationSize":1}', { dark: true, arabicSize: 60, translationSize: 14 }],
+    ['unknown fields are dropped', '{"transcriptionSize":20,"html":"<b>"}', { transcriptionSize: 20 }],
+  ])('%s', (_case, text, expected) => {
+    expect(parseDisplayHint(text)).toEqual(expected);
+  });
+
+  it('is written for a look that differs from the standard one, and removed when it is standard again', () => {
+    rememberDisplayHint({ ...defaultSettings(), dark: true, arabicSize: 40 });
+    expect(JSON.parse(localStorage.getItem(DISPLAY_HINT_KEY)!)).toEqual({ dark: true, arabicSize: 40, translationSize: 17, transcriptionSize: 16 });
+    rememberDisplayHint(defaultSettings());
+    expect(localStorage.getItem(DISPLAY_HINT_KEY)).toBeNull();
+  });
+
+  it('gives the first frame the last look, and the stored settings win once they come', async () => {
+    localStorage.setItem(DISPLAY_HINT_KEY, JSON.stringify({ dark: true, arabicSize: 40 }));
+    applyDisplayHint();
+    expect(document.documentElement.classList.contains('dark')).toBe(true);
+    expect(document.documentElement.style.getPropertyValue('--arabic-size')).toBe('40px');
+
+    // The store says otherwise (another window switched dark display off): the store holds.
+    await idbSet('settings', { ...defaultSettings(), dark: false, arabicSize: 30 });
+    await loadPrefs();
+    expect(document.documentElement.classList.contains('dark')).toBe(false);
+    expect(JSON.parse(localStorage.getItem(DISPLAY_HINT_KEY)!)).toMatchObject({ dark: false, arabicSize: 30 });
+  });
+
+  it('follows every save', async () => {
+    state.settings.dark = true;
+    await savePrefs();
+    expect(JSON.parse(localStorage.getItem(DISPLAY_HINT_KEY)!)).toMatchObject({ dark: true });
+  });
+});
