@@ -2,6 +2,7 @@
 // writes it; everyone else reads. Flags live in an object because imported bindings cannot be reassigned.
 import { FALLBACK_EDITIONS, type EditionRecord } from './constants';
 import { defaultSettings, type AudioMode, type Settings } from './settings-defaults';
+import { bookmarksStore, defaultPlaces, placesStore, settingsStore, type LastRead } from './stores';
 import type {
   ArabicResource,
   AyahRecord,
@@ -94,7 +95,7 @@ export interface AppState {
   guidePlayback: unknown | null;
   persistentStorage: PersistentStorageInfo;
   settings: Settings;
-  lastRead: { surah: number; ayah: number; [field: string]: unknown };
+  lastRead: LastRead;
   resume: ResumeRecord;
   uiState: UiState;
 }
@@ -127,13 +128,37 @@ export function createInitialState(): AppState {
     guidePlayback: null,
     persistentStorage: { supported: false, ready: false, persisted: false, usage: 0, quota: 0, lastSync: 0 },
     settings: defaultSettings(),
-    lastRead: { surah: 1, ayah: 1 },
-    resume: { surah: null, mushaf: null, history: [] },
-    uiState: { view: 'home', surah: 1, ayah: 1, page: 1, scrollY: 0 },
+    ...defaultPlaces(),
   };
 }
 
-export const state: AppState = createInitialState();
+/**
+ * The settings, bookmarks and places are read through to their stores, and assigning one of them
+ * is an update of its store, so every subscriber hears of it.
+ */
+function withStoreFields(record: AppState): AppState {
+  const { settings, bookmarks, lastRead, resume, uiState, ...plain } = record;
+  const target = plain as AppState;
+  Object.defineProperties(target, {
+    settings: {
+      enumerable: true,
+      get: () => settingsStore.get(),
+      set: (next: Settings) => settingsStore.replace({ ...next }),
+    },
+    bookmarks: {
+      enumerable: true,
+      get: () => bookmarksStore.get().bookmarks,
+      set: (next: Bookmark[]) => bookmarksStore.update({ bookmarks: next }),
+    },
+    lastRead: { enumerable: true, get: () => placesStore.get().lastRead, set: (next: LastRead) => placesStore.update({ lastRead: next }) },
+    resume: { enumerable: true, get: () => placesStore.get().resume, set: (next: ResumeRecord) => placesStore.update({ resume: next }) },
+    uiState: { enumerable: true, get: () => placesStore.get().uiState, set: (next: UiState) => placesStore.update({ uiState: next }) },
+  });
+  Object.assign(target, { settings, bookmarks, lastRead, resume, uiState });
+  return target;
+}
+
+export const state: AppState = withStoreFields(createInitialState());
 
 export const flags = {
   idbSettingsPresentAtStartup: true,

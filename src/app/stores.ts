@@ -1,0 +1,61 @@
+// The stores of what the user changes and what the player shows. Controls call `update`; whoever
+// draws, reacts or persists subscribes. The state record reads through to these same objects.
+import { createStore, type Store } from './store';
+import { defaultSettings, type Settings } from './settings-defaults';
+import { warn } from './diagnostics';
+import type { AudioKind, Bookmark, PlaybackSurface, ResumeRecord, UiState } from './state';
+
+const reportListenerFailure = (failure: unknown): void => warn('Store subscriber', failure);
+
+export interface LastRead {
+  surah: number;
+  ayah: number;
+  [field: string]: unknown;
+}
+
+/** The user's places: where they read last, the resume record and the screen they were on. */
+export interface Places {
+  lastRead: LastRead;
+  resume: ResumeRecord;
+  uiState: UiState;
+}
+
+export interface BookmarkList {
+  bookmarks: Bookmark[];
+}
+
+export type PlayerStatus = 'idle' | 'loading' | 'playing' | 'paused' | 'repairing';
+
+/** What the player is doing, for those who show it; only the player writes it. */
+export interface PlayerSnapshot {
+  status: PlayerStatus;
+  verse: { s: number; a: number } | null;
+  stage: AudioKind;
+  surface: PlaybackSurface;
+  currentTime: number;
+  duration: number;
+}
+
+export function defaultPlaces(): Places {
+  return {
+    lastRead: { surah: 1, ayah: 1 },
+    resume: { surah: null, mushaf: null, history: [] },
+    uiState: { view: 'home', surah: 1, ayah: 1, page: 1, scrollY: 0 },
+  };
+}
+
+export function idlePlayerSnapshot(): PlayerSnapshot {
+  return { status: 'idle', verse: null, stage: 'arabic', surface: 'normal', currentTime: 0, duration: 0 };
+}
+
+export const settingsStore: Store<Settings> = createStore(defaultSettings(), reportListenerFailure);
+export const placesStore: Store<Places> = createStore(defaultPlaces(), reportListenerFailure);
+export const bookmarksStore: Store<BookmarkList> = createStore<BookmarkList>({ bookmarks: [] }, reportListenerFailure);
+export const playerStore: Store<PlayerSnapshot> = createStore(idlePlayerSnapshot(), reportListenerFailure);
+
+/** A new screen state made from the current one; the store is told only when a field differs. */
+export function updateUiState(patch: Partial<UiState>): void {
+  const current = placesStore.get().uiState;
+  const differs = Object.keys(patch).some((key) => !Object.is(current[key], patch[key]));
+  if (differs) placesStore.update({ uiState: { ...current, ...patch } });
+}
