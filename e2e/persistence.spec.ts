@@ -217,12 +217,14 @@ test.describe('settings', () => {
     await expect(page.locator('#translationSizeValue')).toHaveText('17 px');
     await expect(page.locator('#arabicSizeValue')).toHaveText('40 px');
     await expect(page.locator('#audioMode')).toHaveValue('both');
-    // The next save writes the migrated record, with the field this version does not know.
+    // The next save writes the migrated record, and only the fields this version knows: a field of
+    // any shape could be one the store keeps but cannot give back.
     await openSettings(page);
     await page.locator('#darkMode').check();
     await expect
       .poll(() => readStored(page, 'settings'))
-      .toMatchObject({ settingsVersion: 34, arabicVolume: 30, latinica: true, dark: true, futureField: { kept: true } });
+      .toMatchObject({ settingsVersion: 34, arabicVolume: 30, latinica: true, dark: true });
+    expect(await readStored(page, 'settings')).not.toHaveProperty('futureField');
   });
 
   test('an installation from before the database brings its settings, place and bookmarks', async ({ page }) => {

@@ -4,7 +4,7 @@
 import { byId } from './dom';
 import { flags } from './state';
 import { callHost, hostOffers, isNativeAndroid } from '../host/bridge';
-import { closeDrawer, closeSettings, isDrawerOpen, isSettingsOpen, trapTab } from './navigation';
+import { closeDrawer, closeSettings, isDrawerOpen, isSettingsOpen, trapTab } from './panels';
 
 const EXIT_BACK_DELAY_MS = 40;
 

@@ -1,19 +1,43 @@
-// Wires every control once, at start-up. A control the window lacks is skipped.
+// Wires every control and every cross-folder subscription once, at start-up. A control the window
+// lacks is skipped.
 import { byId } from './dom';
+import { state } from './state';
+import { warn } from './diagnostics';
+import { settingsStore } from './stores';
+import { normalizeAudioMode } from './settings-defaults';
 import { bindNavigation } from './navigation';
 import { setupModernTapFeedback } from './tap-feedback';
+import { bindSettingsControls, followSettings } from './settings';
 import { renderSurahViews } from '../text/surah-list';
 import { bindSearch } from '../text/search';
 import { bindBookmarks } from '../text/bookmarks';
 import { bindMushaf } from '../text/mushaf';
-import { bindSettingsControls } from './settings';
-import { setupResumeHistory } from '../text/history-screen';
-import { bindPlayerControls } from '../playback/player';
+import { followTranscriptionMode } from '../text/transcription-redraw';
+import { setupHistoryScreen } from '../places/history-screen';
+import { followPlaces } from '../places/follow';
+import { applyStageVolume, bindPlayerControls, updateAudioAvailability } from '../playback/player';
+import { clearWordHighlight, updateKaraokeHint } from '../playback/karaoke';
 import { bindSleepTimerControls } from '../playback/sleep-timer';
-import { bindWakeLockTriggers } from '../playback/wake-lock';
+import { bindWakeLockTriggers, syncWakeLock } from '../playback/wake-lock';
 
 function on<K extends keyof HTMLElementEventMap>(id: string, type: K, handler: (event: HTMLElementEventMap[K]) => void): void {
   byId(id)?.addEventListener(type, handler);
+}
+
+/** What the player, word following and the wake screen take from the settings. */
+function followSettingsInPlayback(): void {
+  settingsStore.subscribe(['arabicVolume', 'translationVolume'], () => applyStageVolume());
+  settingsStore.subscribe(['audioMode'], () => {
+    state.playbackMode = normalizeAudioMode(state.settings.audioMode);
+    updateAudioAvailability();
+  });
+  settingsStore.subscribe(['karaokeMode'], () => {
+    clearWordHighlight();
+    updateKaraokeHint();
+  });
+  settingsStore.subscribe(['keepAwake'], () => {
+    syncWakeLock().catch((failure: unknown) => warn('Wake lock', failure));
+  });
 }
 
 export function bind(): void {
@@ -25,7 +49,11 @@ export function bind(): void {
   bindMushaf();
   bindPlayerControls();
   bindSettingsControls();
-  setupResumeHistory();
+  followSettings();
+  followSettingsInPlayback();
+  followTranscriptionMode();
+  followPlaces();
+  setupHistoryScreen();
   bindSleepTimerControls();
   bindWakeLockTriggers();
 }

@@ -28,8 +28,8 @@ export interface AppEvents {
     currentTime: number;
     history: boolean;
   };
-  /** The user opened a surah at a verse or turned to a Mushaf page (`record` false: no new reading place). */
-  'reading-place': { surface: 'surah' | 'mushaf'; s: number; a: number; page: number; record: boolean };
+  /** The user opened a surah at a verse or turned to a Mushaf page: a new reading place. */
+  'reading-place': { surface: 'surah' | 'mushaf'; s: number; a: number; page: number };
   /** The transcription lines of the screens were drawn again (a mode change). */
   'transcription-redrawn': void;
   /** Progress of an audio download (the full download or one surah). */

@@ -6,8 +6,9 @@ import { warn } from './diagnostics';
 import { init } from './init';
 import { openSurah } from '../text/reader';
 import { showView } from './navigation';
-import { installScrollReaction } from '../text/ui-state';
-import { applyDisplayHint, prefetchPrefs } from './settings';
+import { installScrollReaction } from '../places/ui-state';
+import { applyDisplayHint } from './settings';
+import { prefetchPrefs, startPersistence } from './persistence';
 
 // The four text files are the only thing the first screen waits for: ask for them before anything else.
 startTextDownloads();
@@ -16,6 +17,9 @@ prefetchPrefs();
 // They come after the first paint, though: a returning user's dark display and text sizes are
 // applied from their mirror now, so the first frame already has their look.
 applyDisplayHint();
+// From here on every change of the stores is the user's (or the application's) and gets written;
+// before the stored records are read it is kept and laid over them.
+startPersistence();
 
 installHostProgressCallback();
 

@@ -1,8 +1,10 @@
-// Which screen is visible and how the user moves between screens, the drawer and the settings sheet.
-// Screens that need filling before they show (bookmarks, Mushaf page, guides, history) register a
-// preparer here, so this module never imports the screens themselves.
+// Which screen is visible and how the user moves between screens. Screens that need filling before
+// they show (bookmarks, Mushaf page, guides, history) register a preparer here, so this module never
+// imports the screens themselves. The drawer and the settings sheet are the panels' business.
 import { byId } from './dom';
-import { state, type ViewName } from './state';
+import { state, type UiState, type ViewName } from './state';
+import { updateUiState } from './stores';
+import { closeDrawer, closeSettings, drawerEntries, onPanelKeydown, openDrawer, openSettings } from './panels';
 import { warn } from './diagnostics';
 
 export const VIEW_NAMES: readonly ViewName[] = [
@@ -20,7 +22,6 @@ export const VIEW_NAMES: readonly ViewName[] = [
 
 const VIEW_SUFFIX = 'View';
 const SEARCH_FOCUS_DELAY_MS = 80;
-const OPEN_CLASS = 'open';
 const ACTIVE_CLASS = 'active';
 
 export interface ShowViewOptions {
@@ -30,19 +31,10 @@ export interface ShowViewOptions {
 
 type Preparer = () => unknown;
 const preparers = new Map<string, Preparer>();
-let persistUiState: (() => unknown) | null = null;
 
-/** Focus returns here when the drawer or the sheet closes. */
-let drawerOpener: HTMLElement | null = null;
-let settingsOpener: HTMLElement | null = null;
 
 export function registerViewPreparer(name: ViewName, prepare: Preparer): void {
   preparers.set(name, prepare);
-}
-
-/** The store of the UI state plugs in here; until it does, showing a screen writes nothing. */
-export function setUiStatePersister(persist: (() => unknown) | null): void {
-  persistUiState = persist;
 }
 
 /** Fills a screen before it is shown; a failing preparer never blocks the navigation. */
@@ -70,10 +62,6 @@ export function currentActiveView(): string {
   return visible ? viewNameOf(visible) : 'home';
 }
 
-function drawerEntries(): HTMLElement[] {
-  return Array.from(document.querySelectorAll<HTMLElement>('#drawer [data-view]'));
-}
-
 function markActiveEntry(name: string): void {
   for (const entry of drawerEntries()) {
     const active = entry.dataset.view === name;
@@ -95,21 +83,11 @@ function scrollWindowToTop(): void {
   }
 }
 
-function rememberUiState(name: string): void {
-  const ui = state.uiState;
-  ui.view = name;
-  if (name === 'reader') {
-    ui.surah = Number(state.currentSurah) || 1;
-    ui.ayah = Number(state.lastRead.ayah) || 1;
-  }
-  if (name === 'pages') ui.page = Number(state.currentPage) || 1;
-  if (!persistUiState) return;
-  try {
-    const result = persistUiState();
-    if (result instanceof Promise) result.catch(() => undefined);
-  } catch {
-    // A failed UI state write only costs the restore after a restart.
-  }
+/** The screen state of a screen just shown: its name, and its surah and ayah or its page. */
+function screenState(name: string): Partial<UiState> {
+  if (name === 'reader') return { view: name, surah: Number(state.currentSurah) || 1, ayah: Number(state.lastRead.ayah) || 1 };
+  if (name === 'pages') return { view: name, page: Number(state.currentPage) || 1 };
+  return { view: name };
 }
 
 /** The heading of a screen carries tabindex -1, so focus can land on it without a tab stop. */
@@ -141,11 +119,8 @@ export function showView(name: string, options: ShowViewOptions = {}): void {
   markActiveEntry(name);
   const moveFocus = shown !== null && focusWasStranded(shown);
   closeDrawer({ restoreFocus: false });
-  if (scrollTop) {
-    state.uiState.scrollY = 0;
-    scrollWindowToTop();
-  }
-  if (persist) rememberUiState(name);
+  if (scrollTop) scrollWindowToTop();
+  updateUiState({ ...(scrollTop ? { scrollY: 0 } : {}), ...(persist ? screenState(name) : {}) });
   if (shown && moveFocus) focusViewHeading(shown);
 }
 
@@ -156,134 +131,6 @@ export function navigateTo(name: ViewName, prepare: 'before' | 'after' | 'none' 
   if (prepare === 'after') prepareView(name);
   const shown = byId(`${name}${VIEW_SUFFIX}`);
   if (shown) focusViewHeading(shown);
-}
-
-function panel(id: string): HTMLElement | null {
-  return byId(id);
-}
-
-function isOpen(id: string): boolean {
-  return panel(id)?.classList.contains(OPEN_CLASS) ?? false;
-}
-
-export function isDrawerOpen(): boolean {
-  return isOpen('drawer');
-}
-
-export function isSettingsOpen(): boolean {
-  return isOpen('settingsSheet');
-}
-
-/** Closed panels are inert and hidden from assistive technology, so nothing inside takes focus. */
-function setPanelOpen(node: HTMLElement, open: boolean): void {
-  node.classList.toggle(OPEN_CLASS, open);
-  node.toggleAttribute('inert', !open);
-  node.setAttribute('aria-hidden', String(!open));
-}
-
-function updateScrim(): void {
-  const scrim = byId('scrim');
-  if (!scrim) return;
-  const shown = isDrawerOpen() || isSettingsOpen();
-  scrim.hidden = !shown;
-  scrim.classList.toggle(OPEN_CLASS, shown);
-}
-
-function activeElement(): HTMLElement | null {
-  const active = document.activeElement;
-  return active instanceof HTMLElement && active !== document.body ? active : null;
-}
-
-function focusFirstIn(container: HTMLElement): void {
-  focusableIn(container)[0]?.focus();
-}
-
-function restoreFocusTo(target: HTMLElement | null): void {
-  if (target && target.isConnected && !target.closest('[inert], [hidden]')) target.focus();
-}
-
-export function openDrawer(): void {
-  const drawer = panel('drawer');
-  if (!drawer || isDrawerOpen()) return;
-  drawerOpener = activeElement();
-  setPanelOpen(drawer, true);
-  byId('menuBtn')?.setAttribute('aria-expanded', 'true');
-  updateScrim();
-  focusFirstIn(drawer);
-}
-
-export function closeDrawer(options: { restoreFocus?: boolean } = {}): void {
-  const drawer = panel('drawer');
-  if (!drawer || !isDrawerOpen()) return;
-  const focusInside = drawer.contains(document.activeElement);
-  setPanelOpen(drawer, false);
-  byId('menuBtn')?.setAttribute('aria-expanded', 'false');
-  updateScrim();
-  if ((options.restoreFocus ?? true) && focusInside) restoreFocusTo(drawerOpener);
-}
-
-/** Opened from the drawer, the sheet hands focus back to what opened the drawer. */
-export function openSettings(): void {
-  const sheet = panel('settingsSheet');
-  if (!sheet) return;
-  const active = activeElement();
-  const fromDrawer = Boolean(active && panel('drawer')?.contains(active));
-  if (!isSettingsOpen()) settingsOpener = fromDrawer ? drawerOpener : active;
-  closeDrawer({ restoreFocus: false });
-  setPanelOpen(sheet, true);
-  updateScrim();
-  focusFirstIn(sheet);
-}
-
-export function closeSettings(): void {
-  const sheet = panel('settingsSheet');
-  if (!sheet || !isSettingsOpen()) return;
-  const focusInside = sheet.contains(document.activeElement);
-  setPanelOpen(sheet, false);
-  updateScrim();
-  if (focusInside || !activeElement()) restoreFocusTo(settingsOpener);
-}
-
-const FOCUSABLE = 'a[href], button, input, select, textarea, summary, [tabindex]:not([tabindex="-1"])';
-
-export function focusableIn(container: HTMLElement): HTMLElement[] {
-  return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (node) => !node.hasAttribute('disabled') && !node.closest('[hidden], [inert]') && node.getClientRects().length > 0,
-  );
-}
-
-/** Keeps Tab and Shift+Tab cycling inside an open modal panel. */
-export function trapTab(container: HTMLElement, event: KeyboardEvent): void {
-  const focusable = focusableIn(container);
-  if (!focusable.length) return;
-  const first = focusable[0]!;
-  const last = focusable[focusable.length - 1]!;
-  const active = document.activeElement;
-  if (event.shiftKey && (active === first || !container.contains(active))) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && (active === last || !container.contains(active))) {
-    event.preventDefault();
-    first.focus();
-  }
-}
-
-function openModalPanel(): HTMLElement | null {
-  if (isSettingsOpen()) return panel('settingsSheet');
-  if (isDrawerOpen()) return panel('drawer');
-  return null;
-}
-
-function onPanelKeydown(event: KeyboardEvent): void {
-  const open = openModalPanel();
-  if (!open) return;
-  if (event.key === 'Escape') {
-    event.preventDefault();
-    if (open.id === 'settingsSheet') closeSettings();
-    else closeDrawer();
-    return;
-  }
-  if (event.key === 'Tab') trapTab(open, event);
 }
 
 function onClick(id: string, handler: (event: MouseEvent) => void): void {

@@ -10,7 +10,7 @@ import {
   type TranscriptionMode,
 } from './settings-defaults';
 import type { UiState } from './state';
-import { clampAyah, clampPage, clampSurah, isRecord } from '../text/resume-state';
+import { clampAyah, clampPage, clampSurah, isRecord } from '../places/resume-state';
 
 export { isRecord };
 

@@ -3,7 +3,7 @@
 import { byId } from '../app/dom';
 import { warn } from '../app/diagnostics';
 import { t } from '../app/i18n';
-import { savePrefs } from '../app/settings';
+import { settingsStore } from '../app/stores';
 import { normalizeAudioMode, type AudioMode } from '../app/settings-defaults';
 import { state } from '../app/state';
 import { toast } from '../app/toast';
@@ -41,15 +41,10 @@ export async function setAudioMode(requested: unknown, options: SetAudioModeOpti
     syncAudioModeSelects(normalizeAudioMode(state.settings.audioMode));
     return false;
   }
-  state.settings.audioMode = mode;
+  settingsStore.update({ audioMode: mode });
   state.playbackMode = mode;
   syncAudioModeSelects(mode);
   if (options.rerender ?? true) renderSurahViews();
-  try {
-    await savePrefs();
-  } catch (failure) {
-    warn('Settings save', failure);
-  }
   return true;
 }
 

@@ -3,7 +3,7 @@
 import { byId } from '../app/dom';
 import { warn } from '../app/diagnostics';
 import { currentActiveView } from '../app/navigation';
-import { savePrefs } from '../app/settings';
+import { emit } from '../app/events';
 import { normalizeAudioMode, type AudioMode } from '../app/settings-defaults';
 import { state, type AudioKind, type VerseRef } from '../app/state';
 import { toast } from '../app/toast';
@@ -12,7 +12,6 @@ import { verseData } from '../text/quran-data';
 import { openSurah, setVerseActions } from '../text/reader';
 import { setMushafHooks, turnMushafPage } from '../text/mushaf';
 import { displaySurahName } from '../text/surah-names';
-import { maybePersistPlaybackResume, recordListeningStart, saveCurrentPlaybackResume } from '../text/resume-history';
 import { emptyPlayer, getAudioPlayer, playerHasSource } from './audio-element';
 import { forgetStoredAudio, getPlayableAudioUrl, isOnline } from './audio-url';
 import {
@@ -127,9 +126,19 @@ function seekOnceKnown(audio: HTMLAudioElement, seconds: number, generation: num
   else audio.addEventListener('loadedmetadata', apply, { once: true });
 }
 
-/** A listening place at second 0; a reader place also becomes the last reading place (the guide records none). */
-function recordVerseStart(s: number, a: number): void {
-  if (resumeSurfaceOf(state.playbackSurface)) recordListeningStart(s, a);
+/** Where the listener is in the verse now; `history` at a pause or before a stop. */
+function announceListeningPlace(history: boolean): void {
+  const verse = state.currentVerse;
+  if (!verse) return;
+  emit('listening-place', {
+    s: verse.s,
+    a: verse.a,
+    stage: state.audioStage,
+    surface: state.playbackSurface,
+    mode: state.playbackMode,
+    currentTime: getAudioPlayer().currentTime,
+    history,
+  });
 }
 
 function normalizeOptions(stageOrOptions: PlayVerseOptions | AudioKind | null | undefined, source?: PlaySource, modeOverride?: unknown): PlayVerseOptions {
@@ -177,8 +186,7 @@ export async function playVerse(
   showVerseTexts(s, a, data.meta.englishName, stage);
   showToggleGlyph(true);
   highlightPlaying();
-  recordVerseStart(s, a);
-  savePrefs().catch((failure: unknown) => warn('Settings save', failure));
+  emit('verse-started', { s, a, stage, surface: state.playbackSurface });
   updateMediaSessionMetadata(s, a, stage);
   return playerStarted(starting, generation);
 }
@@ -279,7 +287,7 @@ export function onAudioEnded(): void {
 
 /** Stops and closes the player; the listening place goes to the history first. */
 export function stopPlayerNow(): void {
-  saveCurrentPlaybackResume(true);
+  announceListeningPlace(true);
   if (state.guidePlayback && guideHooks.stop) {
     guideHooks.stop(false);
     setMediaPlaybackState('none');
@@ -378,7 +386,7 @@ function onPlayerTimeUpdate(): void {
   updatePlayerTimeLine(audio);
   updateKaraoke();
   updateMediaSessionPosition();
-  maybePersistPlaybackResume();
+  announceListeningPlace(false);
   sleepTimerCheck();
 }
 
@@ -390,7 +398,7 @@ function onPlayerPlaying(): void {
 function onPlayerPause(): void {
   if (playerHasSource()) {
     setMediaPlaybackState('paused');
-    saveCurrentPlaybackResume(true);
+    announceListeningPlace(true);
   }
   sleepTimerCheck();
 }

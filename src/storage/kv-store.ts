@@ -1,6 +1,7 @@
-// The key-value database: one table of structured values under text keys. Every operation opens the
-// database, runs one transaction and closes it again, so no connection outlives its job and an
-// upgrade in another window is never blocked by this one.
+// The key-value database: one table of structured values under text keys. One connection serves
+// the page for its whole life: opening costs far more than a transaction, and a slider drag must
+// not pay it per step. The connection steps aside when another window upgrades the database, and
+// the next operation opens it again.
 
 export const DB_NAME = 'vlm-quran-db';
 export const DB_VERSION = 3;
@@ -14,86 +15,105 @@ function indexedDBFactory(): IDBFactory {
   return indexedDB;
 }
 
+let shared: { factory: IDBFactory; db: Promise<IDBDatabase> } | null = null;
+
+function forget(db: Promise<IDBDatabase>): void {
+  if (shared?.db === db) shared = null;
+}
+
 /** Older databases (below version 3) may lack the table; the upgrade adds it and keeps what is there. */
-export function openDB(): Promise<IDBDatabase> {
+function openConnection(factory: IDBFactory): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = indexedDBFactory().open(DB_NAME, DB_VERSION);
+    const request = factory.open(DB_NAME, DB_VERSION);
     request.onupgradeneeded = () => {
       const db = request.result;
       if (!db.objectStoreNames.contains(DB_TABLE)) db.createObjectStore(DB_TABLE);
     };
-    request.onsuccess = () => {
-      const db = request.result;
-      // Another window asking for a newer version must not wait for this one.
-      db.onversionchange = () => db.close();
-      resolve(db);
-    };
+    request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
     request.onblocked = () => reject(new Error('IndexedDB open blocked'));
   });
 }
 
-/**
- * One transaction on the table. Reads settle with their request's result; writes only once the
- * transaction committed, so "done" means durable.
- */
-async function transact<T>(mode: IDBTransactionMode, operate: (table: IDBObjectStore) => IDBRequest): Promise<T> {
+/** The page's connection, opened on first use and again after it was closed or failed to open. */
+export function openDB(): Promise<IDBDatabase> {
+  const factory = indexedDBFactory();
+  if (shared && shared.factory === factory) return shared.db;
+  const db = openConnection(factory);
+  shared = { factory, db };
+  db.then(
+    (connection) => {
+      // Another window asking for a newer version must not wait for this one.
+      connection.onversionchange = () => {
+        connection.close();
+        forget(db);
+      };
+      connection.onclose = () => forget(db);
+    },
+    () => forget(db),
+  );
+  return db;
+}
+
+/** A transaction on the shared connection; a connection closed under us is opened once more. */
+async function startTransaction(mode: IDBTransactionMode): Promise<IDBTransaction> {
   const db = await openDB();
   try {
-    return await new Promise<T>((resolve, reject) => {
-      const tx = db.transaction(DB_TABLE, mode);
-      const request = operate(tx.objectStore(DB_TABLE));
-      const fail = () => reject(tx.error ?? request.error ?? new Error('IndexedDB transaction failed'));
-      tx.oncomplete = () => resolve(request.result as T);
-      tx.onabort = fail;
-      tx.onerror = fail;
-    });
-  } finally {
-    db.close();
+    return db.transaction(DB_TABLE, mode);
+  } catch (failure) {
+    if (!(failure instanceof DOMException) || failure.name !== 'InvalidStateError') throw failure;
+    shared = null;
+    return (await openDB()).transaction(DB_TABLE, mode);
   }
+}
+
+/**
+ * One transaction on the table. Reads settle with their requests' results; writes only once the
+ * transaction committed, so "done" means durable.
+ */
+async function transact<T>(mode: IDBTransactionMode, operate: (table: IDBObjectStore) => T): Promise<T> {
+  const tx = await startTransaction(mode);
+  return new Promise<T>((resolve, reject) => {
+    const result = operate(tx.objectStore(DB_TABLE));
+    const fail = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.oncomplete = () => resolve(result);
+    tx.onabort = fail;
+    tx.onerror = fail;
+  });
 }
 
 /** The stored value, or undefined for a key that was never written. */
-export function idbGet(key: string): Promise<unknown> {
-  return transact<unknown>('readonly', (table) => table.get(key));
+export async function idbGet(key: string): Promise<unknown> {
+  const request = await transact('readonly', (table) => table.get(key));
+  return request.result as unknown;
 }
 
-/**
- * Several keys read in one read-only transaction, in the given order. Start-up reads its eight
- * preference keys this way: one open instead of eight keeps the load inside its short budget while
- * the text files are being parsed on the same thread.
- */
+/** Several keys read in one read-only transaction, in the given order (start-up's preference load). */
 export async function idbGetMany(keys: readonly string[]): Promise<unknown[]> {
-  const db = await openDB();
-  try {
-    return await new Promise<unknown[]>((resolve, reject) => {
-      const tx = db.transaction(DB_TABLE, 'readonly');
-      const table = tx.objectStore(DB_TABLE);
-      const requests = keys.map((key) => table.get(key));
-      const fail = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-      tx.oncomplete = () => resolve(requests.map((request) => request.result as unknown));
-      tx.onabort = fail;
-      tx.onerror = fail;
-    });
-  } finally {
-    db.close();
-  }
+  const requests = await transact('readonly', (table) => keys.map((key) => table.get(key)));
+  return requests.map((request) => request.result as unknown);
 }
 
 export async function idbSet(key: string, value: unknown): Promise<void> {
-  await transact<unknown>('readwrite', (table) => table.put(value, key));
+  await transact('readwrite', (table) => table.put(value, key));
+}
+
+/** Several values written in one transaction: all of them or, when it fails, none. */
+export async function idbSetMany(entries: ReadonlyArray<readonly [string, unknown]>): Promise<void> {
+  if (!entries.length) return;
+  await transact('readwrite', (table) => entries.forEach(([key, value]) => table.put(value, key)));
 }
 
 export async function idbDelete(key: string): Promise<void> {
-  await transact<unknown>('readwrite', (table) => table.delete(key));
+  await transact('readwrite', (table) => table.delete(key));
 }
 
 /** Every text key that begins with prefix; the empty prefix lists all keys. */
 export async function idbKeysByPrefix(prefix = ''): Promise<string[]> {
   // Keys sort as texts, so every key with the prefix lies at or after the prefix itself.
   const range = prefix ? IDBKeyRange.lowerBound(prefix) : undefined;
-  const keys = await transact<IDBValidKey[]>('readonly', (table) => table.getAllKeys(range));
-  return keys.map((key) => String(key)).filter((key) => key.startsWith(prefix));
+  const request = await transact('readonly', (table) => table.getAllKeys(range));
+  return request.result.map((key) => String(key)).filter((key) => key.startsWith(prefix));
 }
 
 /** What the legacy store gave for one key: none when absent, the parsed JSON otherwise. */

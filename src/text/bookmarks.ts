@@ -1,74 +1,15 @@
-// Bookmarks: single verses, newest first, at most one per verse, and the bookmarks screen.
+// The bookmarks screen: a card per bookmark, drawn again whenever the list changes.
 import { byId, clear, el } from '../app/dom';
 import { state, type Bookmark } from '../app/state';
 import { t } from '../app/i18n';
-import { toast } from '../app/toast';
-import { warn } from '../app/diagnostics';
+import { bookmarksStore } from '../app/stores';
 import { registerViewPreparer } from '../app/navigation';
-import { savePrefs } from '../app/settings';
-import { AYAH_COUNTS, SURAH_COUNT } from './ayah-counts';
 import { onTextInstalled } from './quran-data';
-import { openSurah, setVerseActions, verseCardOf } from './reader';
+import { openSurah, verseCardOf } from './reader';
 import { displaySurahName } from './surah-names';
+import { toggleBookmark } from './bookmark-list';
 import { renderArabicWords, renderTransliteration } from './verse-render';
 import { openButton, openableCard, openVersesOnTap } from './search-cards';
-
-function clamp(value: number, low: number, high: number): number {
-  return Math.min(high, Math.max(low, value));
-}
-
-/** A stored number: a finite number or a numeric text; anything else is no number. */
-function storedInteger(value: unknown): number | null {
-  const number = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN;
-  return Number.isFinite(number) ? Math.trunc(number) : null;
-}
-
-/** One stored bookmark made sound: numbers clamped to their ranges, an entry without them dropped. */
-function normalizeBookmark(entry: unknown): Bookmark | null {
-  if (!entry || typeof entry !== 'object') return null;
-  const record = entry as Record<string, unknown>;
-  const s = storedInteger(record.s);
-  const a = storedInteger(record.a);
-  if (s === null || a === null) return null;
-  const surah = clamp(s, 1, SURAH_COUNT);
-  const ts = storedInteger(record.ts) ?? 0;
-  return { s: surah, a: clamp(a, 1, AYAH_COUNTS[surah - 1]!), ts: Math.max(0, ts) };
-}
-
-const sameVerse = (b: Bookmark, s: number, a: number): boolean => b.s === s && b.a === a;
-
-/** A stored list of any form: sound entries, newest first, the newest of each verse kept. */
-export function normalizeBookmarks(saved: unknown): Bookmark[] {
-  if (!Array.isArray(saved)) return [];
-  const entries = saved.map(normalizeBookmark).filter((b): b is Bookmark => b !== null);
-  entries.sort((x, y) => y.ts - x.ts);
-  const kept: Bookmark[] = [];
-  for (const entry of entries) if (!kept.some((b) => sameVerse(b, entry.s, entry.a))) kept.push(entry);
-  return kept;
-}
-
-export function isBookmarked(s: number, a: number): boolean {
-  const surah = Number(s);
-  const ayah = Number(a);
-  return state.bookmarks.some((b) => Number(b.s) === surah && Number(b.a) === ayah);
-}
-
-/** Sets or removes the bookmark of a verse; true when the verse is bookmarked afterwards. */
-export function toggleBookmark(s: number, a: number): boolean {
-  const surah = Number(s);
-  const ayah = Number(a);
-  const marked = isBookmarked(surah, ayah);
-  if (marked) {
-    state.bookmarks = state.bookmarks.filter((b) => !(Number(b.s) === surah && Number(b.a) === ayah));
-    toast(t('bookmarkRemoved'));
-  } else {
-    state.bookmarks = [{ s: surah, a: ayah, ts: Date.now() }, ...state.bookmarks];
-    toast(t('bookmarked'));
-  }
-  savePrefs().catch((failure: unknown) => warn('Bookmarks save', failure));
-  renderBookmarks();
-  return !marked;
-}
 
 function bookmarkCard(bookmark: Bookmark): HTMLElement | null {
   const { s, a } = bookmark;
@@ -110,7 +51,7 @@ let bound = false;
 export function bindBookmarks(): void {
   if (bound) return;
   bound = true;
-  setVerseActions({ toggleBookmark, isBookmarked });
+  bookmarksStore.subscribe(['bookmarks'], () => renderBookmarks());
   registerViewPreparer('bookmarks', renderBookmarks);
   onTextInstalled(renderBookmarks);
   const list = byId('bookmarkList');

@@ -2,6 +2,8 @@
 // page's record as the Mushaf reading place.
 import { byId, clear, el } from '../app/dom';
 import { state, type PlaybackSurface } from '../app/state';
+import { updateUiState } from '../app/stores';
+import { emit } from '../app/events';
 import { t } from '../app/i18n';
 import { currentActiveView } from '../app/navigation';
 import { MUSHAF_PAGES } from './ayah-counts';
@@ -15,16 +17,10 @@ export interface MushafPlace {
   page: number;
 }
 
-/**
- * What the page needs from modules that plug in later: the resume history records the place and
- * stores the screen state, the player plays and re-marks its verse, the downloads refresh their buttons.
- */
+/** What the page needs from the player, which plugs in later: it plays and re-marks its verse. */
 export interface MushafHooks {
-  recordMushafPlace?: (place: MushafPlace) => unknown;
-  saveUiState?: () => unknown;
   playVerse?: (s: number, a: number) => unknown;
   highlightPlaying?: () => unknown;
-  refreshDownloadButtons?: () => unknown;
 }
 
 const hooks: MushafHooks = {};
@@ -140,8 +136,7 @@ function pageContent(verses: readonly PageVerse[]): DocumentFragment {
 
 function rememberPage(page: number, persist: boolean): void {
   state.currentPage = page;
-  state.uiState.page = page;
-  if (persist && currentActiveView() === 'pages') hooks.saveUiState?.();
+  if (persist && currentActiveView() === 'pages') updateUiState({ view: 'pages', page });
 }
 
 export function renderPage(p: unknown, options: RenderPageOptions = {}): void {
@@ -169,8 +164,7 @@ export function renderPage(p: unknown, options: RenderPageOptions = {}): void {
   if (!verses.length) sheet.appendChild(notice(EMPTY_PAGE_TEXT));
   host.appendChild(sheet);
   const first = verses[0];
-  if ((options.record ?? true) && first) hooks.recordMushafPlace?.({ s: first.s, a: first.a, page });
-  hooks.refreshDownloadButtons?.();
+  if ((options.record ?? true) && first) emit('reading-place', { surface: 'mushaf', s: first.s, a: first.a, page });
   hooks.highlightPlaying?.();
 }
 

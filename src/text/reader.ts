@@ -1,6 +1,8 @@
 // The reader: one surah verse by verse, with its toolbar.
 import { appendChildren, byId, clear, el } from '../app/dom';
 import { state } from '../app/state';
+import { placesStore, updateUiState } from '../app/stores';
+import { emit } from '../app/events';
 import { t } from '../app/i18n';
 import { toast } from '../app/toast';
 import { showView } from '../app/navigation';
@@ -8,6 +10,7 @@ import { ensureQuranReady, verseData } from './quran-data';
 import { displaySurahName } from './surah-names';
 import { BISMILLAH_TEXT, ensureWordElements, renderArabicWordsLazily, renderTransliteration } from './verse-render';
 import type { AyahRecord } from './quran-types';
+import { isBookmarked, toggleBookmark } from './bookmark-list';
 
 /**
  * What a verse card's buttons do. The player, sharing and bookmarks plug in here; a card whose
@@ -16,27 +19,12 @@ import type { AyahRecord } from './quran-types';
 export interface VerseActions {
   play?: (s: number, a: number) => void;
   share?: (s: number, a: number) => void;
-  toggleBookmark?: (s: number, a: number) => boolean;
-  isBookmarked?: (s: number, a: number) => boolean;
 }
 
 const actions: VerseActions = {};
 
 export function setVerseActions(next: VerseActions): void {
   Object.assign(actions, next);
-}
-
-/** Hooks that later modules fill: download buttons, recording a reading place, saving preferences. */
-export interface ReaderHooks {
-  refreshDownloadButtons?: () => void;
-  recordReadingPlace?: (place: { s: number; a: number; page: number }) => void;
-  savePrefs?: () => void;
-}
-
-const hooks: ReaderHooks = {};
-
-export function setReaderHooks(next: ReaderHooks): void {
-  Object.assign(hooks, next);
 }
 
 export interface OpenSurahOptions {
@@ -86,8 +74,8 @@ function actionButton(action: VerseAction, label: string, hint: string, enabled:
  * handled once, on the list.
  */
 function cardTemplate(): HTMLElement {
-  const bookmark = actionButton('bookmark', '☆', t('mark'), Boolean(actions.toggleBookmark));
-  if (actions.toggleBookmark) bookmark.setAttribute('aria-pressed', 'false');
+  const bookmark = actionButton('bookmark', '☆', t('mark'), true);
+  bookmark.setAttribute('aria-pressed', 'false');
   const share = actionButton('share', '', t('share'), Boolean(actions.share));
   share.appendChild(shareIcon());
   return el('article', { className: 'ayah-card' }, [
@@ -100,7 +88,7 @@ function cardTemplate(): HTMLElement {
 
 function showBookmarkState(button: HTMLButtonElement, marked: boolean): void {
   button.textContent = marked ? '★' : '☆';
-  if (actions.toggleBookmark) button.setAttribute('aria-pressed', String(marked));
+  button.setAttribute('aria-pressed', String(marked));
 }
 
 function verseCard(template: HTMLElement, s: number, ayah: AyahRecord, translation: AyahRecord | undefined): HTMLElement {
@@ -110,7 +98,7 @@ function verseCard(template: HTMLElement, s: number, ayah: AyahRecord, translati
   card.setAttribute('data-ayah', String(a));
   card.setAttribute('aria-label', `${s}:${a}`);
   card.querySelector('.ayah-label')!.textContent = `${s}:${a}`;
-  if (actions.isBookmarked?.(s, a)) showBookmarkState(card.querySelector<HTMLButtonElement>('[data-action="bookmark"]')!, true);
+  if (isBookmarked(s, a)) showBookmarkState(card.querySelector<HTMLButtonElement>('[data-action="bookmark"]')!, true);
   appendChildren(card, [
     renderArabicWordsLazily(ayah.text),
     renderTransliteration(s, a, 'reader'),
@@ -128,7 +116,7 @@ function onVerseAction(event: Event): void {
   const action = button.dataset.action as VerseAction;
   if (action === 'play') actions.play?.(s, a);
   else if (action === 'share') actions.share?.(s, a);
-  else if (action === 'bookmark' && actions.toggleBookmark) showBookmarkState(button, actions.toggleBookmark(s, a));
+  else if (action === 'bookmark') showBookmarkState(button, toggleBookmark(s, a));
 }
 
 let listWired = false;
@@ -211,15 +199,12 @@ export async function openSurah(n: number, ayah?: number, _origin?: string, opti
     meta.append(count);
   }
   renderAyahs(surah);
-  hooks.refreshDownloadButtons?.();
-  state.lastRead = { ...state.lastRead, surah, ayah: target };
-  state.uiState.surah = surah;
-  state.uiState.ayah = target;
+  placesStore.update({ lastRead: { ...state.lastRead, surah, ayah: target } });
+  updateUiState({ surah, ayah: target });
   showView('reader', { persist: !restore, scrollTop: !restore });
   if (!restore) {
     setTimeout(() => scrollCardToTop(surah, target), 60);
-    if (record) hooks.recordReadingPlace?.({ s: surah, a: target, page: Number(verseData(surah, target)?.ar.page) || 1 });
+    if (record) emit('reading-place', { surface: 'surah', s: surah, a: target, page: Number(verseData(surah, target)?.ar.page) || 1 });
   }
-  hooks.savePrefs?.();
   return true;
 }

@@ -1,20 +1,28 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInitialState, state } from '../../src/app/state';
 import { defaultSettings } from '../../src/app/settings-defaults';
 import { DISPLAY_HINT_KEY, parseDisplayHint, rememberDisplayHint } from '../../src/app/display-hint';
-import { applyDisplayHint, loadPrefs, savePrefs } from '../../src/app/settings';
+import { applyDisplayHint, followSettings } from '../../src/app/settings';
+import { loadPrefs, persistNow, resetPersistenceForTests, startPersistence } from '../../src/app/persistence';
+import { settingsStore } from '../../src/app/stores';
 import { idbSet } from '../../src/storage/kv-store';
 
+let stops: Array<() => void> = [];
+
 beforeEach(() => {
+  resetPersistenceForTests();
   Object.assign(state, createInitialState());
+  stops = [followSettings()];
   globalThis.indexedDB = new IDBFactory();
   localStorage.clear();
   document.documentElement.className = '';
   document.documentElement.removeAttribute('style');
 });
+
+afterEach(() => stops.forEach((stop) => stop()));
 
 describe('the display mirror', () => {
   it.each([
@@ -43,14 +51,17 @@ describe('the display mirror', () => {
 
     // The store says otherwise (another window switched dark display off): the store holds.
     await idbSet('settings', { ...defaultSettings(), dark: false, arabicSize: 30 });
+    stops.push(startPersistence());
     await loadPrefs();
     expect(document.documentElement.classList.contains('dark')).toBe(false);
     expect(JSON.parse(localStorage.getItem(DISPLAY_HINT_KEY)!)).toMatchObject({ dark: false, arabicSize: 30 });
   });
 
   it('follows every save', async () => {
-    state.settings.dark = true;
-    await savePrefs();
+    stops.push(startPersistence());
+    await loadPrefs();
+    settingsStore.update({ dark: true });
+    await persistNow();
     expect(JSON.parse(localStorage.getItem(DISPLAY_HINT_KEY)!)).toMatchObject({ dark: true });
   });
 });

@@ -1,15 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  bindNavigation,
-  currentActiveView,
-  isDrawerOpen,
-  isSettingsOpen,
-  openDrawer,
-  registerViewPreparer,
-  setUiStatePersister,
-  showView,
-} from '../../src/app/navigation';
+import { bindNavigation, currentActiveView, registerViewPreparer, showView } from '../../src/app/navigation';
+import { isDrawerOpen, isSettingsOpen, openDrawer } from '../../src/app/panels';
+import { placesStore } from '../../src/app/stores';
 import { createInitialState, state } from '../../src/app/state';
 import { loadFrame } from './frame-fixture';
 
@@ -21,13 +14,23 @@ beforeAll(() => {
   window.scrollTo = vi.fn() as unknown as typeof window.scrollTo;
 });
 
+let unsubscribe: () => void = () => undefined;
+
+/** Whoever persists the screen state hears of it through the places store. */
+function setUiStatePersister(persist: () => unknown): void {
+  unsubscribe();
+  unsubscribe = placesStore.subscribe(['uiState'], persist);
+}
+
 beforeEach(() => {
   loadFrame();
   Object.assign(state, createInitialState());
-  setUiStatePersister(null);
 });
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  unsubscribe();
+  vi.useRealTimers();
+});
 
 describe('showView', () => {
   it('shows exactly the named screen, marks its drawer entry and closes the drawer', () => {
@@ -73,7 +76,7 @@ describe('showView', () => {
   });
 
   it('a failing persister never breaks the navigation', () => {
-    setUiStatePersister(() => Promise.reject(new Error('quota')));
+    setUiStatePersister(() => Promise.reject(new Error('quota')).catch(() => undefined));
     expect(() => showView('surahs')).not.toThrow();
     setUiStatePersister(() => {
       throw new Error('closed');

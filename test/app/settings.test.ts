@@ -1,24 +1,32 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInitialState, flags, state } from '../../src/app/state';
 import { defaultSettings } from '../../src/app/settings-defaults';
-import { applySettingsToUI, bindSettingsControls, loadPrefs, savePrefs } from '../../src/app/settings';
+import { applySettingsToUI, bindSettingsControls, followSettings } from '../../src/app/settings';
+import { loadPrefs, persistNow, resetPersistenceForTests, startPersistence } from '../../src/app/persistence';
+import { settingsStore } from '../../src/app/stores';
+import { followTranscriptionMode } from '../../src/text/transcription-redraw';
 import { idbGet, idbSet } from '../../src/storage/kv-store';
-import { normalizeResumeState } from '../../src/text/resume-state';
+import { normalizeResumeState } from '../../src/places/resume-state';
 import { openSurah } from '../../src/text/reader';
 import { installText } from '../text/search-fixture';
 
 type Stored = Record<string, unknown>;
 
+let stopPersistence: () => void = () => undefined;
+
 function reset(): void {
+  stopPersistence();
+  resetPersistenceForTests();
   Object.assign(state, createInitialState());
   Object.assign(flags, { idbSettingsPresentAtStartup: true, hadSavedLastRead: false, hadSavedUiState: false });
   globalThis.indexedDB = new IDBFactory();
   localStorage.clear();
   document.documentElement.className = '';
   document.body.innerHTML = '';
+  stopPersistence = startPersistence();
 }
 
 async function loadFrom(stored: Stored, legacy: Record<string, string> = {}): Promise<void> {
@@ -28,6 +36,7 @@ async function loadFrom(stored: Stored, legacy: Record<string, string> = {}): Pr
 }
 
 beforeEach(reset);
+afterEach(() => stopPersistence());
 
 describe('loading the settings', () => {
   const forced = { reciter: 'Varet_128kbps', display: 'both', fullInstallRequested: false, settingsVersion: 34, uiLanguage: 'bs', translationLanguage: 'bs', translationEdition: 'bs.tarlov', onboardingDone: true };
@@ -72,12 +81,29 @@ describe('loading the settings', () => {
     expect(state.bookmarks).toEqual([{ s: 1, a: 2, ts: 5 }]);
   });
 
-  it('lets an absent legacy key replace the database item, and stops at a text that does not parse', async () => {
+  it('leaves a database item alone where the legacy store lacks the key, and stops at a text that does not parse', async () => {
     await loadFrom({ lastRead: { surah: 5, ayah: 3 }, bookmarks: [{ s: 9, a: 9, ts: 1 }] }, { 'vlm-settings': '{"dark":true}', 'vlm-bookmarks': '{oops' });
     expect(state.settings.dark).toBe(true);
-    expect(flags.hadSavedLastRead).toBe(false);
-    expect(state.lastRead).toMatchObject({ surah: 1, ayah: 1 });
+    expect(flags.hadSavedLastRead).toBe(true);
+    expect(state.lastRead).toMatchObject({ surah: 5, ayah: 3 });
     expect(state.bookmarks).toEqual([{ s: 9, a: 9, ts: 1 }]);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['a text', 'damaged'],
+  ])('keeps the bookmarks and the reading place when the settings record is %s, also after the next change', async (_label, settings) => {
+    const stored: Stored = { lastRead: { surah: 36, ayah: 5 }, bookmarks: [{ s: 2, a: 255, ts: 2 }, { s: 36, a: 1, ts: 1 }] };
+    if (settings !== undefined) stored.settings = settings;
+    await loadFrom(stored);
+    expect(state.lastRead).toMatchObject({ surah: 36, ayah: 5 });
+    expect(state.bookmarks.map((b) => `${b.s}:${b.a}`)).toEqual(['2:255', '36:1']);
+    settingsStore.update({ dark: true });
+    await persistNow();
+    expect(await idbGet('bookmarks')).toEqual(stored.bookmarks);
+    expect(await idbGet('lastRead')).toEqual({ surah: 36, ayah: 5 });
+    expect(await idbGet('settings')).toMatchObject({ dark: true });
   });
 
   it('leaves the defaults and marks the settings as missing when the store cannot be read', async () => {
@@ -154,17 +180,81 @@ describe('stored values of any form', () => {
 });
 
 describe('saving', () => {
-  it('writes the five records, and a store that rejects leaves the state as it was', async () => {
-    state.settings.dark = true;
+  it('writes only the records that changed, only known fields, and a store that rejects leaves the state as it was', async () => {
+    await loadFrom({ settings: { ...defaultSettings(), futureField: { deep: [1] } } });
+    settingsStore.update({ dark: true });
     state.bookmarks = [{ s: 1, a: 1, ts: 3 }];
-    await savePrefs();
+    await persistNow();
     expect(await idbGet('settings')).toMatchObject({ dark: true });
+    expect(await idbGet('settings')).not.toHaveProperty('futureField');
     expect(await idbGet('bookmarks')).toEqual([{ s: 1, a: 1, ts: 3 }]);
-    expect(await idbGet('resumeStateV1')).toEqual({ surah: null, mushaf: null, history: [] });
+    // untouched records are not written from what memory happens to hold
+    expect(await idbGet('resumeStateV1')).toBeUndefined();
+    expect(await idbGet('lastRead')).toBeUndefined();
     globalThis.indexedDB = { open: () => { throw new Error('full'); } } as unknown as IDBFactory;
-    state.settings.arabicSize = 40;
-    await expect(savePrefs()).resolves.toBeUndefined();
+    settingsStore.update({ arabicSize: 40 });
+    await expect(persistNow()).resolves.toBeUndefined();
     expect(state.settings).toMatchObject({ dark: true, arabicSize: 40 });
+  });
+
+  it('coalesces a slider drag into one write per frame, and writes a single change at once', async () => {
+    await loadFrom({ settings: defaultSettings() });
+    const writes: unknown[] = [];
+    const real = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      writes.push(key);
+      return real.call(this, value, key);
+    };
+    try {
+      for (let size = 30; size < 50; size++) settingsStore.update({ arabicSize: size });
+      await persistNow();
+      expect(writes).toEqual(['settings']);
+      expect(await idbGet('settings')).toMatchObject({ arabicSize: 49 });
+      settingsStore.update({ dark: true });
+      await Promise.resolve();
+      await persistNow();
+      expect(writes).toEqual(['settings', 'settings']);
+    } finally {
+      IDBObjectStore.prototype.put = real;
+    }
+  });
+});
+
+describe('changes made before the stored records arrive', () => {
+  it('are laid over the stored record, never written over it, and touch no other record', async () => {
+    await idbSet('settings', { ...defaultSettings(), arabicSize: 30 });
+    await idbSet('bookmarks', [{ s: 2, a: 255, ts: 2 }, { s: 36, a: 1, ts: 1 }]);
+    await idbSet('lastRead', { surah: 36, ayah: 5 });
+    const writes: unknown[] = [];
+    const real = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      writes.push(key);
+      return real.call(this, value, key);
+    };
+    try {
+      // the user switches dark display on while the store has not answered yet
+      settingsStore.update({ dark: true });
+      await Promise.resolve();
+      expect(writes).toEqual([]);
+      await loadPrefs();
+      expect(state.settings).toMatchObject({ dark: true, arabicSize: 30 });
+      expect(state.bookmarks).toHaveLength(2);
+      await persistNow();
+      expect(writes).toEqual(['settings']);
+      expect(await idbGet('settings')).toMatchObject({ dark: true, arabicSize: 30 });
+      expect(await idbGet('bookmarks')).toHaveLength(2);
+    } finally {
+      IDBObjectStore.prototype.put = real;
+    }
+  });
+
+  it('join a bookmark set early with the stored ones', async () => {
+    await idbSet('bookmarks', [{ s: 2, a: 255, ts: 2 }]);
+    state.bookmarks = [{ s: 1, a: 1, ts: 9 }];
+    await loadPrefs();
+    await persistNow();
+    expect(state.bookmarks.map((b) => `${b.s}:${b.a}`)).toEqual(['1:1', '2:255']);
+    expect(await idbGet('bookmarks')).toEqual(state.bookmarks);
   });
 });
 
@@ -177,6 +267,8 @@ describe('the settings sheet', () => {
     <section id="readerView" class="view"><h1 id="readerSurahName"></h1><p id="readerMeta"></p><div id="ayahList"></div></section>`;
 
   it('shows the record, and each control stores, shows and redraws at once', async () => {
+    const stops = [followSettings(), followTranscriptionMode()];
+    await loadPrefs();
     installText();
     document.body.innerHTML = sheet;
     state.settings.arabicVolume = 70;
@@ -203,5 +295,6 @@ describe('the settings sheet', () => {
     expect(state.settings).toMatchObject({ transcriptionMode: 'off', latinica: false });
     expect(document.querySelectorAll('#ayahList .translit')).toHaveLength(0);
     await expect.poll(() => idbGet('settings')).toMatchObject({ arabicSize: 44, dark: true, transcriptionMode: 'off' });
+    stops.forEach((stop) => stop());
   });
 });

@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInitialState, state } from '../../src/app/state';
-import { isBookmarked, normalizeBookmarks, renderBookmarks, toggleBookmark } from '../../src/text/bookmarks';
+import { bookmarksStore } from '../../src/app/stores';
+import { isBookmarked, normalizeBookmarks, toggleBookmark } from '../../src/text/bookmark-list';
+import { bindBookmarks, renderBookmarks } from '../../src/text/bookmarks';
 import { installText } from './search-fixture';
 
-const savePrefs = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock('../../src/app/settings', () => ({ savePrefs }));
+// The writer hears of every change of the list through its store.
+const savePrefs = vi.fn();
+bookmarksStore.subscribe(['bookmarks'], savePrefs);
 
 describe('stored bookmark lists', () => {
   const cases: Array<[string, unknown, Array<[number, number, number]>]> = [
@@ -26,6 +29,7 @@ describe('toggling and the bookmarks screen', () => {
     Object.assign(state, createInitialState());
     savePrefs.mockClear();
     document.body.innerHTML = '<div id="toast"></div><div id="bookmarkList"></div>';
+    bindBookmarks();
   });
 
   const toastText = () => document.getElementById('toast')!.textContent;
@@ -33,6 +37,7 @@ describe('toggling and the bookmarks screen', () => {
 
   it('sets a bookmark at the top and removes it again, with a toast and a save each time', () => {
     installText();
+    savePrefs.mockClear();
     expect(toggleBookmark(2, 255)).toBe(true);
     expect(toastText()).toBe('Ajet označen');
     expect(toggleBookmark(1, 1)).toBe(true);

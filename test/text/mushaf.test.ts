@@ -3,13 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInitialState, state } from '../../src/app/state';
 import { pageAyahs } from '../../src/text/quran-data';
 import { pageVerses } from '../../src/text/mushaf-index';
-import { clampPage, renderPage, setMushafHooks, swipeDirection, TURN_OUT_MS, turnMushafPage } from '../../src/text/mushaf';
+import { clampPage, renderPage, swipeDirection, TURN_OUT_MS, turnMushafPage } from '../../src/text/mushaf';
+import { on } from '../../src/app/events';
+import { placesStore } from '../../src/app/stores';
 import { bindMushafControls } from '../../src/text/mushaf-turn';
 import { installText } from './search-fixture';
 
+// The places hear of a new Mushaf reading place and of the screen state through these.
 const recordMushafPlace = vi.fn();
 const saveUiState = vi.fn();
-setMushafHooks({ recordMushafPlace, saveUiState });
+on('reading-place', ({ s, a, page }) => recordMushafPlace({ s, a, page }));
+placesStore.subscribe(['uiState'], saveUiState);
 
 beforeEach(() => {
   document.body.innerHTML = `
@@ -65,6 +69,7 @@ describe('showing a page', () => {
 
   it('draws each verse with its numbered words, verse mark, Latin line and translation, and records the first verse', () => {
     installText();
+    saveUiState.mockClear();
     state.bySurah.get(2)!.translation[6] = { ...state.bySurah.get(2)!.translation[6]!, text: '<b>oznaka</b>' };
     renderPage(2);
     const block = page().querySelector<HTMLElement>('.mushaf-ayah[data-surah="2"][data-ayah="7"]')!;

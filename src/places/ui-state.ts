@@ -1,15 +1,14 @@
 // The saved screen state: which screen was open, its surah, ayah, page and scroll offset, written as
 // the user moves and scrolls, and reopened after a restart.
-import { state, type ViewName } from '../app/state';
+import { state, type UiState, type ViewName } from '../app/state';
+import { updateUiState } from '../app/stores';
 import { delay } from '../app/jobs';
 import { currentActiveView, prepareView, showView } from '../app/navigation';
-import { idbSet } from '../storage/kv-store';
-import { openSurah } from './reader';
-import { renderPage } from './mushaf';
+import { openSurah } from '../text/reader';
+import { renderPage } from '../text/mushaf';
 import { clampPage, clampSurah } from './resume-state';
-import { captureVisibleReaderPosition } from './resume-history';
+import { captureVisibleReaderPosition } from './reading-line';
 
-export const UI_STATE_KEY = 'uiStateV30';
 const SCROLL_SAVE_DELAY_MS = 180;
 const READER_CAPTURE_DELAY_MS = 650;
 /**
@@ -34,20 +33,12 @@ export const RESTORABLE_VIEWS: readonly ViewName[] = [
   'search',
 ];
 
-/** Small record, written without waiting; a lost write only costs the restore after a restart. */
-export function storeUiState(): void {
-  idbSet(UI_STATE_KEY, { ...state.uiState }).catch(() => undefined);
-}
-
-export function saveUiState(): void {
-  const ui = state.uiState;
-  ui.view = currentActiveView();
-  if (ui.view === 'reader') {
-    ui.surah = Number(state.currentSurah) || 1;
-    ui.ayah = Number(state.lastRead.ayah) || 1;
-  }
-  if (ui.view === 'pages') ui.page = Number(state.currentPage) || 1;
-  storeUiState();
+/** The screen as it is now: which one shows, and its surah, ayah or page. */
+function currentScreenState(): Partial<UiState> {
+  const view = currentActiveView();
+  if (view === 'reader') return { view, surah: Number(state.currentSurah) || 1, ayah: Number(state.lastRead.ayah) || 1 };
+  if (view === 'pages') return { view, page: Number(state.currentPage) || 1 };
+  return { view };
 }
 
 function windowScrollOffset(): number {
@@ -82,15 +73,16 @@ function cardAtTopLine(line: number): HTMLElement | null {
  * the same offset can cover other verses. Beside the offset the state keeps the verse at the top
  * line and how far into its card the line was, and the restore puts that verse back there.
  */
-function rememberReaderAnchor(): void {
-  const ui = state.uiState;
-  if (ui.view !== 'reader') return;
+function readerAnchor(view: unknown): Partial<UiState> {
+  if (view !== 'reader') return {};
   const line = readerTopLine();
   const card = cardAtTopLine(line);
-  if (!card) return;
-  ui.anchorSurah = Number(card.dataset.surah);
-  ui.anchorAyah = Number(card.dataset.ayah);
-  ui.anchorOffset = Math.round(line - card.getBoundingClientRect().top);
+  if (!card) return {};
+  return {
+    anchorSurah: Number(card.dataset.surah),
+    anchorAyah: Number(card.dataset.ayah),
+    anchorOffset: Math.round(line - card.getBoundingClientRect().top),
+  };
 }
 
 /** Puts the saved verse back under the top line; the shift it needed, 0 when nothing was to do. */
@@ -156,9 +148,8 @@ export function installScrollReaction(): void {
       clearTimeout(saveTimer);
       clearTimeout(captureTimer);
       saveTimer = setTimeout(() => {
-        state.uiState.scrollY = windowScrollOffset();
-        rememberReaderAnchor();
-        saveUiState();
+        const screen = currentScreenState();
+        updateUiState({ ...screen, scrollY: windowScrollOffset(), ...readerAnchor(screen.view) });
       }, SCROLL_SAVE_DELAY_MS);
       captureTimer = setTimeout(captureVisibleReaderPosition, READER_CAPTURE_DELAY_MS);
     },

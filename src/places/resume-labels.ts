@@ -1,5 +1,5 @@
 // The texts of the history screen: place, type, clock and date.
-import { displaySurahName } from './surah-names';
+import { displaySurahName } from '../text/surah-names';
 import type { ResumeEntry } from './resume-state';
 
 /** Whole seconds as minutes and two-digit seconds; an hour stays "75:00", never "1:15:00". */

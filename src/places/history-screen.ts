@@ -1,20 +1,12 @@
-// The history screen "Nastavi gdje si stao": the two last places and the last ten activities, and
-// the wiring that lets the reader, the Mushaf page and the navigation record into the history.
+// The history screen "Nastavi gdje si stao": the two last places and the last ten activities. It is
+// drawn on its way in and again whenever the places change while it shows.
 import { byId, clear, el } from '../app/dom';
-import { registerViewPreparer, setUiStatePersister } from '../app/navigation';
-import { savePrefs } from '../app/settings';
-import { setReaderHooks } from './reader';
-import { setMushafHooks } from './mushaf';
+import { currentActiveView, registerViewPreparer } from '../app/navigation';
+import { placesStore } from '../app/stores';
 import { formatResumeDate, resumePlaceLabel, resumeTypeLabel } from './resume-labels';
 import { RESUME_HISTORY_LIMIT, type ResumeEntry } from './resume-state';
-import {
-  currentResumeState,
-  recordMushafPlace,
-  recordReadingPlace,
-  resumeFromEntry,
-  saveCurrentPlaybackResume,
-} from './resume-history';
-import { saveUiState } from './ui-state';
+import { currentResumeState } from './resume-record';
+import { resumeFromEntry } from './resume-open';
 
 const NO_SURAH_PLACE = 'Još nema sačuvanog mjesta u surama.';
 const NO_MUSHAF_PLACE = 'Još nema sačuvanog mjesta u Mushafu.';
@@ -79,26 +71,19 @@ function bindSlotButton(id: string, slot: 'surah' | 'mushaf'): void {
   });
 }
 
-/** Leaving the page or the foreground keeps the last known listening second. */
-function bindLifecycle(): void {
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') saveCurrentPlaybackResume(false);
-    else renderResumeHistory();
-  });
-  window.addEventListener('pagehide', () => saveCurrentPlaybackResume(false));
-}
-
 let wired = false;
 
-/** Plugs the history into the navigation, the reader and the Mushaf page, and wires its buttons. */
-export function setupResumeHistory(): void {
+/** Registers the screen with the navigation, follows the places and wires the slot buttons. */
+export function setupHistoryScreen(): void {
   if (wired) return;
   wired = true;
   registerViewPreparer('history', renderResumeHistory);
-  setUiStatePersister(saveUiState);
-  setReaderHooks({ recordReadingPlace, savePrefs: () => void savePrefs() });
-  setMushafHooks({ recordMushafPlace, saveUiState });
+  placesStore.subscribe(['resume'], () => {
+    if (currentActiveView() === 'history') renderResumeHistory();
+  });
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') renderResumeHistory();
+  });
   bindSlotButton('resumeSurahBtn', 'surah');
   bindSlotButton('resumeMushafBtn', 'mushaf');
-  bindLifecycle();
 }

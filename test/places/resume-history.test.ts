@@ -5,20 +5,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags, state } from '../../src/app/state';
 import { idbGet } from '../../src/storage/kv-store';
 import { setAudioPlayerForTests } from '../../src/playback/audio-element';
-import { nextHistory, normalizeResumeEntry, normalizeResumeState, resumeEntryKey, type ResumeEntry } from '../../src/text/resume-state';
-import { formatResumeClock, formatResumeDate, resumePlaceLabel, resumeTypeLabel } from '../../src/text/resume-labels';
-import {
-  captureVisibleReaderPosition,
-  migrateResumeAtStartup,
-  persistResumeState,
-  recordListeningStart,
-  recordResumePosition,
-  saveCurrentPlaybackResume,
-  seekResumeAudio,
-} from '../../src/text/resume-history';
-import { restorableView } from '../../src/text/ui-state';
+import { nextHistory, normalizeResumeEntry, normalizeResumeState, resumeEntryKey, type ResumeEntry } from '../../src/places/resume-state';
+import { formatResumeClock, formatResumeDate, resumePlaceLabel, resumeTypeLabel } from '../../src/places/resume-labels';
+import { migrateResumeAtStartup, recordListeningStart, recordResumePosition, saveCurrentPlaybackResume } from '../../src/places/resume-record';
+import { captureVisibleReaderPosition } from '../../src/places/reading-line';
+import { seekResumeAudio } from '../../src/places/resume-open';
+import { loadPrefs, persistNow, resetPersistenceForTests, startPersistence } from '../../src/app/persistence';
+import { restorableView } from '../../src/places/ui-state';
 import { pageAyahs } from '../../src/text/quran-data';
-import { installText } from './search-fixture';
+import { installText } from '../text/search-fixture';
 
 interface FakeAudio {
   currentTime: number;
@@ -47,14 +42,23 @@ function useAudio(audio: FakeAudio): void {
 
 const place = (entry: ResumeEntry | null) => (entry ? `${entry.surface}:${entry.kind}:${entry.surah}:${entry.ayah}` : null);
 
-beforeEach(() => {
+let stopPersistence: () => void = () => undefined;
+
+beforeEach(async () => {
+  stopPersistence();
+  resetPersistenceForTests();
   installText();
   globalThis.indexedDB = new IDBFactory();
+  stopPersistence = startPersistence();
+  await loadPrefs();
   document.body.innerHTML = '<section id="readerView" class="view"><div id="ayahList"></div></section><section id="homeView" class="view" hidden></section>';
   useAudio(fakeAudio(0, NaN, ''));
 });
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  stopPersistence();
+  vi.useRealTimers();
+});
 
 describe('normalizing stored places', () => {
   const cases: Array<[string, unknown, Partial<ResumeEntry> | null]> = [
@@ -106,7 +110,7 @@ describe('recording places', () => {
     expect(history[0]!.timestamp).toBeGreaterThan(first.timestamp);
     expect(state.lastRead).toMatchObject({ surah: 2, ayah: 255 });
     expect(state.uiState).toMatchObject({ surah: 2, ayah: 255 });
-    await persistResumeState();
+    await persistNow();
     expect(await idbGet('resumeStateV1')).toEqual(state.resume);
     expect(await idbGet('lastRead')).toMatchObject({ surah: 2, ayah: 255 });
   });
@@ -136,11 +140,11 @@ describe('recording places', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     globalThis.indexedDB = { open: () => { throw new Error('quota'); } } as unknown as IDBFactory;
     recordResumePosition({ surface: 'mushaf', kind: 'read', surah: 18, ayah: 10, page: 297 });
-    await persistResumeState();
+    await persistNow();
     recordResumePosition({ surface: 'surah', kind: 'read', surah: 36, ayah: 1 });
-    await persistResumeState();
+    await persistNow();
     expect([place(state.resume.surah as ResumeEntry), place(state.resume.mushaf as ResumeEntry)]).toEqual(['surah:read:36:1', 'mushaf:read:18:10']);
-    expect(warn).toHaveBeenCalledWith('Resume state', expect.anything());
+    expect(warn).toHaveBeenCalledWith('Settings save', expect.anything());
     warn.mockRestore();
   });
 
@@ -244,7 +248,7 @@ describe('history dates', () => {
       };
     } as unknown as typeof Intl.DateTimeFormat);
     vi.resetModules();
-    const { formatResumeDate: freshFormat } = await import('../../src/text/resume-labels');
+    const { formatResumeDate: freshFormat } = await import('../../src/places/resume-labels');
     const stamp = new Date(2026, 7, 2, 9, 5).getTime();
     expect(freshFormat(stamp)).toBe(new Date(stamp).toLocaleString());
   });

@@ -3,8 +3,8 @@
 // unknown kinds fall back, non-records are dropped.
 import { state, type AudioKind } from '../app/state';
 import { normalizeAudioMode, type AudioMode } from '../app/settings-defaults';
-import { ayahCountOf, MUSHAF_PAGES, SURAH_COUNT } from './ayah-counts';
-import { verseData } from './quran-data';
+import { ayahCountOf, MUSHAF_PAGES, SURAH_COUNT } from '../text/ayah-counts';
+import { verseData } from '../text/quran-data';
 
 export const RESUME_STATE_KEY = 'resumeStateV1';
 export const RESUME_HISTORY_LIMIT = 10;
@@ -125,4 +125,19 @@ export function nextHistory(history: readonly ResumeEntry[], entry: ResumeEntry,
   const first = history[0];
   if (!first || resumeEntryKey(first) !== key) return [...history];
   return [entry, ...history.slice(1)];
+}
+
+/**
+ * Places recorded before the stored ones were read, laid over them: a slot the newer record set
+ * wins, and the two histories join newest first, each place once.
+ */
+export function mergeResumeStates(newer: unknown, stored: unknown): ResumeState {
+  const top = normalizeResumeState(newer);
+  const below = normalizeResumeState(stored);
+  const history = [...top.history, ...below.history].sort((x, y) => y.timestamp - x.timestamp);
+  return normalizeResumeState({
+    surah: top.surah ?? below.surah,
+    mushaf: top.mushaf ?? below.mushaf,
+    history,
+  });
 }

@@ -1,0 +1,300 @@
+// The one writer of the user's records. It loads them at start-up and then writes what changed in
+// the stores, coalesced to one transaction per frame. Nothing is written over a stored record that
+// has not been read yet: a change made before the load is kept as a patch, laid over the stored
+// record when it comes, and that merge is the first write.
+import { flags, state } from './state';
+import { warn } from './diagnostics';
+import { bookmarksStore, placesStore, settingsStore, type Places } from './stores';
+import { defaultSettings, type Settings } from './settings-defaults';
+import { rememberDisplayHint } from './display-hint';
+import {
+  isRecord,
+  mergeUiState,
+  normalizeGuideQueue,
+  normalizeLastRead,
+  normalizeOfflineMarks,
+  normalizeSavedGuideLists,
+  settingsFromStored,
+} from './settings-records';
+import { idbGetMany, idbSetMany, LEGACY_KEYS, readLegacyStore } from '../storage/kv-store';
+import { mergeResumeStates, normalizeResumeState, RESUME_STATE_KEY } from '../places/resume-state';
+import { mergeBookmarkLists, normalizeBookmarks } from '../text/bookmark-list';
+import type { Bookmark } from './state';
+
+export const SETTINGS_KEY = 'settings';
+export const LAST_READ_KEY = 'lastRead';
+export const UI_STATE_KEY = 'uiStateV30';
+const BOOKMARKS_KEY = 'bookmarks';
+const OFFLINE_MARKS_KEY = 'offlineMarks';
+const GUIDE_QUEUE_KEY = 'guideQueueV8';
+const SAVED_GUIDE_LISTS_KEY = 'savedGuideListsV9';
+/** A frame at 60 Hz: a slider drag writes at most this often. */
+const WRITE_INTERVAL_MS = 16;
+
+/** The stored items in the order they are read. */
+const PREF_KEYS = [
+  SETTINGS_KEY,
+  LAST_READ_KEY,
+  RESUME_STATE_KEY,
+  BOOKMARKS_KEY,
+  OFFLINE_MARKS_KEY,
+  GUIDE_QUEUE_KEY,
+  SAVED_GUIDE_LISTS_KEY,
+  UI_STATE_KEY,
+] as const;
+
+type PrefKey = (typeof PREF_KEYS)[number];
+type StoredPrefs = Partial<Record<PrefKey, unknown>>;
+type WrittenKey = typeof SETTINGS_KEY | typeof LAST_READ_KEY | typeof RESUME_STATE_KEY | typeof UI_STATE_KEY | typeof BOOKMARKS_KEY;
+
+const PLACE_KEYS: Record<keyof Places, WrittenKey> = {
+  lastRead: LAST_READ_KEY,
+  resume: RESUME_STATE_KEY,
+  uiState: UI_STATE_KEY,
+};
+
+const KNOWN_SETTINGS_FIELDS = Object.keys(defaultSettings());
+
+/** Only the fields this version knows are written; an unknown field may be one no store can keep. */
+export function settingsRecordToStore(settings: Settings): Partial<Settings> {
+  const record: Record<string, unknown> = {};
+  for (const field of KNOWN_SETTINGS_FIELDS) record[field] = settings[field];
+  return record as Partial<Settings>;
+}
+
+function valueToStore(key: WrittenKey): unknown {
+  switch (key) {
+    case SETTINGS_KEY:
+      return settingsRecordToStore(state.settings);
+    case LAST_READ_KEY:
+      return { ...state.lastRead };
+    case RESUME_STATE_KEY:
+      return normalizeResumeState(state.resume);
+    case UI_STATE_KEY:
+      return { ...state.uiState };
+    case BOOKMARKS_KEY:
+      return [...state.bookmarks];
+  }
+}
+
+// ── reading ──────────────────────────────────────────────────────────────────────────────────────
+
+async function readStoredPrefs(): Promise<StoredPrefs> {
+  const values = await idbGetMany(PREF_KEYS);
+  const found: StoredPrefs = {};
+  PREF_KEYS.forEach((key, i) => (found[key] = values[i]));
+  return found;
+}
+
+const LEGACY_SOURCES: ReadonlyArray<[string, PrefKey]> = [
+  [LEGACY_KEYS.settings, SETTINGS_KEY],
+  [LEGACY_KEYS.lastRead, LAST_READ_KEY],
+  [LEGACY_KEYS.bookmarks, BOOKMARKS_KEY],
+];
+
+/**
+ * Installations from before the database: their string store stands in for the items it holds.
+ * A key the old store lacks leaves the database's item alone.
+ */
+function takeLegacyItems(found: StoredPrefs): void {
+  const items = readLegacyStore(LEGACY_SOURCES.map(([legacy]) => legacy));
+  for (const item of items) {
+    const target = LEGACY_SOURCES.find(([legacy]) => legacy === item.key)?.[1];
+    if (target && item.value !== undefined) found[target] = item.value;
+  }
+}
+
+let prefetched: Promise<StoredPrefs> | null = null;
+
+/**
+ * Starts reading the stored preferences at once, before start-up gets to them: opening the database
+ * takes a while in a freshly started page, and the read then overlaps the loading of the script and
+ * the text. Nothing is applied until `loadPrefs` runs.
+ */
+export function prefetchPrefs(): void {
+  if (prefetched) return;
+  prefetched = readStoredPrefs();
+  // The failure is handled when loadPrefs takes the result.
+  prefetched.catch(() => undefined);
+}
+
+function takeStoredPrefs(): Promise<StoredPrefs> {
+  const read = prefetched ?? readStoredPrefs();
+  prefetched = null;
+  return read;
+}
+
+// ── what the user changed before the load ───────────────────────────────────────────────────────
+
+interface PendingPatch {
+  settings: Partial<Settings>;
+  places: Partial<Places>;
+  bookmarks: Bookmark[] | null;
+}
+
+function emptyPatch(): PendingPatch {
+  return { settings: {}, places: {}, bookmarks: null };
+}
+
+let loaded = false;
+let applyingStored = false;
+let patch = emptyPatch();
+const dirty = new Set<WrittenKey>();
+
+function applyStoredPrefs(found: StoredPrefs): void {
+  const fromDatabase = isRecord(found.settings);
+  flags.idbSettingsPresentAtStartup = fromDatabase;
+  if (!fromDatabase) takeLegacyItems(found);
+  const lastRead = normalizeLastRead(found.lastRead);
+  flags.hadSavedLastRead = lastRead !== null;
+  flags.hadSavedUiState = isRecord(found.uiStateV30);
+  settingsStore.replace(settingsFromStored(isRecord(found.settings) ? found.settings : null));
+  const places: Partial<Places> = {};
+  if (lastRead) places.lastRead = { ...state.lastRead, ...lastRead };
+  if (isRecord(found.resumeStateV1)) places.resume = normalizeResumeState(found.resumeStateV1);
+  if (isRecord(found.uiStateV30)) places.uiState = mergeUiState(state.uiState, found.uiStateV30);
+  placesStore.update(places);
+  if (Array.isArray(found.bookmarks)) bookmarksStore.update({ bookmarks: normalizeBookmarks(found.bookmarks) });
+  if (isRecord(found.offlineMarks)) state.offlineMarks = normalizeOfflineMarks(found.offlineMarks);
+  if (Array.isArray(found.guideQueueV8)) state.guideQueue = normalizeGuideQueue(found.guideQueueV8);
+  if (Array.isArray(found.savedGuideListsV9)) state.savedGuideLists = normalizeSavedGuideLists(found.savedGuideListsV9);
+}
+
+/** The user's changes go back on top of what was stored; those records are written first. */
+function applyPendingPatch(): void {
+  const { settings, places, bookmarks } = patch;
+  patch = emptyPatch();
+  if (Object.keys(settings).length) {
+    settingsStore.update(settings);
+    dirty.add(SETTINGS_KEY);
+  }
+  const merged: Partial<Places> = { ...places };
+  if (places.resume) merged.resume = mergeResumeStates(places.resume, state.resume);
+  placesStore.update(merged);
+  for (const key of Object.keys(places) as (keyof Places)[]) dirty.add(PLACE_KEYS[key]);
+  if (bookmarks) {
+    bookmarksStore.update({ bookmarks: mergeBookmarkLists(bookmarks, state.bookmarks) });
+    dirty.add(BOOKMARKS_KEY);
+  }
+}
+
+function withStoredApplying(apply: () => void): void {
+  applyingStored = true;
+  try {
+    apply();
+  } finally {
+    applyingStored = false;
+  }
+}
+
+/** Never fails: a store that cannot be read leaves the defaults (and the user's changes). */
+export async function loadPrefs(): Promise<void> {
+  let found: StoredPrefs | null = null;
+  try {
+    found = await takeStoredPrefs();
+  } catch (failure) {
+    flags.idbSettingsPresentAtStartup = false;
+    warn('Settings load', failure);
+  }
+  withStoredApplying(() => {
+    if (found) applyStoredPrefs(found);
+    applyPendingPatch();
+  });
+  loaded = true;
+  rememberDisplayHint(state.settings);
+  scheduleWrite();
+  performance.mark('vlm:prefs-loaded');
+}
+
+// ── writing ──────────────────────────────────────────────────────────────────────────────────────
+
+let writeScheduled = false;
+let writing: Promise<void> | null = null;
+let lastWriteAt = -Infinity;
+
+function scheduleWrite(): void {
+  if (!loaded || writeScheduled || writing || !dirty.size) return;
+  writeScheduled = true;
+  const wait = lastWriteAt + WRITE_INTERVAL_MS - performance.now();
+  // A single change is written at once (after the task that made it, so its siblings join it).
+  if (wait <= 0) queueMicrotask(writeDirty);
+  else setTimeout(writeDirty, wait);
+}
+
+function writeDirty(): void {
+  writeScheduled = false;
+  if (!dirty.size || writing) return;
+  const entries = [...dirty].map((key) => [key, valueToStore(key)] as const);
+  dirty.clear();
+  lastWriteAt = performance.now();
+  // Small records: a failed write is not retried, the next change writes the record again.
+  writing = idbSetMany(entries)
+    .catch((failure: unknown) => warn('Settings save', failure))
+    .finally(() => {
+      writing = null;
+      scheduleWrite();
+    });
+}
+
+function noteChange(keys: Iterable<WrittenKey>, remember: () => void): void {
+  if (applyingStored) return;
+  if (!loaded) {
+    remember();
+    return;
+  }
+  for (const key of keys) dirty.add(key);
+  scheduleWrite();
+}
+
+/** Resolves once every change made so far is written (or its write failed). */
+export async function persistNow(): Promise<void> {
+  if (writeScheduled) writeDirty();
+  while (writing || dirty.size) {
+    if (writing) await writing;
+    else writeDirty();
+  }
+}
+
+let stopSubscriptions: (() => void) | null = null;
+
+/** Subscribes the writer to the three stores; idempotent. Returns the way to stop (tests). */
+export function startPersistence(): () => void {
+  if (stopSubscriptions) return stopSubscriptions;
+  const stops = [
+    settingsStore.subscribe('*', (changed) =>
+      noteChange([SETTINGS_KEY], () => {
+        for (const field of changed) patch.settings[field as string] = state.settings[field as string];
+      }),
+    ),
+    placesStore.subscribe('*', (changed) =>
+      noteChange(
+        [...changed].map((field) => PLACE_KEYS[field]),
+        () => {
+          for (const field of changed) (patch.places as Record<string, unknown>)[field] = placesStore.get()[field];
+        },
+      ),
+    ),
+    bookmarksStore.subscribe(['bookmarks'], () =>
+      noteChange([BOOKMARKS_KEY], () => (patch.bookmarks = [...state.bookmarks])),
+    ),
+    settingsStore.subscribe(['dark', 'arabicSize', 'translationSize', 'transcriptionSize'], () => {
+      if (loaded) rememberDisplayHint(state.settings);
+    }),
+  ];
+  const flushOnHide = () => void persistNow();
+  window.addEventListener('pagehide', flushOnHide);
+  stopSubscriptions = () => {
+    stops.forEach((stop) => stop());
+    window.removeEventListener('pagehide', flushOnHide);
+    stopSubscriptions = null;
+  };
+  return stopSubscriptions;
+}
+
+/** Back to a page that has loaded nothing (tests start each case from here). */
+export function resetPersistenceForTests(): void {
+  loaded = false;
+  patch = emptyPatch();
+  dirty.clear();
+  prefetched = null;
+}
