@@ -1,13 +1,7 @@
 // The texts of the history screen: place, type, clock and date.
 import { displaySurahName } from '../text/surah-names';
+import { formatResumeClock } from '../playback/clock';
 import type { ResumeEntry } from './resume-state';
-
-/** Whole seconds as minutes and two-digit seconds; an hour stays "75:00", never "1:15:00". */
-export function formatResumeClock(seconds: unknown): string {
-  const n = Number(seconds);
-  const whole = Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0;
-  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
-}
 
 const DATE_OPTIONS: Intl.DateTimeFormatOptions = {
   day: '2-digit',

@@ -3,7 +3,7 @@
 import { toast } from '../app/toast';
 import { warn } from '../app/diagnostics';
 import type { AudioKind } from '../app/state';
-import { resolvedAudioUrl } from '../host/load-source';
+import { resolvedAudioUrl } from './endpoint-audio';
 
 export const AUDIO_NOT_STORED_OFFLINE =
   'Ovaj audio nije sačuvan na uređaju. Poveži se na internet ili ručno preuzmi cijeli audio paket.';

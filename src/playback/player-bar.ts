@@ -1,6 +1,6 @@
 // The player bar at the bottom: title, stage line, position slider, time line, toggle and close.
 import { byId, setText } from '../app/dom';
-import { formatResumeClock } from '../places/resume-labels';
+import { formatResumeClock } from './clock';
 import { seekSliderValue } from './player-decisions';
 
 export const PLAY_GLYPH = '▶';

@@ -7,7 +7,7 @@ import { emit } from '../app/events';
 import { normalizeAudioMode, type AudioMode } from '../app/settings-defaults';
 import { state, type AudioKind, type VerseRef } from '../app/state';
 import { toast } from '../app/toast';
-import { resolvedAudioUrl } from '../host/load-source';
+import { resolvedAudioUrl } from './endpoint-audio';
 import { verseData } from '../text/quran-data';
 import { openSurah, setVerseActions } from '../text/reader';
 import { setMushafHooks, turnMushafPage } from '../text/mushaf';

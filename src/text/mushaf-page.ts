@@ -75,6 +75,11 @@ function surahHeader(s: number): HTMLElement {
   ]);
 }
 
+/** The Bismillah lines' size derives from the Arabic size: they follow a change at once. */
+export function resizeMushafBismillah(): void {
+  for (const line of document.querySelectorAll<HTMLElement>('#mushafPage .bismillah')) line.style.fontSize = `${bismillahSizePx()}px`;
+}
+
 function bismillahLine(): HTMLElement {
   const line = el('p', { className: 'bismillah mushaf-bismillah', text: BISMILLAH_TEXT, attrs: { dir: 'rtl', lang: 'ar' } });
   line.style.fontSize = `${bismillahSizePx()}px`;

@@ -4,7 +4,8 @@ import { currentActiveView, registerViewPreparer } from '../app/navigation';
 import { onTextInstalled } from './quran-data';
 import { warmPageIndex } from './mushaf-index';
 import { whenIdle } from '../app/jobs';
-import { renderPage } from './mushaf-page';
+import { renderPage, resizeMushafBismillah } from './mushaf-page';
+import { settingsStore } from '../app/stores';
 import { bindMushafControls } from './mushaf-turn';
 import { setupMushafSwipe } from './swipe';
 
@@ -40,6 +41,7 @@ export function bindMushaf(): void {
   bound = true;
   registerViewPreparer('pages', () => renderPage(mushafEntryPage()));
   onTextInstalled(redrawAfterTextInstall);
+  settingsStore.subscribe(['arabicSize'], resizeMushafBismillah);
   bindMushafControls();
   setupMushafSwipe();
 }

@@ -1,7 +1,7 @@
 // The reader: one surah verse by verse, with its toolbar.
 import { appendChildren, byId, clear, el } from '../app/dom';
 import { state } from '../app/state';
-import { placesStore, updateUiState } from '../app/stores';
+import { placesStore, settingsStore, updateUiState } from '../app/stores';
 import { emit } from '../app/events';
 import { t } from '../app/i18n';
 import { toast } from '../app/toast';
@@ -150,6 +150,8 @@ export function renderAyahs(n: number): void {
   if (!list || !bundle) return;
   if (!listWired) {
     list.addEventListener('click', onVerseAction);
+    // the Bismillah line's size derives from the Arabic size: it follows a change at once
+    settingsStore.subscribe(['arabicSize'], resizeBismillah);
     listWired = true;
   }
   clear(list);
@@ -163,6 +165,11 @@ export function renderAyahs(n: number): void {
   bundle.arabic.forEach((ayah, i) => cards.appendChild(verseCard(template, bundle.meta.number, ayah, bundle.translation[i])));
   list.appendChild(cards);
   observeWordLines(list);
+}
+
+function resizeBismillah(): void {
+  const line = document.querySelector<HTMLElement>('#ayahList > .bismillah');
+  if (line) line.style.fontSize = `${bismillahSizePx()}px`;
 }
 
 export function verseCardOf(s: number, a: number): HTMLElement | null {

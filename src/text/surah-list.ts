@@ -2,7 +2,7 @@
 import { byId } from '../app/dom';
 import { state } from '../app/state';
 import { normalizeAudioMode } from '../app/settings-defaults';
-import { isOfflineMarked } from '../offline/offline-marks';
+import { isOfflineMarked } from './offline-marks';
 import { SURAH_COUNT } from './ayah-counts';
 import { displaySurahName } from './surah-names';
 import type { SurahRecord } from './quran-types';

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flags } from '../../src/app/state';
-import { fallbackAudioUrl, loadsourcePathUrl, resolvedAudioUrl } from '../../src/host/load-source';
+import { loadsourcePathUrl } from '../../src/host/load-source';
+import { fallbackAudioUrl, resolvedAudioUrl } from '../../src/playback/endpoint-audio';
 import { AUDIO_NOT_STORED_OFFLINE, getPlayableAudioUrl, setOnlineProbe, setStoredAudioAccess } from '../../src/playback/audio-url';
 import { buildMediaIndex } from '../../tools/data/media-index';
 

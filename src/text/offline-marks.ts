@@ -1,4 +1,5 @@
-// Reading the offline marks: which surahs or pages are stored for an audio mode.
+// Reading the offline marks that the downloads publish in the state record: which surahs or pages
+// are stored for an audio mode. The surah list reads them here and never imports the downloads.
 import { FIXED_RECITER } from '../app/constants';
 import { state } from '../app/state';
 import { normalizeAudioMode, type AudioMode } from '../app/settings-defaults';
