@@ -45,11 +45,14 @@ export interface RunningServer {
   stop(): void;
 }
 
-/** Starts build/server.mjs with an empty media folder unless one is given. */
-export async function startServer(mediaRoot = mkdtempSync(join(tmpdir(), 'vlm-bench-media-'))): Promise<RunningServer> {
+/** Starts build/server.mjs with an empty media folder unless one is given, serving `webRoot`. */
+export async function startServer(
+  mediaRoot = mkdtempSync(join(tmpdir(), 'vlm-bench-media-')),
+  webRoot = process.env.VLM_DIST ?? 'dist',
+): Promise<RunningServer> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['build/server.mjs'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', MEDIA_ROOT: mediaRoot, WEB_ROOT: process.env.VLM_DIST ?? 'dist' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', MEDIA_ROOT: mediaRoot, WEB_ROOT: webRoot },
     stdio: 'ignore',
   });
   const url = `http://127.0.0.1:${port}/`;
