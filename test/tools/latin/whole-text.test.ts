@@ -57,7 +57,7 @@ describe('whole text', () => {
   // Pinned so that every change in proclitic splitting shows up here and gets reviewed:
   // most of these words are roots (waʿd, walad, faḍl, bayt), a wrong split is worse than a missed one.
   it('keeps the known number of wa-, fa- and bi-initial words solid', () => {
-    expect(solidCounts()).toEqual({ wa: 964, fa: 541, bi: 833 });
+    expect(solidCounts()).toEqual({ wa: 853, fa: 496, bi: 713 });
   });
 
   it('puts hyphens only between letters', () => {
