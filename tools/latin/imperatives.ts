@@ -4,9 +4,9 @@ import { type Cluster, has, skeleton } from './clusters';
 
 /**
  * Form II imperative: first letter with fatha, second doubled with kasra (كَبِّرْ kabbir, سَبِّحْهُ
- * sabbiḥhu, بَشِّرِ bašširi, وَلِّ walli with its final weak letter dropped, ثَبِّتُوا۟ ṯabbitū). No root opens with w or f followed
- * by this pattern, so after wa/fa it is always the conjunction; a noun of the pattern faʿʿil
- * (ṭayyib, sayyid) is a correct split as well.
+ * sabbiḥhu, بَشِّرِ bašširi, ثَبِّتُوا۟ ṯabbitū, وَلِّ walli without its final weak letter). No
+ * word whose own first letter is w or f continues with this pattern, so after wa/fa it is always
+ * the conjunction; a noun of the pattern faʿʿil (wa-sayyidan) is a correct split as well.
  */
 function isFormTwoImperative(rest: readonly Cluster[]): boolean {
   const [r0, r1] = rest;
@@ -15,8 +15,8 @@ function isFormTwoImperative(rest: readonly Cluster[]): boolean {
 }
 
 /**
- * Imperatives of waqā ("guard"): only the middle radical is left, so no rule can tell them from
- * a root; each listed with the verse that shows it.
+ * Imperatives of waqā ("guard"): of the root w-q-y only the qāf is left, so no pattern tells
+ * them from a root; each listed with the verses that show it.
  */
 const LISTED: ReadonlyArray<{ letters: string; firstVowel: number; shownIn: string }> = [
   { letters: 'قنا', firstVowel: Mark.kasra, shownIn: '2:201, 3:16, 3:191' },

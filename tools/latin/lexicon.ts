@@ -4,7 +4,7 @@ import { ALEF, ALEF_WASLA, LAM, Mark, SHORT_VOWEL_MARKS, SMALL_LETTERS, TANWIN_M
 import { type Cluster, formKey, has, hasVowel, skeleton } from './clusters';
 
 /** Possessive pronoun suffixes of nouns, by their letters: -hu, -hā, -hum, -humā, -hunna, -ka, -kum, -kumā, -kunna, -nā, -ī. */
-export const NOUN_SUFFIXES = new Set(['ه', 'ها', 'هم', 'هما', 'هن', 'ك', 'كم', 'كما', 'كن', 'نا', 'ى', 'ي']);
+const NOUN_SUFFIXES = new Set(['ه', 'ها', 'هم', 'هما', 'هن', 'ك', 'كم', 'كما', 'كن', 'نا', 'ى', 'ي']);
 
 /** Letters that open a word as a single-letter proclitic before the article: wa-l-, fa-l-, bi-l-, ka-l-, a-l-. */
 const PROCLITIC_LETTERS = new Set(['\u0648', '\u0641', '\u0628', '\u0643', '\u0623', '\u0621']);

@@ -65,7 +65,7 @@ describe('proclitics looked up in the text', () => {
     ['form II imperative, plural with a suffix', 'وَسَبِّحُوهُ', 'wa-sabbiḥūh'],
     ['form II imperative without its final weak letter', 'فَوَلِّ', 'fa-wall'],
     ['imperative of waqā', 'وَقِنَا', 'wa-qinā'],
-    ['form II perfect: the first root letter is doubled', 'فَصَّلَ', 'faṣṣal'],
+    ['form II perfect of a root with f: the doubled letter follows at once', 'فَصَّلَ', 'faṣṣal'],
     ['root with w', 'وَعَدَ', 'waʿad'],
     ['root with w, its second letter vowelless', 'وَجَدْنَا', 'waǧadnā'],
   ])('after wa and fa without any lookup, %s: %s → %s', (_rule, arabic, din) => {
