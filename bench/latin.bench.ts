@@ -30,6 +30,14 @@ function baselineScan(verses: readonly LatinVerseInput[]): number {
 const verses: LatinVerseInput[] = loadSourceVerses().map((v) => ({ surah: v.surah, ayah: v.ayah, text: v.arabic }));
 const layersMs = timeMedian(() => generateLatinLayers(verses));
 const baselineMs = timeMedian(() => baselineScan(verses));
+// How many wa-, fa- and bi-initial DIN words keep the proclitic (or root letter) solid.
+const solid: Record<string, number> = { wa: 0, fa: 0, bi: 0 };
+for (const v of generateLatinLayers(verses).verses) {
+  for (const word of v.din.split(' ')) {
+    const m = /^(wa|fa|bi)(?!-)/.exec(word);
+    if (m) solid[m[1]]++;
+  }
+}
 const round = (ms: number): number => Math.round(ms * 10) / 10;
 console.log(JSON.stringify({
   bench: 'latin-layers',
@@ -40,4 +48,5 @@ console.log(JSON.stringify({
   ratio: round(layersMs / baselineMs),
   target: `<${TARGET_MS} ms`,
   withinTarget: layersMs < TARGET_MS,
+  solidWords: solid,
 }));

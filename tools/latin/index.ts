@@ -1,8 +1,9 @@
 // Generates the two Latin layers (DIN 31635 transliteration, Bosnian reading transcription).
 import { ARABIC_SCRIPT } from './arabic';
 import { bosnianLine } from './bosnian';
-import { type Cluster, formKey, parseWord } from './clusters';
+import { type Cluster, parseWord } from './clusters';
 import { assembleAyah } from './din';
+import { HostLexicon } from './lexicon';
 import { ProcliticSplitter } from './proclitics';
 import { UnhandledText } from './unhandled';
 import { readWord } from './word';
@@ -34,7 +35,7 @@ export const TRANSCRIPTION_META = {
 /** Runs over the complete text (proclitic detection needs the corpus of attested word forms). */
 export function generateLatinLayers(verses: LatinVerseInput[]): LatinLayers {
   const parsed = verses.map((v) => parseVerse(v.text));
-  const splitter = new ProcliticSplitter(attestedForms(parsed));
+  const splitter = new ProcliticSplitter(new HostLexicon(wordsOf(parsed)));
   const problems: LatinProblem[] = [];
   const outputs = verses.map((verse, i) => {
     const result = transcribe(parsed[i], splitter);
@@ -57,10 +58,8 @@ function parseVerse(text: string): ParsedVerse {
   }
 }
 
-function attestedForms(parsed: readonly ParsedVerse[]): Set<string> {
-  const forms = new Set<string>();
-  for (const verse of parsed) if ('words' in verse) for (const w of verse.words) forms.add(formKey(w));
-  return forms;
+function* wordsOf(parsed: readonly ParsedVerse[]): Generator<Cluster[]> {
+  for (const verse of parsed) if ('words' in verse) yield* verse.words;
 }
 
 function transcribe(verse: ParsedVerse, splitter: ProcliticSplitter): { din: string; bosnian: string; problem?: Problem } {

@@ -1,11 +1,10 @@
 // Decides which proclitics (wa-, fa-, bi-, li-, la-, ka-, yā-, a-, ta-) split off a word.
 import { ALEF, ALEF_WASLA, HAMZA_LETTERS, LAM, Mark, SMALL_LETTERS } from './arabic';
-import { type Cluster, formKey, has, hasVowel, isTanwin, skeleton } from './clusters';
+import { type Cluster, has, hasVowel, isTanwin, skeleton } from './clusters';
+import { isImperativeHost } from './imperatives';
+import type { HostLexicon } from './lexicon';
 
 export type Proclitic = 'wa' | 'fa' | 'bi' | 'li' | 'la' | 'ka' | 'yā' | 'a' | 'ta';
-
-/** Word forms attested as standalone words anywhere in the text, by `formKey`. */
-export type AttestedForms = ReadonlySet<string>;
 
 const CANDIDATES: ReadonlyArray<{ base: string[]; vowel: number; extra?: number; proclitic: Proclitic }> = [
   { base: ['\u0648'], vowel: Mark.fatha, proclitic: 'wa' },
@@ -21,6 +20,8 @@ const CANDIDATES: ReadonlyArray<{ base: string[]; vowel: number; extra?: number;
 
 /** Suffix pronouns: lahum, bihī, laka stay solid although hum, hī… are words of their own. */
 const PRONOUN_SUFFIXES = new Set(['ه', 'ها', 'هم', 'هما', 'هن', 'ك', 'كم', 'كما', 'كن', 'نا', 'ى', 'ي', 'نى', 'ني']);
+/** Proclitics that split before a host the text writes only with the article (bi-ḥamdi: al-ḥamdu). */
+const BEFORE_ARTICLE_NOUNS = new Set<Proclitic>(['bi', 'li', 'ka', 'wa', 'fa']);
 const IMPERFECT_PREFIXES = new Set(['\u064A', '\u062A', '\u0646']);
 
 function candidateAt(clusters: readonly Cluster[], i: number): Proclitic | null {
@@ -82,7 +83,7 @@ function isPronounSuffix(rest: readonly Cluster[]): boolean {
 }
 
 export class ProcliticSplitter {
-  constructor(private readonly attested: AttestedForms) {}
+  constructor(private readonly lexicon: HostLexicon) {}
 
   /** The proclitics at the start of the word, in order; the host starts after them. */
   split(clusters: readonly Cluster[]): Proclitic[] {
@@ -126,12 +127,31 @@ export class ProcliticSplitter {
     return (inner === 'bi' || inner === 'li' || inner === 'ka') && r1?.base === ALEF_WASLA;
   }
 
+  /**
+   * The host is known from the text: it stands alone somewhere, it is an imperative that never
+   * does (after wa/fa), or it is a noun the text writes elsewhere with the article.
+   */
   private attestedHost(rest: readonly Cluster[], p: Proclitic): boolean {
     const r0 = rest[0];
     if (!hasVowel(r0) || has(r0, Mark.shadda)) return false;
-    if (p !== 'wa' && p !== 'fa' && isPronounSuffix(rest)) return false;
-    return this.attested.has(formKey(rest));
+    const conjunction = p === 'wa' || p === 'fa';
+    if (!conjunction && isPronounSuffix(rest)) return false;
+    if (this.lexicon.standsAlone(rest)) return true;
+    if (conjunction && isImperativeHost(rest)) return true;
+    if (!BEFORE_ARTICLE_NOUNS.has(p)) return false;
+    const noun = this.lexicon.articleNoun(rest);
+    return noun !== null && (conjunction || mayBeGenitive(noun));
   }
+}
+
+/**
+ * bi/li/ka govern the genitive: a host ending in -u, -un or -an cannot follow them, so كَفِيلًا
+ * (kafīlan) and بِدَارًا (bidāran) stay solid although al-fīl and ad-dār are words of the text.
+ */
+function mayBeGenitive(noun: readonly Cluster[]): boolean {
+  const last = noun[noun.length - 1];
+  const ending = last.base === ALEF && last.marks === 0 ? noun[noun.length - 2] : last;
+  return !has(ending, Mark.damma | Mark.dammatan | Mark.fathatan);
 }
 
 const hasOpenOrRoundVowel = (c: Cluster | undefined): boolean => has(c, Mark.fatha | Mark.damma);

@@ -159,16 +159,82 @@ describe('proclitics', () => {
     ['stays solid: pronoun suffix', '2:213', 'bi-iḏnihī'],
     ['stays solid: pronoun suffix', '2:22', 'bihī'],
     ['stays solid: layālin', '19:10', 'layālin'],
-    ['stays solid: host not attested', '2:201', 'waqinā'],
-    ['stays solid: host not attested', '15:98', 'fasabbiḥ'],
     ['stays solid: host not attested', '4:171', 'wakalimatuhū'],
+    ['stays solid: host not attested', '74:4', 'waṯiyābaka'],
   ];
   it.each(CASES)('%s: %s has %s', (_rule, ref, word) => {
     expect(line(ref).din.split(' ')).toContain(word);
   });
 
   it('keeps the proclitic of a solid word out of the Bosnian tokens', () => {
-    expect(line('2:201').bosnian).toContain('vekina');
+    expect(line('4:171').bosnian).toContain('vekelimetuhu');
     expect(line('2:255').bosnian).toContain('bi ma ša’e');
+  });
+});
+
+describe('proclitics before hosts that never stand alone', () => {
+  // [ref, DIN word, its Bosnian words]: the two layers split together
+  const SPLIT: ReadonlyArray<[string, string, string, string]> = [
+    ['form II imperative', '74:3', 'fa-kabbir', 'fe kebbir'],
+    ['form II imperative', '74:4', 'fa-ṭahhir', 'fe tahhir'],
+    ['form II imperative', '110:3', 'fa-sabbiḥ', 'Fe sebbih'],
+    ['form II imperative before an elision', '2:25', 'wa-bašširi', 'Ve bešširil-lezine'],
+    ['form II imperative, plural', '8:12', 'fa-ṯabbitū', 'fe sebbitul-lezine'],
+    ['form II imperative with a suffix', '33:42', 'wa-sabbiḥūhu', 'Ve sebbihuhu'],
+    ['form II imperative of a defective verb', '2:144', 'fa-walli', 'fe velli'],
+    ['imperative of waqā', '2:201', 'wa-qinā', 've kina'],
+    ['imperative of waqā', '3:191', 'fa-qinā', 'fe kina'],
+    ['imperative of waqā', '40:7', 'wa-qihim', 've kihim'],
+    ['imperative of waqā', '40:9', 'wa-qihimu', 'Ve kihimus-sejji’ati'],
+    ['noun written elsewhere only with the article', '110:3', 'bi-ḥamdi', 'bi hamdi'],
+    ['noun written elsewhere only with the article', '11:14', 'bi-ʿilmi', 'bi ’ilmillahi'],
+    ['noun written elsewhere only with the article', '52:48', 'li-ḥukmi', 'li hukmi'],
+    ['noun written elsewhere only with the article', '2:17', 'ka-maṯali', 'ke meselil-lezis-tevkade'],
+    ['noun written elsewhere only with the article', '105:5', 'ka-ʿaṣfin', 'ke ’asfin'],
+    ['noun written elsewhere only with the article', '12:18', 'fa-ṣabrun', 'fe sabrun'],
+    ['noun written elsewhere only with the article', '9:99', 'wa-ṣalawāti', 've salevatir-resuli'],
+    ['the same noun with a suffix', '2:30', 'bi-ḥamdika', 'bi hamdike'],
+    ['the same noun with a suffix', '2:88', 'bi-kufrihim', 'bi kufrihim'],
+    ['the same noun with a suffix, nested', '28:81', 'wa-bi-dārihi', 've bi darihil-erda'],
+    ['the same noun with a suffix, nested', '6:90', 'fa-bi-hudāhumu', 'fe bi hudahumuk-tedih'],
+  ];
+  it.each(SPLIT)('%s: %s has %s', (_rule, ref, word, bosnian) => {
+    const found = line(ref);
+    expect(found.din.split(' ')).toContain(word);
+    expect(wordsOf(found.bosnian)).toContain(wordsOf(bosnian));
+  });
+
+  // roots and forms whose first letter only looks like wa, fa or bi: a wrong split is worse than a missed one
+  const SOLID: ReadonlyArray<[string, string, string]> = [
+    ['4:95', 'وَعَدَ', 'waʿada'],
+    ['90:3', 'وَلَدَ', 'walad'],
+    ['3:47', 'وَلَدٌ', 'waladun'],
+    ['5:104', 'وَجَدْنَا', 'waǧadnā'],
+    ['2:255', 'وَسِعَ', 'wasiʿa'],
+    ['4:81', 'وَكِيلًا', 'wakīlā'],
+    ['6:59', 'وَرَقَةٍ', 'waraqatin'],
+    ['20:29', 'وَزِيرًا', 'wazīran'],
+    ['6:44', 'فَتَحْنَا', 'fataḥnā'],
+    ['6:119', 'فَصَّلَ', 'faṣṣala'],
+    ['6:97', 'فَصَّلْنَا', 'faṣṣalnā'],
+    ['2:90', 'فَضْلِهِۦ', 'faḍlihī'],
+    ['2:75', 'فَرِيقٌ', 'farīqun'],
+    ['21:33', 'فَلَكٍ', 'falakin'],
+    ['5:33', 'فَسَادًا', 'fasādan'],
+    ['3:96', 'بَيْتٍ', 'baytin'],
+    ['11:99', 'بِئْسَ', 'biʾsa'],
+    ['12:42', 'بِضْعَ', 'biḍʿa'],
+    ['71:19', 'بِسَاطًا', 'bisāṭā'],
+    ['3:118', 'بِطَانَةً', 'biṭānatan'],
+    ['2:22', 'بِنَآءً', 'bināʾan'],
+    // al-fīl and ad-dār are words of the text, but bi and ka take no accusative
+    ['16:91', 'كَفِيلًا', 'kafīlan'],
+    ['4:6', 'وَبِدَارًا', 'wabidāran'],
+  ];
+  it.each(SOLID)('%s: %s stays %s', (ref, arabic, word) => {
+    const { arabic: text, din } = line(ref);
+    const at = text.normalize('NFC').split(' ').indexOf(arabic.normalize('NFC'));
+    expect(at).toBeGreaterThanOrEqual(0);
+    expect(din.split(' ')[at]).toBe(word);
   });
 });

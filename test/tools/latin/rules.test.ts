@@ -40,6 +40,39 @@ describe('reading the Arabic (single ayahs, no proclitic lookup involved)', () =
   });
 });
 
+describe('proclitics looked up in the text', () => {
+  /** DIN lines of a small text, so the lookup sees only these words. */
+  const dinOf = (...texts: string[]): string[] => {
+    const { verses, problems } = generateLatinLayers(texts.map((text, i) => ({ surah: 1, ayah: i + 1, text })));
+    expect(problems).toEqual([]);
+    return verses.map((v) => v.din);
+  };
+
+  it('splits before a noun the text writes elsewhere only with the article, whatever its ending or suffix', () => {
+    const hosts = ['بِحَمْدِ رَبِّكَ', 'بِحَمْدِهِۦ وَلَٰكِن', 'وَحَمْدًا لَهُۥ'];
+    expect(dinOf(...hosts, 'ٱلْحَمْدُ')).toEqual(['bi-ḥamdi rabbik', 'bi-ḥamdihī wa-lākin', 'wa-ḥamdan lah', 'al-ḥamd']);
+    expect(dinOf(...hosts)).toEqual(['biḥamdi rabbik', 'biḥamdihī wa-lākin', 'waḥamdan lah']);
+  });
+
+  it('keeps bi and ka solid before an ending no preposition governs', () => {
+    expect(dinOf('كَفِيلًا بِدَارًا وَفِيلًا', 'بِدَارِهِۦ كَفِيلٍ', 'ٱلْفِيلِ ٱلدَّارُ')).toEqual([
+      'kafīlan bidāran wa-fīlā', 'bi-dārihī ka-fīl', 'al-fīli d-dār',
+    ]);
+  });
+
+  it.each([
+    ['form II imperative', 'فَكَبِّرْ', 'fa-kabbir'],
+    ['form II imperative, plural with a suffix', 'وَسَبِّحُوهُ', 'wa-sabbiḥūh'],
+    ['form II imperative without its final weak letter', 'فَوَلِّ', 'fa-wall'],
+    ['imperative of waqā', 'وَقِنَا', 'wa-qinā'],
+    ['form II perfect of a root with f: the doubled letter follows at once', 'فَصَّلَ', 'faṣṣal'],
+    ['root with w', 'وَعَدَ', 'waʿad'],
+    ['root with w, its second letter vowelless', 'وَجَدْنَا', 'waǧadnā'],
+  ])('after wa and fa without any lookup, %s: %s → %s', (_rule, arabic, din) => {
+    expect(dinOf(arabic)).toEqual([din]);
+  });
+});
+
 describe('mark order', () => {
   // combining marks only: the small waw and yeh (U+06E5, U+06E6) are letters
   const MARK = '\u064B-\u0655\u0670\u06D6-\u06DC\u06DF-\u06E4\u06E7-\u06ED';

@@ -9,6 +9,18 @@ const BOSNIAN_LETTER = '(?:dž|lj|nj|[abcčćdđefghijklmnoprsštuvzž]|Dž|Lj|N
 const BOSNIAN_LINE = new RegExp(`^(?:${BOSNIAN_LETTER}|[’ -])+$`, 'u');
 const DIN_VOWEL = /[aiuāīūē]/;
 
+/** A DIN word opening with wa, fa or bi that is not followed by a hyphen: the proclitic (or root letter) stays solid. */
+const SOLID_PROCLITIC = /^(wa|fa|bi)(?!-)/;
+
+function solidCounts(): Record<string, number> {
+  const counts: Record<string, number> = { wa: 0, fa: 0, bi: 0 };
+  for (const v of layers.verses) for (const w of v.din.split(' ')) {
+    const m = SOLID_PROCLITIC.exec(w);
+    if (m) counts[m[1]]++;
+  }
+  return counts;
+}
+
 const normalizeTransliteration = (text: string): string => text.normalize('NFC').replace(/\s+/g, ' ').trim();
 
 describe('whole text', () => {
@@ -40,6 +52,12 @@ describe('whole text', () => {
   it('writes no capital in DIN and starts every Bosnian line with one', () => {
     expect(layers.verses.filter((v) => v.din !== v.din.toLowerCase())).toEqual([]);
     expect(layers.verses.filter((v) => !/^’?\p{Lu}/u.test(v.bosnian))).toEqual([]);
+  });
+
+  // Pinned so that every change in proclitic splitting shows up here and gets reviewed:
+  // most of these words are roots (waʿd, walad, faḍl, bayt), a wrong split is worse than a missed one.
+  it('keeps the known number of wa-, fa- and bi-initial words solid', () => {
+    expect(solidCounts()).toEqual({ wa: 853, fa: 496, bi: 713 });
   });
 
   it('puts hyphens only between letters', () => {
