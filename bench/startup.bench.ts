@@ -1,7 +1,16 @@
 // Cold loads in headless Chromium: first screen, text ready (against fetch + JSON.parse of the same
 // files in the same page), rendering surah 2 in the reader, and bytes transferred.
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { BareChromium } from './cdp';
 import { median, report, round, startServer } from './lib';
+
+// The same page with every script removed, served beside it for the duration of the run: its first
+// paint is what the browser needs for this document without anything of ours running.
+const WEB_ROOT = process.env.VLM_DIST ?? 'dist';
+const SCRIPTLESS = 'bench-scriptless.html';
+const entryPage = readFileSync(join(WEB_ROOT, 'index.html'), 'utf8');
+writeFileSync(join(WEB_ROOT, SCRIPTLESS), entryPage.replace(/<script\b[\s\S]*?<\/script>/g, ''));
 
 const LOADS = 12;
 const TEXT_FILES = [
@@ -68,12 +77,18 @@ const browser = BareChromium.launch();
 const loads: LoadFigures[] = [];
 // The machine's floor: first paint of a one-line page from the same server, in a fresh context.
 const floor: number[] = [];
+const scriptless: number[] = [];
+async function firstPaintOf(url: string): Promise<number> {
+  const plain = await browser.openPage(url);
+  await plain.waitFor(`performance.getEntriesByName('first-contentful-paint').length > 0`);
+  const paint = await plain.mark('first-contentful-paint');
+  await plain.close();
+  return paint;
+}
 try {
   for (let i = 0; i < LOADS; i++) {
-    const plain = await browser.openPage(`${server.url}fonts/OFL.txt`);
-    await plain.waitFor(`performance.getEntriesByName('first-contentful-paint').length > 0`);
-    floor.push(await plain.mark('first-contentful-paint'));
-    await plain.close();
+    floor.push(await firstPaintOf(`${server.url}fonts/OFL.txt`));
+    scriptless.push(await firstPaintOf(`${server.url}${SCRIPTLESS}`));
     const page = await browser.openPage(server.url, undefined, [ROWS_WATCH]);
     await page.waitForMark('vlm:text-ready');
     // the baseline runs once the page is quiet (the search folding warms up in idle time)
@@ -84,6 +99,7 @@ try {
 } finally {
   await browser.close();
   server.stop();
+  rmSync(join(WEB_ROOT, SCRIPTLESS), { force: true });
 }
 
 const pick = (key: keyof LoadFigures) => loads.map((l) => l[key]);
@@ -92,6 +108,18 @@ const plainPage = median(floor);
 const textReady = median(pick('textReady'));
 const fromRequest = median(loads.map((l) => l.textReady - l.textRequested));
 const baseline = median(pick('baseline'));
+const scriptlessPaint = median(scriptless);
+report({
+  bench: 'startup.ratios',
+  firstScreenMs: round(firstScreen),
+  scriptlessFirstPaintMs: round(scriptlessPaint),
+  firstScreenRatio: round(firstScreen / scriptlessPaint),
+  firstScreenTarget: '≤ 1.25',
+  textReadyMs: round(textReady),
+  fetchParseMs: round(baseline),
+  textReadyRatio: round(textReady / (scriptlessPaint + baseline)),
+  textReadyTarget: '≤ 1.3',
+});
 report({
   bench: 'startup.first-screen',
   loads: LOADS,
@@ -100,7 +128,6 @@ report({
   rowsInListMs: round(median(pick('rowsAt'))),
   plainPageFirstPaintMs: round(plainPage),
   ratio: round(firstScreen / plainPage),
-  target: '≤ 150 ms',
 });
 report({
   bench: 'startup.text-ready',
@@ -110,7 +137,6 @@ report({
   baselineFetchParseMs: round(baseline),
   ratio: round(fromRequest / baseline),
   ratioFromNavigation: round(textReady / baseline),
-  target: 'ratio ≤ 1.5',
 });
 report({ bench: 'reader.render-surah-2', medianMs: round(median(pick('render'))), domNodes: loads[0]!.nodes, cards: 286, target: '≤ 60 ms' });
 report({ bench: 'startup.cold-bytes', medianBytes: median(pick('bytes')), medianMB: round(median(pick('bytes')) / 1e6, 3), target: '≤ 1.6 MB' });

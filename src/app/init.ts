@@ -1,6 +1,6 @@
 // Start-up: the first screen and reading come first and wait for nothing slow.
 import { byId, setText } from './dom';
-import { flags, state } from './state';
+import { state } from './state';
 import { isNativeAndroid } from '../host/bridge';
 import { bind } from './bind';
 import { setupAndroidBackGuard } from './back-guard';
@@ -59,7 +59,6 @@ export async function init(): Promise<void> {
   bind();
   setupAndroidBackGuard();
   const userInput = watchFirstUserInput();
-  flags.persistentRestoreChecked = true;
   // A slow store must not hold the first screen: past the budget the load applies itself later.
   let prefsSettled = false;
   const prefsLoaded = loadPrefs()

@@ -2,7 +2,7 @@
 import { state, type SurahBundle, type VerseRef } from '../app/state';
 import { byId } from '../app/dom';
 import { logError } from '../app/diagnostics';
-import { AYAH_COUNTS, EXPECTED_AYAHS, MUSHAF_PAGES, SURAH_COUNT } from './ayah-counts';
+import { EXPECTED_AYAHS, MUSHAF_PAGES, SURAH_COUNT } from './ayah-counts';
 import { bundledEditionValid, countAyahs, surahCount } from './quran-checks';
 import { fetchTextResources } from './text-resources';
 import { placeholderSurahs } from './surah-rows';

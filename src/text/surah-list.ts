@@ -1,8 +1,6 @@
 // The surah list screen: 114 rows, a filter, and the summary line.
 import { byId } from '../app/dom';
 import { state } from '../app/state';
-import { normalizeAudioMode } from '../app/settings-defaults';
-import { isOfflineMarked } from './offline-marks';
 import { SURAH_COUNT } from './ayah-counts';
 import { displaySurahName } from './surah-names';
 import type { SurahRecord } from './quran-types';
@@ -70,12 +68,4 @@ export function renderSurahViews(): void {
   if (placeholders && !filter && state.surahs.length === SURAH_COUNT) list.dataset.rows = PLACEHOLDER_ROWS;
   else delete list.dataset.rows;
   updateSurahSummary();
-}
-
-/** Surahs that carry an offline mark of scope "surah" for the mode (default: the current audio mode). */
-export function offlineSurahNumbers(mode: unknown = state.settings.audioMode): Set<number> {
-  const wanted = normalizeAudioMode(mode);
-  const numbers = new Set<number>();
-  for (let n = 1; n <= SURAH_COUNT; n++) if (isOfflineMarked('surah', n, wanted)) numbers.add(n);
-  return numbers;
 }
