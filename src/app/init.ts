@@ -7,8 +7,7 @@ import { setupAndroidBackGuard } from './back-guard';
 import { applyI18n, updateBrandSubtitle } from './i18n';
 import { NATIVE_HOST_CLASS, updateResponsiveUIScale } from './responsive';
 import { ensurePlaceholderSurahs, ensureQuranReady, setSurahListRenderer } from '../text/quran-data';
-import { renderSurahViews, setSurahOpener } from '../text/surah-list';
-import { openSurah } from '../text/reader';
+import { renderSurahViews } from '../text/surah-list';
 import { warn } from './diagnostics';
 import { delay } from './jobs';
 import { STARTUP_PREFS_BUDGET_MS } from './constants';
@@ -29,7 +28,6 @@ import { watchFirstUserInput } from './user-input';
 
 function wireReadingModules(): void {
   setSurahListRenderer(renderSurahViews);
-  setSurahOpener((n, ayah, origin) => openSurah(n, ayah, origin));
 }
 
 function installWindowReactions(): void {

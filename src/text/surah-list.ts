@@ -5,14 +5,7 @@ import { SURAH_COUNT } from './ayah-counts';
 import { displaySurahName } from './surah-names';
 import type { SurahRecord } from './quran-types';
 import { PLACEHOLDER_ROWS, surahRowHtml } from './surah-rows';
-
-type SurahOpener = (n: number, ayah?: number, origin?: string) => unknown;
-let openSurahFromRow: SurahOpener = () => undefined;
-
-/** The reader registers how a row opens its surah. */
-export function setSurahOpener(open: SurahOpener): void {
-  openSurahFromRow = open;
-}
+import { openSurah } from './reader';
 
 function surahSearchText(surah: SurahRecord): string {
   return [surah.englishName, surah.englishNameTranslation ?? '', surah.name, displaySurahName(surah.number, '')]
@@ -39,7 +32,7 @@ function wireRowClicks(list: HTMLElement): void {
   list.addEventListener('click', (event) => {
     const row = (event.target as Element | null)?.closest<HTMLElement>('.surah-row');
     const n = Number(row?.dataset.surah);
-    if (row && list.contains(row) && n >= 1 && n <= SURAH_COUNT) void openSurahFromRow(n, 1, 'surahs');
+    if (row && list.contains(row) && n >= 1 && n <= SURAH_COUNT) void openSurah(n, 1, 'surahs');
   });
 }
 
