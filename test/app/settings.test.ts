@@ -179,6 +179,17 @@ describe('stored values of any form', () => {
   }
 });
 
+/** The keys of every record put into the database from now on. */
+function watchWrites(): { writes: unknown[]; restore(): void } {
+  const writes: unknown[] = [];
+  const real = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+    writes.push(key);
+    return real.call(this, value, key);
+  };
+  return { writes, restore: () => (IDBObjectStore.prototype.put = real) };
+}
+
 describe('saving', () => {
   it('writes only the records that changed, only known fields, and a store that rejects leaves the state as it was', async () => {
     await loadFrom({ settings: { ...defaultSettings(), futureField: { deep: [1] } } });
@@ -199,12 +210,7 @@ describe('saving', () => {
 
   it('coalesces a slider drag into one write per frame, and writes a single change at once', async () => {
     await loadFrom({ settings: defaultSettings() });
-    const writes: unknown[] = [];
-    const real = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
-      writes.push(key);
-      return real.call(this, value, key);
-    };
+    const { writes, restore } = watchWrites();
     try {
       for (let size = 30; size < 50; size++) settingsStore.update({ arabicSize: size });
       await persistNow();
@@ -215,7 +221,7 @@ describe('saving', () => {
       await persistNow();
       expect(writes).toEqual(['settings', 'settings']);
     } finally {
-      IDBObjectStore.prototype.put = real;
+      restore();
     }
   });
 });
@@ -225,12 +231,7 @@ describe('changes made before the stored records arrive', () => {
     await idbSet('settings', { ...defaultSettings(), arabicSize: 30 });
     await idbSet('bookmarks', [{ s: 2, a: 255, ts: 2 }, { s: 36, a: 1, ts: 1 }]);
     await idbSet('lastRead', { surah: 36, ayah: 5 });
-    const writes: unknown[] = [];
-    const real = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
-      writes.push(key);
-      return real.call(this, value, key);
-    };
+    const { writes, restore } = watchWrites();
     try {
       // the user switches dark display on while the store has not answered yet
       settingsStore.update({ dark: true });
@@ -244,7 +245,7 @@ describe('changes made before the stored records arrive', () => {
       expect(await idbGet('settings')).toMatchObject({ dark: true, arabicSize: 30 });
       expect(await idbGet('bookmarks')).toHaveLength(2);
     } finally {
-      IDBObjectStore.prototype.put = real;
+      restore();
     }
   });
 
