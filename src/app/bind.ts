@@ -11,6 +11,7 @@ import { setupResumeHistory } from '../text/history-screen';
 import { bindPlayerControls } from '../playback/player';
 import { bindSleepTimerControls } from '../playback/sleep-timer';
 import { bindWakeLockTriggers } from '../playback/wake-lock';
+import { bindShellControls } from './shell-controls';
 
 function on<K extends keyof HTMLElementEventMap>(id: string, type: K, handler: (event: HTMLElementEventMap[K]) => void): void {
   byId(id)?.addEventListener(type, handler);
@@ -28,4 +29,5 @@ export function bind(): void {
   setupResumeHistory();
   bindSleepTimerControls();
   bindWakeLockTriggers();
+  bindShellControls();
 }

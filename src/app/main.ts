@@ -8,6 +8,7 @@ import { openSurah } from '../text/reader';
 import { showView } from './navigation';
 import { installScrollReaction } from '../text/ui-state';
 import { applyDisplayHint, prefetchPrefs } from './settings';
+import { installVersionRecheck } from './updates';
 
 // The four text files are the only thing the first screen waits for: ask for them before anything else.
 startTextDownloads();
@@ -18,9 +19,8 @@ prefetchPrefs();
 applyDisplayHint();
 
 installHostProgressCallback();
-
-
 installScrollReaction();
+installVersionRecheck();
 
 // A small handle for diagnostics and browser tests; it exposes nothing that the window does not show.
 Object.defineProperty(window, '__vlm', { value: Object.freeze({ state, openSurah, showView }) });
