@@ -12,7 +12,14 @@ function offline(body: string | null = null): Response {
 /** All or nothing: addAll rejects when any entry fails, and the previous worker keeps serving. */
 async function installShell(): Promise<void> {
   const cache = await caches.open(SHELL_CACHE_NAME);
-  await cache.addAll(SHELL_FILES.map((path) => new Request(path, { cache: 'reload' })));
+  try {
+    await cache.addAll(SHELL_FILES.map((path) => new Request(path, { cache: 'reload' })));
+  } catch (failure) {
+    // addAll stores nothing when it fails; a cache it left empty would only linger. A cache of the
+    // same name that already serves (a rebuilt worker of the same version) keeps its files.
+    if ((await cache.keys()).length === 0) await caches.delete(SHELL_CACHE_NAME);
+    throw failure;
+  }
 }
 
 /** Only older shells go; the audio caches share the origin and are not ours to touch. */
