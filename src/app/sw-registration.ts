@@ -21,7 +21,11 @@ function watchInstalling(worker: ServiceWorker | null): void {
 }
 
 function askForUpdate(registration: ServiceWorkerRegistration): void {
-  registration.update().catch(() => undefined);
+  try {
+    registration.update().catch(() => undefined);
+  } catch {
+    // A platform that blocks workers may hand back a registration that cannot update.
+  }
 }
 
 function watchForUpdates(registration: ServiceWorkerRegistration): void {
@@ -51,6 +55,8 @@ export async function registerAppServiceWorker(): Promise<ServiceWorkerRegistrat
   const hadController = Boolean(container.controller);
   try {
     const registration = await container.register(SERVICE_WORKER_URL);
+    // A platform that blocks workers may answer with nothing at all.
+    if (!registration) return null;
     installAlignmentReactions();
     if (hadController) {
       if (registration.waiting) announceNewShell();
