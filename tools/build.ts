@@ -10,6 +10,7 @@ import { SHELL_FILES } from '../src/sw/shell-files';
 import { inlineStylesheet, insertPlaceholderRows } from './page-assembly';
 import { placeholderRowsHtml } from '../src/text/surah-rows';
 import { STYLE_HASHES_FILE } from '../server/style-hashes';
+import { HEADERS_SNIPPET, MEDIA_SNIPPET, NGINX_SNIPPET_DIR, mediaPathsSnippet, securityHeadersSnippet } from './nginx-snippets';
 
 const require = createRequire(import.meta.url);
 const root = resolve('.');
@@ -38,6 +39,15 @@ async function writeIndexHtml(): Promise<void> {
   const { html, styleHash } = inlineStylesheet(insertPlaceholderRows(source, placeholderRowsHtml()), css);
   writeFileSync(join(dist, 'index.html'), html);
   writeJson(join(dist, STYLE_HASHES_FILE), { 'style-src': [styleHash] });
+  writeNginxSnippets([styleHash]);
+}
+
+/** deploy/nginx.conf includes these; they carry this build's style hash and the media whitelist. */
+function writeNginxSnippets(styleHashes: readonly string[]): void {
+  const dir = join(root, NGINX_SNIPPET_DIR);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, HEADERS_SNIPPET), securityHeadersSnippet(styleHashes));
+  writeFileSync(join(dir, MEDIA_SNIPPET), mediaPathsSnippet());
 }
 
 function writeManifest(): void {
