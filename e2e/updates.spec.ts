@@ -43,16 +43,24 @@ test.describe('version check', () => {
     await expect(page.locator('#manualUpdateCheckStatus')).toHaveText('Aplikacija je ažurna • 20260822-0008');
   });
 
-  test('a newer version file shows the notice at start-up; the notice meets WCAG AA', async ({ page }) => {
-    await serveVersion(page, { version: NEWER });
-    await openApp(page);
-    await expect(page.locator('#appUpdateNotice')).toBeVisible();
-    await expect(page.locator('#appUpdateTitle')).toHaveText('Nova verzija aplikacije je dostupna');
-    await expect(page.locator('#appUpdateDetail')).toHaveText(`Dostupna verzija: ${NEWER}. Osvježi aplikaciju.`);
-    await expect(page.locator('#appUpdateRefresh')).toHaveText('↻ Osvježi');
-    const results = await new AxeBuilder({ page }).include('#appUpdateNotice').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-    expect(results.violations).toEqual([]);
-  });
+  for (const [theme, look] of [['light', 'new'], ['dark', 'new'], ['light', 'error'], ['dark', 'error']] as const) {
+    test(`a newer version file shows the notice at start-up; notice and a status line "${look}" meet WCAG AA, ${theme}`, async ({ page }) => {
+      await serveVersion(page, { version: NEWER });
+      await openApp(page);
+      if (theme === 'dark') await page.evaluate(() => document.documentElement.classList.add('dark'));
+      await expect(page.locator('#appUpdateNotice')).toBeVisible();
+      await expect(page.locator('#appUpdateTitle')).toHaveText('Nova verzija aplikacije je dostupna');
+      await expect(page.locator('#appUpdateDetail')).toHaveText(`Dostupna verzija: ${NEWER}. Osvježi aplikaciju.`);
+      await expect(page.locator('#appUpdateRefresh')).toHaveText('↻ Osvježi');
+      if (look === 'error') await serveVersion(page, { status: 500 });
+      await openDrawer(page);
+      await page.locator('#manualUpdateCheckBtn').click();
+      await expect(page.locator('#manualUpdateCheckStatus')).toHaveAttribute('data-state', look);
+      await page.waitForTimeout(300);
+      const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+      expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    });
+  }
 
   const manualCases = [
     { name: 'newer', answer: { version: NEWER }, status: `Nova verzija: ${NEWER}`, look: 'new', toast: `Nova verzija ${NEWER} je dostupna.`, notice: true },
