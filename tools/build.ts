@@ -5,10 +5,12 @@ import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, readdirSync,
 import { dirname, join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
 import { APP_NAME, APP_VERSION } from '../src/app/constants';
-import { drawIcon } from './icons';
+import { drawIcon, iconSvg } from './icons';
+import { SHELL_FILES } from '../src/sw/shell-files';
 import { inlineStylesheet, insertPlaceholderRows } from './page-assembly';
 import { placeholderRowsHtml } from '../src/text/surah-rows';
 import { STYLE_HASHES_FILE } from '../server/style-hashes';
+import { HEADERS_SNIPPET, MEDIA_SNIPPET, NGINX_SNIPPET_DIR, mediaPathsSnippet, securityHeadersSnippet } from './nginx-snippets';
 
 const require = createRequire(import.meta.url);
 const root = resolve('.');
@@ -37,6 +39,15 @@ async function writeIndexHtml(): Promise<void> {
   const { html, styleHash } = inlineStylesheet(insertPlaceholderRows(source, placeholderRowsHtml()), css);
   writeFileSync(join(dist, 'index.html'), html);
   writeJson(join(dist, STYLE_HASHES_FILE), { 'style-src': [styleHash] });
+  writeNginxSnippets([styleHash]);
+}
+
+/** deploy/nginx.conf includes these; they carry this build's style hash and the media whitelist. */
+function writeNginxSnippets(styleHashes: readonly string[]): void {
+  const dir = join(root, NGINX_SNIPPET_DIR);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, HEADERS_SNIPPET), securityHeadersSnippet(styleHashes));
+  writeFileSync(join(dir, MEDIA_SNIPPET), mediaPathsSnippet());
 }
 
 function writeManifest(): void {
@@ -46,7 +57,8 @@ function writeManifest(): void {
       {
         name: "Velmora Bosanski — Kur'an sa bosanskim prijevodom",
         short_name: 'Velmora BS',
-        description: 'Velmora Bosanski: arapski tekst, bosanski prijevod Emina Tarlova i audio učenje stvarnih učača.',
+        // The translator named is the one whose text ships (see NOTICE.md).
+        description: 'Velmora Bosanski: arapski tekst, bosanski prijevod Besima Korkuta i audio učenje stvarnih učača.',
         start_url: './index.html',
         scope: './',
         display: 'standalone',
@@ -76,6 +88,12 @@ async function writeStaticFiles(): Promise<void> {
   writeFileSync(join(dist, 'icons/icon-192.png'), drawIcon(192, false));
   writeFileSync(join(dist, 'icons/icon-512.png'), drawIcon(512, false));
   writeFileSync(join(dist, 'icons/maskable-512.png'), drawIcon(512, true));
+  writeFileSync(join(dist, 'icons/icon.svg'), iconSvg(512, false));
+  const iconSources = join(root, 'src/icons');
+  for (const name of readdirSync(iconSources).filter((n) => n.endsWith('.svg'))) {
+    copyFileSync(join(iconSources, name), join(dist, 'icons', name));
+  }
+  copyFileSync(join(root, 'src/PRIVATNOST.txt'), join(dist, 'PRIVATNOST.txt'));
   const assets = join(root, 'src/assets');
   if (existsSync(assets)) {
     mkdirSync(join(dist, 'assets'), { recursive: true });
@@ -113,6 +131,12 @@ function copySharedData(): void {
   cpSync(shared, join(dist, 'data'), { recursive: true });
 }
 
+/** The worker installs all or nothing: one shell file missing here would fail every install. */
+function checkShellFiles(): void {
+  const missing = SHELL_FILES.filter((path) => path !== './' && !existsSync(join(dist, path)));
+  if (missing.length) throw new Error(`shell files missing from the web root: ${missing.join(', ')}`);
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   // dist/data is the data pipeline's output (tools/data/build-data.ts); everything else is rebuilt here.
@@ -123,6 +147,7 @@ async function main(): Promise<void> {
   copySharedData();
   await writeStaticFiles();
   await bundle();
+  checkShellFiles();
   console.log(`build: done in ${Date.now() - started} ms`);
 }
 

@@ -45,6 +45,39 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
 const GREEN = [8, 59, 46];
 const GOLD = [214, 175, 92];
 
+/** One geometry for the vector and the raster icons, so the two never drift apart. */
+interface IconGeometry {
+  corner: number;
+  starR: number;
+  holeR: number;
+}
+
+function geometryOf(size: number, maskable: boolean): IconGeometry {
+  // The maskable icon fills the square and keeps the emblem well inside the central safe circle
+  // (radius 40 % of the size): the star's tips reach 0.2 × √2 ≈ 28 %.
+  const starR = size * (maskable ? 0.2 : 0.26);
+  return { corner: maskable ? 0 : size * 0.18, starR, holeR: starR * 0.55 };
+}
+
+const hex = (rgb: number[]): string => `#${rgb.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+
+/** The same emblem as an SVG document: a rounded green square, the gold star, its green centre. */
+export function iconSvg(size: number, maskable: boolean): string {
+  const { corner, starR, holeR } = geometryOf(size, maskable);
+  const c = size / 2;
+  const f = (n: number): string => String(Math.round(n * 100) / 100);
+  const square = `x="${f(c - starR)}" y="${f(c - starR)}" width="${f(2 * starR)}" height="${f(2 * starR)}"`;
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}" width="${size}" height="${size}">`,
+    `<rect width="${size}" height="${size}" rx="${f(corner)}" fill="${hex(GREEN)}"/>`,
+    `<rect ${square} fill="${hex(GOLD)}"/>`,
+    `<rect ${square} fill="${hex(GOLD)}" transform="rotate(45 ${f(c)} ${f(c)})"/>`,
+    `<circle cx="${f(c)}" cy="${f(c)}" r="${f(holeR)}" fill="${hex(GREEN)}"/>`,
+    '</svg>',
+    '',
+  ].join('\n');
+}
+
 /** Inside an eight-pointed star (two overlapping squares) of the given half-size, centred at 0,0. */
 function inStar(x: number, y: number, r: number): boolean {
   const square = Math.max(Math.abs(x), Math.abs(y)) <= r;
@@ -52,12 +85,11 @@ function inStar(x: number, y: number, r: number): boolean {
   return square || diamond;
 }
 
-/** One icon; `safe` shrinks the emblem into the maskable safe zone and fills the whole square. */
+/** One icon; `maskable` shrinks the emblem into the maskable safe zone and fills the whole square. */
 export function drawIcon(size: number, maskable: boolean): Buffer {
   const px = new Uint8Array(size * size * 4);
   const c = (size - 1) / 2;
-  const corner = maskable ? 0 : size * 0.18;
-  const starR = size * (maskable ? 0.2 : 0.26);
+  const { corner, starR, holeR } = geometryOf(size, maskable);
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
       const i = (y * size + x) * 4;
@@ -66,7 +98,7 @@ export function drawIcon(size: number, maskable: boolean): Buffer {
       const inside = corner === 0 || dx * dx + dy * dy <= corner * corner;
       if (!inside) continue;
       const star = inStar(x - c, y - c, starR);
-      const hole = Math.hypot(x - c, y - c) < starR * 0.55;
+      const hole = Math.hypot(x - c, y - c) < holeR;
       const color = star && !hole ? GOLD : GREEN;
       px[i] = color[0]!;
       px[i + 1] = color[1]!;

@@ -19,6 +19,7 @@ import { applyStageVolume, bindPlayerControls, updateAudioAvailability } from '.
 import { clearWordHighlight, updateKaraokeHint } from '../playback/karaoke';
 import { bindSleepTimerControls } from '../playback/sleep-timer';
 import { bindWakeLockTriggers, syncWakeLock } from '../playback/wake-lock';
+import { bindShellControls } from './shell-controls';
 
 function on<K extends keyof HTMLElementEventMap>(id: string, type: K, handler: (event: HTMLElementEventMap[K]) => void): void {
   byId(id)?.addEventListener(type, handler);
@@ -56,4 +57,5 @@ export function bind(): void {
   setupHistoryScreen();
   bindSleepTimerControls();
   bindWakeLockTriggers();
+  bindShellControls();
 }

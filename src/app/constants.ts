@@ -1,7 +1,7 @@
 // Constants shared by the whole program. The version text is one value everywhere: the drawer,
 // the shell cache name, the version files.
 
-export const APP_VERSION = '20260822-0008';
+export { APP_VERSION } from './version';
 export const APP_NAME = 'Velmora';
 
 export const LOAD_BRIDGE = './load.php';

@@ -25,6 +25,9 @@ import { updateKaraokeHint } from '../playback/karaoke';
 import { updateAudioAvailability } from '../playback/player-modes';
 import { ARABIC_FONT_WATCH_LATEST_MS, watchArabicFont } from './fonts';
 import { watchFirstUserInput } from './user-input';
+import { noteInstalledAtStartup } from './install';
+import { checkRemoteAppVersion } from './updates';
+import { registerAppServiceWorker } from './sw-registration';
 
 function wireReadingModules(): void {
   setSurahListRenderer(renderSurahViews);
@@ -72,6 +75,10 @@ export async function init(): Promise<void> {
   setupAudioSession();
   syncWakeLock().catch((failure: unknown) => warn('Wake lock', failure));
   restoreSleepTimer().catch((failure: unknown) => warn('Sleep timer restore', failure));
+  noteInstalledAtStartup();
+  // Neither the version check nor the shell worker is waited for: both only ever announce.
+  void checkRemoteAppVersion(true);
+  void registerAppServiceWorker();
   ensurePlaceholderSurahs();
   const textLoaded = await ensureQuranReady(false);
   watchArabicFont();

@@ -9,6 +9,7 @@ import { showView } from './navigation';
 import { installScrollReaction } from '../places/ui-state';
 import { applyDisplayHint } from './settings';
 import { prefetchPrefs, startPersistence } from './persistence';
+import { installVersionRecheck } from './updates';
 
 // The four text files are the only thing the first screen waits for: ask for them before anything else.
 startTextDownloads();
@@ -22,9 +23,8 @@ applyDisplayHint();
 startPersistence();
 
 installHostProgressCallback();
-
-
 installScrollReaction();
+installVersionRecheck();
 
 // A small handle for diagnostics and browser tests; it exposes nothing that the window does not show.
 Object.defineProperty(window, '__vlm', { value: Object.freeze({ state, openSurah, showView }) });

@@ -74,3 +74,11 @@ export function updateResponsiveUIScale(): number {
   if (isNativeAndroid()) root.classList.add(NATIVE_HOST_CLASS);
   return scale;
 }
+
+/** Wide Arabic lines or a zoomed page can leave the window scrolled sideways; pull it back to x 0. */
+export function keepViewportAligned(): void {
+  if (isNativeAndroid()) return;
+  document.documentElement.scrollLeft = 0;
+  if (document.body) document.body.scrollLeft = 0;
+  if (window.scrollX !== 0) window.scrollTo(0, window.scrollY);
+}

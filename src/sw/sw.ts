@@ -1,13 +1,80 @@
-// The offline shell worker. Registration and the shell cache come with offline support; until then
-// the worker only takes over at once so a later version replaces it cleanly.
-export {};
+// The offline shell worker: keeps this build's shell in one cache, answers the pages from it, and
+// lets the version files and the media endpoint always go to the network.
+import { SHELL_CACHE_NAME, SHELL_CACHE_PREFIX, SHELL_ENTRY_PAGE, SHELL_FILES } from './shell-files';
+import { ruleFor } from './request-rules';
 
 const worker = self as unknown as ServiceWorkerGlobalScope;
 
-worker.addEventListener('install', () => {
-  void worker.skipWaiting();
+function offline(body: string | null = null): Response {
+  return new Response(body, { status: 503, statusText: 'Offline' });
+}
+
+/** All or nothing: addAll rejects when any entry fails, and the previous worker keeps serving. */
+async function installShell(): Promise<void> {
+  const cache = await caches.open(SHELL_CACHE_NAME);
+  try {
+    await cache.addAll(SHELL_FILES.map((path) => new Request(path, { cache: 'reload' })));
+  } catch (failure) {
+    // addAll stores nothing when it fails; a cache it left empty would only linger. A cache of the
+    // same name that already serves (a rebuilt worker of the same version) keeps its files.
+    if ((await cache.keys()).length === 0) await caches.delete(SHELL_CACHE_NAME);
+    throw failure;
+  }
+}
+
+/** Only older shells go; the audio caches share the origin and are not ours to touch. */
+async function dropOldShells(): Promise<void> {
+  const names = await caches.keys();
+  await Promise.all(names.filter((n) => n.startsWith(SHELL_CACHE_PREFIX) && n !== SHELL_CACHE_NAME).map((n) => caches.delete(n)));
+}
+
+async function networkOnly(request: Request, bypassCaches: boolean): Promise<Response> {
+  try {
+    // A navigation's request cannot be copied with new options; the server marks those files no-store.
+    const bypass = bypassCaches && request.mode !== 'navigate';
+    return await fetch(bypass ? new Request(request, { cache: 'no-store' }) : request);
+  } catch {
+    return offline();
+  }
+}
+
+async function storeInBackground(request: Request, response: Response): Promise<void> {
+  try {
+    const cache = await caches.open(SHELL_CACHE_NAME);
+    await cache.put(request, response);
+  } catch {
+    // A full or unavailable cache only means the next request goes to the network again.
+  }
+}
+
+async function fromShell(event: FetchEvent): Promise<Response> {
+  const { request } = event;
+  // Versioned addresses ("?v=…") are the same file as the cached entry.
+  const cached = await caches.match(request, { cacheName: SHELL_CACHE_NAME, ignoreSearch: true });
+  if (cached) return cached;
+  try {
+    const response = await fetch(request);
+    if (response.ok && response.type === 'basic') event.waitUntil(storeInBackground(request, response.clone()));
+    return response;
+  } catch {
+    if (request.mode !== 'navigate') return offline();
+    const page = await caches.match(SHELL_ENTRY_PAGE, { cacheName: SHELL_CACHE_NAME, ignoreSearch: true });
+    return page ?? offline('Offline');
+  }
+}
+
+worker.addEventListener('install', (event) => {
+  event.waitUntil(installShell().then(() => worker.skipWaiting()));
 });
 
 worker.addEventListener('activate', (event) => {
-  event.waitUntil(worker.clients.claim());
+  event.waitUntil(dropOldShells().then(() => worker.clients.claim()));
+});
+
+worker.addEventListener('fetch', (event) => {
+  const rule = ruleFor({ method: event.request.method, url: new URL(event.request.url), origin: worker.location.origin });
+  if (rule === 'pass') return;
+  if (rule === 'version') event.respondWith(networkOnly(event.request, true));
+  else if (rule === 'endpoint') event.respondWith(networkOnly(event.request, false));
+  else event.respondWith(fromShell(event));
 });
