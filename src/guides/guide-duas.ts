@@ -12,7 +12,7 @@ export const HAMMI_HAZAN: GuideDuaItem = {
     'Allahu moj, utječem Ti se od brige i tuge, od nemoći i lijenosti, od kukavičluka i škrtosti, od tereta duga i od toga da me ljudi nadvladaju.',
   source: 'Buhari, 6369',
   sourceUrl: 'https://sunnah.com/bukhari:6369',
-  note: 'Enes prenosi da je Poslanik, s.a.v.s., često učio ovu dovu.',
+  note: 'Enes, r.a., prenosi da je Poslanik, s.a.v.s., učio ovu dovu.',
 };
 
 export const BISMILLAHI_ARQIK: GuideDuaItem = {
@@ -25,7 +25,7 @@ export const BISMILLAHI_ARQIK: GuideDuaItem = {
     'Allahovim imenom učim ti rukju od svega što ti nanosi bol, od zla svake duše ili zavidnog oka. Allah te izliječio! Allahovim imenom učim ti rukju.',
   source: 'Muslim, 2186',
   sourceUrl: 'https://sunnah.com/muslim:2186',
-  note: 'Uči se nad bolesnim ili onim koga je pogodio urok, uz ruku na mjestu bola.',
+  note: 'Ovim riječima Džibril je učio rukju Poslaniku, s.a.v.s., kad se razbolio; uči se nad bolesnim i nad onim koga je pogodio urok.',
 };
 
 export const SAYYID_ISTIGHFAR: GuideDuaItem = {
@@ -75,5 +75,5 @@ export const DEBT_DUA: GuideDuaItem = {
     'Allahu moj, učini da mi bude dovoljno ono što si dozvolio, da ne posegnem za onim što si zabranio, i Svojom dobrotom učini me neovisnim od svakoga osim Tebe.',
   source: 'Tirmizi, 3563 (hasen)',
   sourceUrl: 'https://sunnah.com/tirmidhi:3563',
-  note: 'Alija, r.a., prenosi da je ove riječi naučio od Poslanika, s.a.v.s., i da će Allah pomoći da se vrati dug pa makar bio velik kao brdo.',
+  note: 'Alija, r.a., prenosi da ga je ovim riječima poučio Poslanik, s.a.v.s.: ko ih uči, Allah će vratiti njegov dug umjesto njega, makar bio velik kao brdo.',
 };

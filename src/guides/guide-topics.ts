@@ -45,7 +45,7 @@ export const GUIDE_TOPICS: readonly GuideTopic[] = [
     description: 'Sure i dova kojima se traži Allahova zaštita i lijek od uroka, zavisti i svakog zla.',
     items: [
       wholeSurahItem('fatiha-ruqya', 'Sura El-Fatiha kao rukja', 1, {
-        note: 'Ashabi su Fatihom učili rukju bolesnima, a Poslanik, s.a.v.s., to je potvrdio.',
+        note: 'Ashabu koji je Fatihom učio rukju Poslanik, s.a.v.s., potvrdio je da je ona zaista rukja (Buhari).',
       }),
       wholeSurahsItem('falaq-nas', 'El-Felek i En-Nas – dvije sure utočišta', [113, 114]),
       BISMILLAHI_ARQIK,
