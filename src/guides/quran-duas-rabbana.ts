@@ -1,0 +1,48 @@
+// The forty Quranic supplications that begin with "Rabbena" (Gospodaru naš), in Quran order.
+// Three of them share 2:286, two 3:193 and two 59:10: each is a supplication of its own within
+// the verse, so each keeps its own item; the range is always the whole verse that holds it.
+import { groupItem } from './catalogue-builders';
+import type { QuranDuaGroupItem } from './guide-types';
+
+export const RABBANA_ITEMS: readonly QuranDuaGroupItem[] = [
+  groupItem('r01', 2, 127, 127, 'Primi od nas – Ibrahim i Ismail pri gradnji Kabe', 'primanje djela kaba'),
+  groupItem('r02', 2, 128, 128, 'Učini nas Tebi predanim, i naše potomstvo', 'predanost potomstvo pokajanje'),
+  groupItem('r03', 2, 129, 129, 'Pošalji im poslanika iz njihove sredine', 'poslanik znanje mudrost'),
+  groupItem('r04', 2, 201, 201, 'Podaj nam dobro na oba svijeta', 'dobro dunjaluk ahiret vatra'),
+  groupItem('r05', 2, 250, 250, 'Podari nam strpljenje i učvrsti naše korake', 'strpljenje čvrstina pomoć'),
+  groupItem('r06', 2, 286, 286, 'Ne kazni nas ako zaboravimo ili pogriješimo', 'zaborav greška oprost'),
+  groupItem('r07', 2, 286, 286, 'Ne tovari na nas breme kao na one prije nas', 'teret breme olakšanje'),
+  groupItem('r08', 2, 286, 286, 'Ne tovari nam ono što ne možemo podnijeti', 'snaga oprost milost pomoć'),
+  groupItem('r09', 3, 8, 8, 'Ne daj da nam srca skrenu nakon upute', 'srce uputa milost'),
+  groupItem('r10', 3, 9, 9, 'Ti ćeš sakupiti ljude na Dan u koji nema sumnje', 'sudnji dan obećanje'),
+  groupItem('r11', 3, 16, 16, 'Vjerujemo, pa nam oprosti grijehe', 'vjerovanje oprost vatra'),
+  groupItem('r12', 3, 53, 53, 'Upiši nas među one koji svjedoče', 'vjerovanje poslanik svjedoci'),
+  groupItem('r13', 3, 147, 147, 'Oprosti nam grijehe i pretjerivanje u našim poslovima', 'oprost čvrstina pomoć'),
+  groupItem('r14', 3, 191, 191, 'Nisi ovo uzalud stvorio – sačuvaj nas vatre', 'stvaranje razmišljanje vatra'),
+  groupItem('r15', 3, 192, 192, 'Koga uvedeš u vatru, osramotio si ga', 'vatra sramota zaštita'),
+  groupItem('r16', 3, 193, 193, 'Čuli smo glasnika koji poziva u vjeru', 'vjerovanje odaziv poziv'),
+  groupItem('r17', 3, 193, 193, 'Oprosti nam i usmrti nas s dobrima', 'oprost smrt dobri'),
+  groupItem('r18', 3, 194, 194, 'Podaj nam ono što si obećao po poslanicima', 'obećanje sudnji dan'),
+  groupItem('r19', 5, 83, 83, 'Vjerujemo, pa nas upiši sa svjedocima', 'vjerovanje istina svjedoci'),
+  groupItem('r20', 5, 114, 114, 'Isaova dova: spusti nam trpezu s neba', 'isa opskrba trpeza'),
+  groupItem('r21', 7, 23, 23, 'Adem i Hava: sami smo sebi nepravdu učinili', 'adem pokajanje oprost milost'),
+  groupItem('r22', 7, 47, 47, 'Ne daj da budemo s narodom nepravednim', 'nepravda zaštita'),
+  groupItem('r23', 7, 89, 89, 'Presudi između nas i našeg naroda po pravdi', 'šuajb pravda oslonac'),
+  groupItem('r24', 7, 126, 126, 'Podari nam strpljenje i usmrti nas kao muslimane', 'strpljenje iman smrt'),
+  groupItem('r25', 10, 85, 86, 'Ne učini nas iskušenjem za nasilnike i spasi nas', 'iskušenje spas oslonac'),
+  groupItem('r26', 14, 38, 38, 'Ti znaš šta krijemo i šta iznosimo', 'tajna znanje'),
+  groupItem('r27', 14, 40, 40, 'Primi moju dovu – da ja i moje potomstvo klanjamo', 'namaz potomstvo dova'),
+  groupItem('r28', 14, 41, 41, 'Oprosti meni, mojim roditeljima i vjernicima', 'roditelji oprost vjernici'),
+  groupItem('r29', 18, 10, 10, 'Mladići iz pećine: daj nam milost i dobar ishod', 'pećina milost uputa'),
+  groupItem('r30', 20, 45, 45, 'Musa i Harun: bojimo se da nas ne napadne', 'strah zaštita musa'),
+  groupItem('r31', 23, 109, 109, 'Vjerujemo, pa nam oprosti i smiluj se', 'vjerovanje oprost milost'),
+  groupItem('r32', 25, 65, 66, 'Otkloni od nas patnju Džehennema', 'džehennem zaštita vatra'),
+  groupItem('r33', 25, 74, 74, 'Podari nam radost u supružnicima i djeci', 'porodica djeca brak radost'),
+  groupItem('r34', 40, 7, 7, 'Meleki mole oprost za one koji se kaju', 'meleki oprost pokajanje'),
+  groupItem('r35', 40, 8, 8, 'Uvedi ih u edenske bašče s njihovim porodicama', 'džennet porodica'),
+  groupItem('r36', 59, 10, 10, 'Oprosti nama i našoj braći koja su nas u vjeri pretekla', 'braća oprost vjera'),
+  groupItem('r37', 59, 10, 10, 'Ne daj da u srcima našim bude zlobe prema vjernicima', 'srce zloba milost'),
+  groupItem('r38', 60, 4, 4, 'Na Tebe se oslanjamo i Tebi se obraćamo', 'oslonac povratak ibrahim'),
+  groupItem('r39', 60, 5, 5, 'Ne učini nas iskušenjem za nevjernike', 'iskušenje oprost'),
+  groupItem('r40', 66, 8, 8, 'Upotpuni nam svjetlo i oprosti nam', 'svjetlo oprost pokajanje'),
+];
