@@ -4,7 +4,7 @@ import { build, transform } from 'esbuild';
 import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
-import { APP_NAME, APP_VERSION } from '../src/app/constants';
+import { APP_NAME, APP_VERSION, TRANSLATOR_NAME_GENITIVE } from '../src/app/constants';
 import { drawIcon } from './icons';
 import { inlineStylesheet, insertPlaceholderRows } from './page-assembly';
 import { placeholderRowsHtml } from '../src/text/surah-rows';
@@ -46,7 +46,7 @@ function writeManifest(): void {
       {
         name: "Velmora Bosanski — Kur'an sa bosanskim prijevodom",
         short_name: 'Velmora BS',
-        description: 'Velmora Bosanski: arapski tekst, bosanski prijevod Emina Tarlova i audio učenje stvarnih učača.',
+        description: `Velmora Bosanski: arapski tekst, bosanski prijevod ${TRANSLATOR_NAME_GENITIVE} i audio učenje stvarnih učača.`,
         start_url: './index.html',
         scope: './',
         display: 'standalone',

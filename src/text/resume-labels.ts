@@ -1,5 +1,6 @@
 // The texts of the history screen: place, type, clock and date.
 import { displaySurahName } from './surah-names';
+import { writeBosnianDateTime } from './bosnian-date';
 import type { ResumeEntry } from './resume-state';
 
 /** Whole seconds as minutes and two-digit seconds; an hour stays "75:00", never "1:15:00". */
@@ -45,7 +46,7 @@ function bosnianDateFormat(): Intl.DateTimeFormat | null {
 export function formatResumeDate(timestamp: unknown): string {
   const date = new Date(Number(timestamp) || 0);
   const format = bosnianDateFormat();
-  return format ? format.format(date) : date.toLocaleString();
+  return format ? format.format(date) : writeBosnianDateTime(date);
 }
 
 function surahName(surah: number): string {

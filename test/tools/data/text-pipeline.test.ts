@@ -96,7 +96,7 @@ describe('text resources', () => {
     expect(Object.keys(resources.transliteration.surahs[0]!)).toEqual(['number', 'ayahs']);
     expect(Object.keys(resources.bosnianTranscription.surahs[0]!.ayahs[0]!)).toEqual(['numberInSurah', 'text']);
     expect(resources.arabic.meta.bundled).toBe(true);
-    expect(resources.translation.meta).toEqual({ edition: 'bs.tarlov', language: 'bs', translator: 'Emin Tarlov', ayahCount: 6236, bundled: true });
+    expect(resources.translation.meta).toEqual({ edition: 'bs.tarlov', language: 'bs', translator: 'Besim Korkut', ayahCount: 6236, bundled: true });
     expect(resources.transliteration.meta).toMatchObject({ version: '1.1', ayahCount: 6236, bundled: true });
     expect(resources.bosnianTranscription.meta).toMatchObject({ version: '1.0', ayahCount: 6236, bundled: true, derivedFrom: 'DIN' });
   });
