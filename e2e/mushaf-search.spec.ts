@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { normalizeArabicSearch } from '../src/text/search-fold';
+import { foldLatin } from '../src/text/latin-fold';
 
 test.use({ hasTouch: true });
 
@@ -29,8 +30,8 @@ function versesOf(): Array<{ label: string; arabic: string; latin: string[]; bos
     surah.ayahs.map((ayah, ai) => ({
       label: `${surah.number}:${ayah.numberInSurah}`,
       arabic: normalizeArabicSearch(ayah.text),
-      latin: [text.translation.surahs[si]!.ayahs[ai]!.text, clean(text.din.surahs[si]!.ayahs[ai]!.text)].map((t) => t.toLowerCase()),
-      bosnian: clean(text.bosnian.surahs[si]!.ayahs[ai]!.text).toLowerCase(),
+      latin: [text.translation.surahs[si]!.ayahs[ai]!.text, clean(text.din.surahs[si]!.ayahs[ai]!.text)].map(foldLatin),
+      bosnian: foldLatin(clean(text.bosnian.surahs[si]!.ayahs[ai]!.text)),
     })),
   );
 }
