@@ -217,6 +217,8 @@ export async function openSurah(n: number, ayah?: number, _origin?: string, opti
   state.uiState.ayah = target;
   showView('reader', { persist: !restore, scrollTop: !restore });
   if (!restore) {
+    // at once, so a jump to a verse shows it on the first frame; again once late layout has settled
+    if (target > 1) scrollCardToTop(surah, target);
     setTimeout(() => scrollCardToTop(surah, target), 60);
     if (record) hooks.recordReadingPlace?.({ s: surah, a: target, page: Number(verseData(surah, target)?.ar.page) || 1 });
   }
