@@ -6,7 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
 import { APP_NAME, APP_VERSION, TRANSLATOR_NAME_GENITIVE } from '../src/app/constants';
 import { drawIcon } from './icons';
-import { inlineStylesheet, insertPlaceholderRows } from './page-assembly';
+import { expandIcons, inlineStylesheet, insertPlaceholderRows } from './page-assembly';
 import { placeholderRowsHtml } from '../src/text/surah-rows';
 import { STYLE_HASHES_FILE } from '../server/style-hashes';
 
@@ -34,7 +34,7 @@ async function writeIndexHtml(): Promise<void> {
     .replaceAll('%APP_HOME_URL%', escapeAttr(process.env.APP_HOME_URL ?? ''))
     .replaceAll('%APP_DOWNLOAD_URL%', escapeAttr(process.env.APP_DOWNLOAD_URL ?? ''));
   const css = (await transform(readFileSync(join(root, 'src/styles.css'), 'utf8'), { loader: 'css', minify: true })).code.trim();
-  const { html, styleHash } = inlineStylesheet(insertPlaceholderRows(source, placeholderRowsHtml()), css);
+  const { html, styleHash } = inlineStylesheet(expandIcons(insertPlaceholderRows(source, placeholderRowsHtml())), css);
   writeFileSync(join(dist, 'index.html'), html);
   writeJson(join(dist, STYLE_HASHES_FILE), { 'style-src': [styleHash] });
 }

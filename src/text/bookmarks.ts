@@ -12,6 +12,7 @@ import { openSurah, setVerseActions, verseCardOf } from './reader';
 import { displaySurahName } from './surah-names';
 import { renderArabicWords, renderTransliteration } from './verse-render';
 import { openButton, openableCard, openVersesOnTap } from './search-cards';
+import { iconSvg, showBookmarkIcon } from '../app/icons';
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
@@ -79,7 +80,7 @@ function bookmarkCard(bookmark: Bookmark): HTMLElement | null {
   const name = displaySurahName(s, bundle.meta.englishName || `Sura ${s}`);
   return openableCard('bookmark-card', s, a, `${name} ${label}`, [
     el('div', { className: 'ayah-head' }, [
-      el('span', { className: 'ayah-label' }, [el('span', { className: 'bookmark-star', text: '★', attrs: { 'aria-hidden': 'true' } }), ` ${name} ${label}`]),
+      el('span', { className: 'ayah-label' }, [el('span', { className: 'bookmark-star', attrs: { 'aria-hidden': 'true' } }, [iconSvg('star')]), ` ${name} ${label}`]),
       el('div', { className: 'ayah-actions' }, [openButton(label)]),
     ]),
     renderArabicWords(ayah.text),
@@ -126,6 +127,6 @@ export function bindBookmarks(): void {
 function showBookmarkOnCard(s: number, a: number, marked: boolean): void {
   const button = verseCardOf(s, a)?.querySelector<HTMLButtonElement>('[data-action="bookmark"]');
   if (!button) return;
-  button.textContent = marked ? '★' : '☆';
+  showBookmarkIcon(button, marked);
   button.setAttribute('aria-pressed', String(marked));
 }

@@ -1,6 +1,7 @@
 // The verse cards of the bookmark and search lists. Their list opens the reader at a card's verse on a
 // tap anywhere on the card or on its "›" button, through one listener per list rather than two per card.
 import { el } from '../app/dom';
+import { iconSvg } from '../app/icons';
 import { state } from '../app/state';
 import { renderTransliteration } from './verse-render';
 import type { SearchHit } from './search-index';
@@ -11,7 +12,7 @@ const FIELDS = 'a, input, select, textarea';
 
 export function openButton(label: string): HTMLButtonElement {
   const hint = `Otvori ${label}`;
-  return el('button', { className: 'icon-btn open-verse', text: '›', attrs: { type: 'button', title: hint, 'aria-label': hint } });
+  return el('button', { className: 'icon-btn open-verse', attrs: { type: 'button', title: hint, 'aria-label': hint } }, [iconSvg('forward')]);
 }
 
 /** Buttons other than "›" keep their own actions; the "›" button is the keyboard path to the verse. */
