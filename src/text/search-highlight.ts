@@ -12,7 +12,7 @@ const ARABIC_MARK = /^[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED\u0640]$/;
 /** A space stays a space: per character, the Arabic fold would trim it away. */
 const foldArabicChar: CharFold = (ch) => (ARABIC_MARK.test(ch) ? '' : /\s/.test(ch) ? ' ' : normalizeArabicSearch(ch));
 
-/** Marks and apostrophes after a matched letter belong to it, so "rahman" marks "raḥmān" whole. */
+/** Combining marks after a matched letter belong to it, so a decomposed "raḥmān" is marked whole. */
 const TRAILING = /[\p{M}\u0640\u06D6-\u06ED]/u;
 
 export function matchRanges(text: string, needle: string, foldChar: CharFold): Array<[number, number]> {
