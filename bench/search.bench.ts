@@ -1,7 +1,8 @@
 // Search in headless Chromium: from the field's input event to the laid-out results, for fixed
-// queries of every kind, against a plain includes scan of the same four layers' pre-lower-cased
-// strings in the same page. The screen draws the first screenful of hits at once and the rest after
-// the next paint; the second figure is the time until all hits are in the page, frame wait included.
+// queries of every kind, against a naive search in the same page: a plain includes scan of the four
+// layers' pre-folded strings, then all its hits drawn as plain cards (label, Arabic, translation) and
+// laid out. The screen draws the first screenful of hits at once and the rest after the next paint;
+// the second figure is the time until all hits are in the page, frame wait included.
 import { launchChromium, percentile, report, round, startServer } from './lib';
 
 const ROUNDS = 7;
@@ -14,6 +15,10 @@ const QUERIES = [
   'الله', 'الرحمن', 'قال', 'يا ايها', 'الكتاب',
   // Arabic with vowel marks
   'ٱللَّهِ', 'ٱلرَّحْمَٰنِ', 'قَالَ', 'ٱلْكِتَٰبُ',
+  // Latin typed without diacritics
+  'zivi i vjecni', 'rahman', 'dzennet',
+  // references
+  '2:255', 'Bekara 255', '36',
   // two characters, nothing to find
   'zq',
 ];
@@ -39,26 +44,45 @@ try {
     async ({ queries, rounds }) => {
       type Layers = { state: { surahs: Array<{ number: number }>; bySurah: Map<number, { arabic: Array<{ text: string }>; translation: Array<{ text: string }> }>; transliteration: { surahs: Array<{ ayahs: Array<{ text: string }> }> }; bosnianTranscription: { surahs: Array<{ ayahs: Array<{ text: string }> }> } } };
       const { state } = (window as unknown as { __vlm: Layers }).__vlm;
+      const fold = (text: string): string => text.toLowerCase().normalize('NFKD').replace(/[\u0300-\u036f\u02bc\u02be\u02bf\u02bb\u2018\u2019'`´]/g, '').replace(/đ/g, 'dj');
       const layers: string[][] = [[], [], [], []];
+      const cards: Array<[string, string, string]> = [];
       for (const surah of state.surahs) {
         const bundle = state.bySurah.get(surah.number)!;
         bundle.arabic.forEach((ayah, i) => {
           layers[0]!.push(ayah.text.toLowerCase());
-          layers[1]!.push((bundle.translation[i]?.text ?? '').toLowerCase());
-          layers[2]!.push((state.transliteration.surahs[surah.number - 1]!.ayahs[i]?.text ?? '').toLowerCase());
-          layers[3]!.push((state.bosnianTranscription.surahs[surah.number - 1]!.ayahs[i]?.text ?? '').toLowerCase());
+          layers[1]!.push(fold(bundle.translation[i]?.text ?? ''));
+          layers[2]!.push(fold(state.transliteration.surahs[surah.number - 1]!.ayahs[i]?.text ?? ''));
+          layers[3]!.push(fold(state.bosnianTranscription.surahs[surah.number - 1]!.ayahs[i]?.text ?? ''));
+          cards.push([`${surah.number}:${i + 1}`, ayah.text, bundle.translation[i]?.text ?? '']);
         });
       }
-      const scan = (query: string): number => {
-        const needle = query.toLowerCase();
-        let hits = 0;
-        for (let i = 0; i < layers[0]!.length; i++) {
-          if (layers[0]![i]!.includes(needle) || layers[1]![i]!.includes(needle) || layers[2]![i]!.includes(needle) || layers[3]![i]!.includes(needle)) hits++;
-        }
-        return hits;
-      };
       const field = document.getElementById('globalSearch') as HTMLInputElement;
       const results = document.getElementById('searchResults')!;
+      const naiveList = document.createElement('div');
+      results.after(naiveList);
+      /** The naive search: scan everything, then draw the first 100 hits as plain cards, laid out. */
+      const scanAndDraw = (query: string): number => {
+        const needle = fold(query);
+        const hits: number[] = [];
+        for (let i = 0; i < layers[0]!.length; i++) {
+          if (layers[0]![i]!.includes(needle) || layers[1]![i]!.includes(needle) || layers[2]![i]!.includes(needle) || layers[3]![i]!.includes(needle)) hits.push(i);
+        }
+        naiveList.replaceChildren(
+          ...hits.slice(0, 100).map((i) => {
+            const card = document.createElement('article');
+            card.className = 'ayah-card';
+            for (const [tag, text] of [['span', cards[i]![0]], ['p', cards[i]![1]], ['p', cards[i]![2]]] as const) {
+              const part = document.createElement(tag);
+              part.textContent = text;
+              card.append(part);
+            }
+            return card;
+          }),
+        );
+        void naiveList.getBoundingClientRect().height;
+        return hits.length;
+      };
       const type = (value: string): number => {
         field.value = value;
         const t0 = performance.now();
@@ -87,8 +111,10 @@ try {
           const allHits = (await allDrawn()) - start;
           const hits = results.querySelectorAll('.search-hit').length;
           const t0 = performance.now();
-          scan(query);
-          out.push({ query, ours, allHits, baseline: performance.now() - t0, hits });
+          scanAndDraw(query);
+          const baseline = performance.now() - t0;
+          naiveList.replaceChildren();
+          out.push({ query, ours, allHits, baseline, hits });
         }
       }
       return out;
@@ -110,10 +136,10 @@ report({
   samples: timings.length,
   p50Ms: round(percentile(ours, 50)),
   p95Ms: round(p95),
-  baselineScanP50Ms: round(percentile(baseline, 50)),
-  baselineScanP95Ms: round(baselineP95),
+  baselineScanDrawP50Ms: round(percentile(baseline, 50)),
+  baselineScanDrawP95Ms: round(baselineP95),
   ratioP95: round(p95 / baselineP95),
-  target: 'p95 ≤ 16 ms, ratio ≤ 3',
+  target: 'p95 ≤ 16 ms, ratio ≤ 1.5 (naive scan and draw of the same hits)',
 });
 const allHits = timings.map((t) => t.allHits);
 report({ bench: 'search.input-to-all-hits', p50Ms: round(percentile(allHits, 50)), p95Ms: round(percentile(allHits, 95)), note: 'includes the wait for the next frame' });

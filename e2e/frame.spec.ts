@@ -62,7 +62,7 @@ test.describe('screens and drawer', () => {
     await expect(topics).toHaveCount(11);
     await expect(topics.first()).toHaveAttribute('open', '');
     await expect(page.locator('#helpView details[open]')).toHaveCount(1);
-    await expect(topics.nth(10).locator('summary')).toContainText('⑪');
+    await expect(topics.nth(10).locator('summary .help-num')).toHaveText('11');
     await topics.nth(4).locator('summary').click();
     await expect(topics.nth(4).locator('p').first()).toBeVisible();
   });

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { normalizeArabicSearch } from '../src/text/search-fold';
+import { foldLatin } from '../src/text/latin-fold';
 
 test.use({ hasTouch: true });
 
@@ -29,8 +30,8 @@ function versesOf(): Array<{ label: string; arabic: string; latin: string[]; bos
     surah.ayahs.map((ayah, ai) => ({
       label: `${surah.number}:${ayah.numberInSurah}`,
       arabic: normalizeArabicSearch(ayah.text),
-      latin: [text.translation.surahs[si]!.ayahs[ai]!.text, clean(text.din.surahs[si]!.ayahs[ai]!.text)].map((t) => t.toLowerCase()),
-      bosnian: clean(text.bosnian.surahs[si]!.ayahs[ai]!.text).toLowerCase(),
+      latin: [text.translation.surahs[si]!.ayahs[ai]!.text, clean(text.din.surahs[si]!.ayahs[ai]!.text)].map(foldLatin),
+      bosnian: foldLatin(clean(text.bosnian.surahs[si]!.ayahs[ai]!.text)),
     })),
   );
 }
@@ -201,15 +202,17 @@ test('bookmarks toggle from a verse card and list newest first', async ({ page }
   const star = (a: number) => page.locator(`#ayahList .ayah-card[data-ayah="${a}"] button[aria-label="Označi"]`);
   await star(3).click();
   await expect(page.locator('#toast')).toHaveText('Ajet označen');
-  await expect(star(3)).toHaveText('★');
+  await expect(star(3)).toHaveAttribute('aria-pressed', 'true');
+  await expect(star(3).locator('svg')).toHaveAttribute('data-icon', 'star');
   await star(5).click();
   await star(7).click();
   await star(7).click();
   await expect(page.locator('#toast')).toHaveText('Oznaka uklonjena');
-  await expect(star(7)).toHaveText('☆');
+  await expect(star(7)).toHaveAttribute('aria-pressed', 'false');
+  await expect(star(7).locator('svg')).toHaveAttribute('data-icon', 'starOutline');
   await openFromDrawer(page, 'bookmarks');
   const cards = page.locator('#bookmarkList .bookmark-card .ayah-label');
-  await expect(cards).toHaveText(['★ El-Fatiha 1:5', '★ El-Fatiha 1:3']);
+  await expect(cards).toHaveText(['El-Fatiha 1:5', 'El-Fatiha 1:3']);
   await page.locator('#bookmarkList .bookmark-card').first().getByRole('button', { name: 'Otvori 1:5' }).click();
   await expect(page.locator('#readerView')).toBeVisible();
 });

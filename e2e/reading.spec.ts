@@ -83,7 +83,7 @@ test.describe('text loading', () => {
     await page.evaluate(() => (window as unknown as { __vlm: { showView(n: string): void } }).__vlm.showView('home'));
     await textReady(page);
     await expect(page.locator('#dataStatus')).toHaveText('114 sura / 6236 ajeta');
-    await expect(page.locator('#quranLocalStatusIcon')).toHaveText('✓');
+    await expect(page.locator('#quranLocalStatusIcon svg')).toHaveAttribute('data-icon', 'check');
   });
 
   const damages: Array<[string, Damage]> = [

@@ -118,7 +118,8 @@ test.describe('sharing', () => {
 test.describe('installation', () => {
   test('with no prompt on offer the buttons explain how to install from the browser menu', async ({ page }) => {
     await openApp(page);
-    await expect(page.locator('#homeInstallAppBtn')).toHaveText('＋ Instaliraj aplikaciju');
+    await expect(page.locator('#homeInstallAppBtn')).toHaveText('Instaliraj aplikaciju');
+    await expect(page.locator('#homeInstallAppBtn svg')).toHaveAttribute('data-icon', 'plus');
     await page.locator('#homeInstallAppBtn').click();
     await expect(page.locator('#toast')).toHaveText(
       'Preglednik trenutno ne nudi instalaciju. Otvori meni preglednika i izaberi „Instaliraj aplikaciju / Dodaj na početni ekran”.',

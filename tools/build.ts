@@ -4,10 +4,10 @@ import { build, transform } from 'esbuild';
 import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
-import { APP_NAME, APP_VERSION } from '../src/app/constants';
+import { APP_NAME, APP_VERSION, TRANSLATOR_NAME_GENITIVE } from '../src/app/constants';
 import { drawIcon, iconSvg } from './icons';
 import { SHELL_FILES } from '../src/sw/shell-files';
-import { inlineStylesheet, insertPlaceholderRows } from './page-assembly';
+import { expandIcons, inlineStylesheet, insertPlaceholderRows } from './page-assembly';
 import { placeholderRowsHtml } from '../src/text/surah-rows';
 import { STYLE_HASHES_FILE } from '../server/style-hashes';
 import { HEADERS_SNIPPET, MEDIA_SNIPPET, NGINX_SNIPPET_DIR, mediaPathsSnippet, securityHeadersSnippet } from './nginx-snippets';
@@ -36,7 +36,7 @@ async function writeIndexHtml(): Promise<void> {
     .replaceAll('%APP_HOME_URL%', escapeAttr(process.env.APP_HOME_URL ?? ''))
     .replaceAll('%APP_DOWNLOAD_URL%', escapeAttr(process.env.APP_DOWNLOAD_URL ?? ''));
   const css = (await transform(readFileSync(join(root, 'src/styles.css'), 'utf8'), { loader: 'css', minify: true })).code.trim();
-  const { html, styleHash } = inlineStylesheet(insertPlaceholderRows(source, placeholderRowsHtml()), css);
+  const { html, styleHash } = inlineStylesheet(expandIcons(insertPlaceholderRows(source, placeholderRowsHtml())), css);
   writeFileSync(join(dist, 'index.html'), html);
   writeJson(join(dist, STYLE_HASHES_FILE), { 'style-src': [styleHash] });
   writeNginxSnippets([styleHash]);
@@ -57,8 +57,7 @@ function writeManifest(): void {
       {
         name: "Velmora Bosanski — Kur'an sa bosanskim prijevodom",
         short_name: 'Velmora BS',
-        // The translator named is the one whose text ships (see NOTICE.md).
-        description: 'Velmora Bosanski: arapski tekst, bosanski prijevod Besima Korkuta i audio učenje stvarnih učača.',
+        description: `Velmora Bosanski: arapski tekst, bosanski prijevod ${TRANSLATOR_NAME_GENITIVE} i audio učenje stvarnih učača.`,
         start_url: './index.html',
         scope: './',
         display: 'standalone',

@@ -1,6 +1,7 @@
 // Puts the page together: the stylesheet goes inline (the first paint waits for no second request)
 // and the surah list carries its placeholder rows, so the first screen is complete in the HTML.
 import { createHash } from 'node:crypto';
+import { iconMarkup, isIconName } from '../src/app/icon-paths';
 
 const STYLESHEET_LINK = '<link rel="stylesheet" href="styles.css">';
 const ROWS_SLOT = '<!--placeholder-rows-->';
@@ -25,4 +26,14 @@ export function inlineStylesheet(html: string, css: string): { html: string; sty
 
 export function insertPlaceholderRows(html: string, rowsHtml: string): string {
   return replaceOnce(html, ROWS_SLOT, rowsHtml);
+}
+
+const ICON_SLOT = /<i data-icon="([^"]*)"><\/i>/g;
+
+/** Writes each static icon slot as its inline SVG; a name the icon table lacks fails the build. */
+export function expandIcons(html: string): string {
+  return html.replace(ICON_SLOT, (_slot, name: string) => {
+    if (!isIconName(name)) throw new Error(`index.html names an unknown icon "${name}"`);
+    return iconMarkup(name);
+  });
 }

@@ -23,12 +23,22 @@ export interface EditionRecord {
   format: string;
 }
 
+/**
+ * The translator of the text we ship (the source package is Besim Korkut's translation). The edition
+ * id "bs.tarlov" and the media paths stay: stored data and deployed media are named by them.
+ */
+export const TRANSLATOR_NAME = 'Besim Korkut';
+/** "bosanski prijevod Besima Korkuta" */
+export const TRANSLATOR_NAME_GENITIVE = 'Besima Korkuta';
+/** The audio hint and the lock-screen artist of the translation stage. */
+export const TRANSLATION_CREDIT = `Bosanski prijevod — ${TRANSLATOR_NAME}`;
+
 export const FALLBACK_EDITIONS: readonly EditionRecord[] = Object.freeze([
   Object.freeze({
     identifier: 'bs.tarlov',
     language: 'bs',
-    name: 'Emin Tarlov',
-    englishName: 'Emin Tarlov',
+    name: TRANSLATOR_NAME,
+    englishName: TRANSLATOR_NAME,
     type: 'translation',
     format: 'text',
   }),

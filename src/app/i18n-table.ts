@@ -1,4 +1,6 @@
 // The UI text table itself, free of the page, so the build can use it too.
+import { TRANSLATION_CREDIT } from './constants';
+
 export const I18N = {
   bs: {
     menu: "Meni",
@@ -33,7 +35,7 @@ export const I18N = {
     noResults: "Nema rezultata.",
     typeTwo: "Upiši najmanje 2 znaka.",
     translationAudioUnavailable: "Za ovaj prijevod nema provjerenog ljudskog audio snimka. Arapsko učenje ostaje dostupno.",
-    bosnianHumanAudio: "Bosanski prijevod — Emin Tarlov",
+    bosnianHumanAudio: TRANSLATION_CREDIT,
     copyLink: "Link aplikacije je kopiran.",
     shareUnavailable: "Dijeljenje nije dostupno u ovom pregledniku.",
     installUnavailable: "Preglednik trenutno ne nudi instalaciju. Otvori meni preglednika i izaberi „Instaliraj aplikaciju / Dodaj na početni ekran”.",

@@ -1,5 +1,6 @@
 // Installing the web application to the home screen: whether it is installed, the platform's
 // install prompt kept for the user's own button, and the two install buttons.
+import { setIcon } from './icons';
 import { byId } from './dom';
 import { flags } from './state';
 import { toast } from './toast';
@@ -31,13 +32,12 @@ export function updateInstallUI(): void {
     drawerEntry.hidden = installed;
     const icon = drawerEntry.querySelector('.drawer-icon');
     const label = drawerEntry.querySelector('.drawer-label');
-    if (icon) icon.textContent = '＋';
+    if (icon) setIcon(icon, 'plus');
     if (label) label.textContent = t('installApp');
   }
   const homeButton = byId('homeInstallAppBtn');
   if (homeButton) {
     homeButton.hidden = installed;
-    homeButton.textContent = '＋ Instaliraj aplikaciju';
   }
   // The host hides the link by its own rule; a link with nowhere to go is not offered at all.
   const apkLink = byId<HTMLAnchorElement>('androidApkDownloadBtn');

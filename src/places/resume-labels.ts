@@ -1,5 +1,6 @@
 // The texts of the history screen: place, type, clock and date.
 import { displaySurahName } from '../text/surah-names';
+import { writeBosnianDateTime } from '../text/bosnian-date';
 import { formatResumeClock } from '../playback/clock';
 import type { ResumeEntry } from './resume-state';
 
@@ -39,7 +40,7 @@ function bosnianDateFormat(): Intl.DateTimeFormat | null {
 export function formatResumeDate(timestamp: unknown): string {
   const date = new Date(Number(timestamp) || 0);
   const format = bosnianDateFormat();
-  return format ? format.format(date) : date.toLocaleString();
+  return format ? format.format(date) : writeBosnianDateTime(date);
 }
 
 function surahName(surah: number): string {

@@ -1,6 +1,6 @@
 // The lock-screen media controls: their actions drive the verse player, and the player's verse,
 // state and position are shown there. Every platform call is guarded; a refusal changes nothing.
-import { APP_NAME } from '../app/constants';
+import { APP_NAME, TRANSLATION_CREDIT } from '../app/constants';
 import { state, type AudioKind } from '../app/state';
 import { displaySurahName } from '../text/surah-names';
 import { getAudioPlayer, playerHasSource } from './audio-element';
@@ -12,7 +12,7 @@ type ActionHandler = (details: MediaSessionActionDetails) => void;
 
 const DEFAULT_SEEK_OFFSET_S = 10;
 const ARABIC_ARTIST = 'Nadir Selvan Varet';
-const TRANSLATION_ARTIST = 'Bosanski prijevod — Emin Tarlov';
+const TRANSLATION_ARTIST = TRANSLATION_CREDIT;
 const ARTWORK: readonly MediaImage[] = Object.freeze([
   { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
   { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },

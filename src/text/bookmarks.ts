@@ -10,6 +10,7 @@ import { displaySurahName } from './surah-names';
 import { toggleBookmark } from './bookmark-list';
 import { renderArabicWords, renderTransliteration } from './verse-render';
 import { openButton, openableCard, openVersesOnTap } from './search-cards';
+import { iconSvg, showBookmarkIcon } from '../app/icons';
 
 function bookmarkCard(bookmark: Bookmark): HTMLElement | null {
   const { s, a } = bookmark;
@@ -20,7 +21,7 @@ function bookmarkCard(bookmark: Bookmark): HTMLElement | null {
   const name = displaySurahName(s, bundle.meta.englishName || `Sura ${s}`);
   return openableCard('bookmark-card', s, a, `${name} ${label}`, [
     el('div', { className: 'ayah-head' }, [
-      el('span', { className: 'ayah-label' }, [el('span', { className: 'bookmark-star', text: '★', attrs: { 'aria-hidden': 'true' } }), ` ${name} ${label}`]),
+      el('span', { className: 'ayah-label' }, [el('span', { className: 'bookmark-star', attrs: { 'aria-hidden': 'true' } }, [iconSvg('star')]), ` ${name} ${label}`]),
       el('div', { className: 'ayah-actions' }, [openButton(label)]),
     ]),
     renderArabicWords(ayah.text),
@@ -67,6 +68,6 @@ export function bindBookmarks(): void {
 function showBookmarkOnCard(s: number, a: number, marked: boolean): void {
   const button = verseCardOf(s, a)?.querySelector<HTMLButtonElement>('[data-action="bookmark"]');
   if (!button) return;
-  button.textContent = marked ? '★' : '☆';
+  showBookmarkIcon(button, marked);
   button.setAttribute('aria-pressed', String(marked));
 }

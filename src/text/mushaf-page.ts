@@ -10,6 +10,7 @@ import { MUSHAF_PAGES } from './ayah-counts';
 import { displaySurahName } from './surah-names';
 import { BISMILLAH_TEXT, renderArabicWords, renderTransliteration, toArabicDigits } from './verse-render';
 import { pageVerses, textHasPages, type PageVerse } from './mushaf-index';
+import { iconSvg } from '../app/icons';
 
 export interface MushafPlace {
   s: number;
@@ -88,7 +89,7 @@ function bismillahLine(): HTMLElement {
 
 function playButton(s: number, a: number): HTMLButtonElement {
   const hint = t('listen');
-  const button = el('button', { className: 'icon-btn', text: '▶', attrs: { type: 'button', title: hint, 'aria-label': `${hint} ${s}:${a}` } });
+  const button = el('button', { className: 'icon-btn', attrs: { type: 'button', title: hint, 'aria-label': `${hint} ${s}:${a}` } }, [iconSvg('play')]);
   const play = hooks.playVerse;
   if (!play) {
     button.disabled = true;

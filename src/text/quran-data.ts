@@ -2,6 +2,7 @@
 import { state, type SurahBundle, type VerseRef } from '../app/state';
 import { byId } from '../app/dom';
 import { logError } from '../app/diagnostics';
+import { setIcon, type IconName } from '../app/icons';
 import { EXPECTED_AYAHS, MUSHAF_PAGES, SURAH_COUNT } from './ayah-counts';
 import { bundledEditionValid, countAyahs, surahCount } from './quran-checks';
 import { fetchTextResources } from './text-resources';
@@ -74,13 +75,13 @@ export function setStatus(message: string, ok: boolean | null = null): void {
   card.classList.remove('ok', 'bad', 'loading');
   card.classList.add(look);
   const total = EXPECTED_AYAHS;
-  const [iconText, titleText, detailText] =
+  const [iconName, titleText, detailText]: [IconName, string, string] =
     ok === true
-      ? ['✓', 'Kur’an tekst je ugrađen lokalno', `114 sura / ${total} ajeta`]
+      ? ['check', 'Kur’an tekst je ugrađen lokalno', `114 sura / ${total} ajeta`]
       : ok === false
-        ? ['!', 'Kur’an tekst nije potpun', message || 'Provjeri lokalne podatke.']
-        : ['↻', message || LOADING_TEXT, ''];
-  if (icon) icon.textContent = iconText;
+        ? ['alert', 'Kur’an tekst nije potpun', message || 'Provjeri lokalne podatke.']
+        : ['refresh', message || LOADING_TEXT, ''];
+  if (icon) setIcon(icon, iconName);
   if (title) title.textContent = titleText;
   if (detail) detail.textContent = detailText;
 }

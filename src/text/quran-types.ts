@@ -37,7 +37,7 @@ export interface ArabicMeta {
 export interface TranslationMeta {
   edition: 'bs.tarlov';
   language: 'bs';
-  translator: 'Emin Tarlov';
+  translator: string;
   ayahCount: number;
   bundled: true;
 }

@@ -11,6 +11,7 @@ import { displaySurahName } from './surah-names';
 import { BISMILLAH_TEXT, ensureWordElements, renderArabicWordsLazily, renderTransliteration } from './verse-render';
 import type { AyahRecord } from './quran-types';
 import { isBookmarked, toggleBookmark } from './bookmark-list';
+import { iconSvg, showBookmarkIcon } from '../app/icons';
 
 /**
  * What a verse card's buttons do. The player, sharing and bookmarks plug in here; a card whose
@@ -39,26 +40,6 @@ function bismillahSizePx(): number {
   return Math.min(42, Math.max(26, size));
 }
 
-let shareIconTemplate: SVGSVGElement | null = null;
-
-/** One icon is built once and cloned into every card: a surah of 286 verses needs 286 of them. */
-function shareIcon(): Node {
-  if (!shareIconTemplate) {
-    const ns = 'http://www.w3.org/2000/svg';
-    shareIconTemplate = document.createElementNS(ns, 'svg');
-    shareIconTemplate.setAttribute('viewBox', '0 0 24 24');
-    shareIconTemplate.setAttribute('aria-hidden', 'true');
-    shareIconTemplate.setAttribute('focusable', 'false');
-    const path = document.createElementNS(ns, 'path');
-    path.setAttribute(
-      'd',
-      'M18 16.1c-.8 0-1.5.3-2 .8l-7.1-4.1c.1-.3.1-.5.1-.8s0-.5-.1-.8L16 7.1c.5.5 1.2.9 2 .9 1.7 0 3-1.3 3-3s-1.3-3-3-3-3 1.3-3 3c0 .3 0 .5.1.8L8 9.9C7.5 9.4 6.8 9 6 9c-1.7 0-3 1.3-3 3s1.3 3 3 3c.8 0 1.5-.3 2-.8l7.1 4.2c-.1.2-.1.5-.1.7 0 1.6 1.3 2.9 2.9 2.9s2.9-1.3 2.9-2.9-1.2-3-2.8-3z',
-    );
-    shareIconTemplate.appendChild(path);
-  }
-  return shareIconTemplate.cloneNode(true);
-}
-
 type VerseAction = 'play' | 'share' | 'bookmark';
 
 function actionButton(action: VerseAction, label: string, hint: string, enabled: boolean): HTMLButtonElement {
@@ -74,20 +55,23 @@ function actionButton(action: VerseAction, label: string, hint: string, enabled:
  * handled once, on the list.
  */
 function cardTemplate(): HTMLElement {
-  const bookmark = actionButton('bookmark', '☆', t('mark'), true);
+  const bookmark = actionButton('bookmark', '', t('mark'), true);
+  showBookmarkIcon(bookmark, false);
   bookmark.setAttribute('aria-pressed', 'false');
+  const play = actionButton('play', '', t('listen'), Boolean(actions.play));
+  play.appendChild(iconSvg('play'));
   const share = actionButton('share', '', t('share'), Boolean(actions.share));
-  share.appendChild(shareIcon());
+  share.appendChild(iconSvg('share'));
   return el('article', { className: 'ayah-card' }, [
     el('div', { className: 'ayah-head' }, [
       el('span', { className: 'ayah-label' }),
-      el('div', { className: 'ayah-actions' }, [actionButton('play', '▶', t('listen'), Boolean(actions.play)), share, bookmark]),
+      el('div', { className: 'ayah-actions' }, [play, share, bookmark]),
     ]),
   ]);
 }
 
 function showBookmarkState(button: HTMLButtonElement, marked: boolean): void {
-  button.textContent = marked ? '★' : '☆';
+  showBookmarkIcon(button, marked);
   button.setAttribute('aria-pressed', String(marked));
 }
 
@@ -210,6 +194,8 @@ export async function openSurah(n: number, ayah?: number, _origin?: string, opti
   updateUiState({ surah, ayah: target });
   showView('reader', { persist: !restore, scrollTop: !restore });
   if (!restore) {
+    // at once, so a jump to a verse shows it on the first frame; again once late layout has settled
+    if (target > 1) scrollCardToTop(surah, target);
     setTimeout(() => scrollCardToTop(surah, target), 60);
     if (record) emit('reading-place', { surface: 'surah', s: surah, a: target, page: Number(verseData(surah, target)?.ar.page) || 1 });
   }

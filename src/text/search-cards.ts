@@ -1,16 +1,18 @@
 // The verse cards of the bookmark and search lists. Their list opens the reader at a card's verse on a
 // tap anywhere on the card or on its "›" button, through one listener per list rather than two per card.
 import { el } from '../app/dom';
+import { iconSvg } from '../app/icons';
 import { state } from '../app/state';
 import { renderTransliteration } from './verse-render';
 import type { SearchHit } from './search-index';
+import { highlightArabic, highlightLatin } from './search-highlight';
 
 const OPENABLE = 'is-openable';
 const FIELDS = 'a, input, select, textarea';
 
 export function openButton(label: string): HTMLButtonElement {
   const hint = `Otvori ${label}`;
-  return el('button', { className: 'icon-btn open-verse', text: '›', attrs: { type: 'button', title: hint, 'aria-label': hint } });
+  return el('button', { className: 'icon-btn open-verse', attrs: { type: 'button', title: hint, 'aria-label': hint } }, [iconSvg('forward')]);
 }
 
 /** Buttons other than "›" keep their own actions; the "›" button is the keyboard path to the verse. */
@@ -41,8 +43,19 @@ function hitCardPrototype(): HTMLElement {
   return hitPrototype;
 }
 
-/** A search hit: the Arabic as one plain line (not split into words), the current Latin line, the translation. */
-export function searchHitCard(hit: SearchHit): HTMLElement | null {
+/** The folded needles of a query, whose matches a hit card marks. */
+export interface MatchNeedles {
+  arabic: string;
+  latin: string;
+}
+
+const NO_NEEDLES: MatchNeedles = { arabic: '', latin: '' };
+
+/**
+ * A search hit: the Arabic as one plain line (not split into words), the current Latin line, the
+ * translation, each with the query's matches marked.
+ */
+export function searchHitCard(hit: SearchHit, needles: MatchNeedles = NO_NEEDLES): HTMLElement | null {
   const { s, a, position } = hit;
   const bundle = state.bySurah.get(s);
   const ayah = bundle?.arabic[position];
@@ -64,5 +77,8 @@ export function searchHitCard(hit: SearchHit): HTMLElement | null {
   translation.textContent = bundle.translation[position]?.text ?? '';
   const latin = renderTransliteration(s, a, 'reader');
   if (latin) card.insertBefore(latin, translation);
+  highlightArabic(arabic, needles.arabic);
+  highlightLatin(translation, needles.latin);
+  if (latin) highlightLatin(latin, needles.latin);
   return card;
 }

@@ -21,7 +21,3 @@ export function normalizeArabicSearch(text: string): string {
     .trim();
 }
 
-/** Language-independent lower-casing: no locale may change what a letter matches. */
-export function lowerForSearch(text: string): string {
-  return String(text ?? '').toLowerCase();
-}

@@ -4,7 +4,8 @@
 // every verse in Quran order.
 import { state, type VerseRef } from '../app/state';
 import { bosnianTranscriptionFor, translitFor } from './latin-lines';
-import { lowerForSearch, normalizeArabicSearch } from './search-fold';
+import { foldLatin } from './latin-fold';
+import { normalizeArabicSearch } from './search-fold';
 
 export const SEARCH_HIT_LIMIT = 100;
 
@@ -85,9 +86,9 @@ function buildIndex(): SearchIndex {
     refs: verses.map(({ s, a, position }) => ({ s, a, position })),
     arabic: foldLayer(verses.map((v) => normalizeArabicSearch(v.arabic))),
     latin: [
-      foldLayer(verses.map((v) => lowerForSearch(v.translation))),
-      foldLayer(verses.map((v) => lowerForSearch(v.transliteration))),
-      foldLayer(verses.map((v) => lowerForSearch(v.transcription))),
+      foldLayer(verses.map((v) => foldLatin(v.translation))),
+      foldLayer(verses.map((v) => foldLatin(v.transliteration))),
+      foldLayer(verses.map((v) => foldLatin(v.transcription))),
     ],
   };
 }
@@ -145,26 +146,40 @@ function layerCursor(layer: FoldedLayer, needle: string): Cursor {
   };
 }
 
+export interface SearchOutcome {
+  /** the first `limit` hits in Quran order */
+  hits: SearchHit[];
+  /** how many verses hold the needle in all */
+  total: number;
+}
+
 /**
- * The first `limit` verses in Quran order where the folded Arabic needle occurs in the folded Arabic
- * text, or the lower-cased needle in a lower-cased translation or Latin line.
+ * The verses in Quran order where the folded Arabic needle occurs in the folded Arabic text, or the
+ * folded Latin needle (no case, no diacritics) in a folded translation or Latin line: the first
+ * `limit` of them, and how many there are.
  */
-export function findSearchHits(query: string, limit = SEARCH_HIT_LIMIT): SearchHit[] {
+export function searchVerses(query: string, limit = SEARCH_HIT_LIMIT): SearchOutcome {
   ensureSearchIndex();
   const current = index!;
   const arabicNeedle = normalizeArabicSearch(query);
-  const latinNeedle = lowerForSearch(query);
-  const cursors: Cursor[] = current.latin.map((layer) => layerCursor(layer, latinNeedle));
+  const latinNeedle = foldLatin(query);
+  const cursors: Cursor[] = latinNeedle ? current.latin.map((layer) => layerCursor(layer, latinNeedle)) : [];
   if (arabicNeedle) cursors.push(layerCursor(current.arabic, arabicNeedle));
   const heads = cursors.map((cursor) => cursor(0));
   const hits: SearchHit[] = [];
-  while (hits.length < limit) {
+  let total = 0;
+  for (;;) {
     const next = Math.min(...heads);
     if (next === Infinity) break;
-    hits.push(current.refs[next]!);
+    if (total < limit) hits.push(current.refs[next]!);
+    total += 1;
     heads.forEach((head, i) => {
       if (head === next) heads[i] = cursors[i]!(next + 1);
     });
   }
-  return hits;
+  return { hits, total };
+}
+
+export function findSearchHits(query: string, limit = SEARCH_HIT_LIMIT): SearchHit[] {
+  return searchVerses(query, limit).hits;
 }

@@ -4,10 +4,13 @@ import { t } from '../app/i18n';
 import { whenIdle } from '../app/jobs';
 import { onTextInstalled } from './quran-data';
 import { openSurah } from './reader';
-import { ensureSearchIndex, findSearchHits, type SearchHit } from './search-index';
-import { openVersesOnTap, searchHitCard } from './search-cards';
+import { ensureSearchIndex, searchVerses, type SearchHit } from './search-index';
+import { openVersesOnTap, searchHitCard, type MatchNeedles } from './search-cards';
+import { foldLatin } from './latin-fold';
+import { normalizeArabicSearch } from './search-fold';
+import { parseVerseReference, referenceLabel, type VerseReference } from './search-reference';
 
-export { normalizeArabicSearch } from './search-fold';
+export { normalizeArabicSearch };
 
 const MIN_QUERY_CHARS = 2;
 /** Folding waits until the first screen and the text are settled, then runs when the window is idle. */
@@ -43,8 +46,8 @@ function afterNextPaint(run: () => void): () => void {
   };
 }
 
-function hitCards(hits: readonly SearchHit[]): HTMLElement[] {
-  return hits.map(searchHitCard).filter((card): card is HTMLElement => card !== null);
+function hitCards(hits: readonly SearchHit[], needles: MatchNeedles): HTMLElement[] {
+  return hits.map((hit) => searchHitCard(hit, needles)).filter((card): card is HTMLElement => card !== null);
 }
 
 /** Screen readers hear one short line per query instead of every result card. */
@@ -53,19 +56,38 @@ function announce(text: string): void {
   if (status && status.textContent !== text) status.textContent = text;
 }
 
-function hitCountText(count: number): string {
-  return count ? `Pronađeno ajeta: ${count}` : t('noResults');
+/** "2 699": thousands set apart by a space, as the count line writes them. */
+function groupDigits(n: number): string {
+  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 }
 
-function drawHits(results: HTMLElement, hits: readonly SearchHit[]): void {
-  announce(hitCountText(hits.length));
-  const first = hitCards(hits.slice(0, FIRST_BATCH));
-  results.replaceChildren(...(first.length ? first : [emptyCard(t('noResults'))]));
+function hitCountText(shown: number, total: number): string {
+  if (!total) return t('noResults');
+  return total > shown ? `Prikazano prvih ${shown} od ${groupDigits(total)}` : `Pronađeno ajeta: ${total}`;
+}
+
+/** The place the field's query names, which Enter opens; none for a word query. */
+let namedPlace: VerseReference | null = null;
+
+function referenceRow(ref: VerseReference): HTMLElement {
+  const row = el('button', { className: 'search-reference', text: referenceLabel(ref), attrs: { type: 'button' } });
+  row.addEventListener('click', () => void openSurah(ref.s, ref.a, 'search'));
+  return row;
+}
+
+function drawHits(results: HTMLElement, query: string): void {
+  const { hits, total } = searchVerses(query);
+  const needles: MatchNeedles = { arabic: normalizeArabicSearch(query), latin: foldLatin(query) };
+  const lead = namedPlace ? [referenceRow(namedPlace)] : [];
+  announce(namedPlace && !total ? referenceLabel(namedPlace) : hitCountText(hits.length, total));
+  const first = hitCards(hits.slice(0, FIRST_BATCH), needles);
+  const empty = first.length || lead.length ? [] : [emptyCard(t('noResults'))];
+  results.replaceChildren(...lead, ...first, ...empty);
   const rest = hits.slice(FIRST_BATCH);
   if (!rest.length) return;
   pendingRest = afterNextPaint(() => {
     pendingRest = null;
-    results.append(...hitCards(rest));
+    results.append(...hitCards(rest, needles));
   });
 }
 
@@ -74,12 +96,14 @@ export function doSearch(text: string): void {
   if (!results) return;
   cancelPendingRest();
   const query = String(text ?? '').trim();
+  namedPlace = null;
   if (queryLength(query) < MIN_QUERY_CHARS) {
     results.replaceChildren(emptyCard(t('typeTwo')));
     announce(t('typeTwo'));
     return;
   }
-  drawHits(results, findSearchHits(query));
+  namedPlace = parseVerseReference(query);
+  drawHits(results, query);
 }
 
 function searchField(): HTMLInputElement | null {
@@ -103,6 +127,11 @@ export function bindSearch(): void {
   bound = true;
   const field = searchField();
   field?.addEventListener('input', () => doSearch(field.value));
+  field?.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || event.isComposing || !namedPlace) return;
+    event.preventDefault();
+    void openSurah(namedPlace.s, namedPlace.a, 'search');
+  });
   const results = byId('searchResults');
   if (results) openVersesOnTap(results, (s, a) => openSurah(s, a, 'search'));
   onTextInstalled(() => {

@@ -3,6 +3,7 @@ import { byId } from '../app/dom';
 import { state } from '../app/state';
 import { SURAH_COUNT } from './ayah-counts';
 import { displaySurahName } from './surah-names';
+import { surahNameMatches } from './surah-aliases';
 import type { SurahRecord } from './quran-types';
 import { PLACEHOLDER_ROWS, surahRowHtml } from './surah-rows';
 import { openSurah } from './reader';
@@ -13,10 +14,13 @@ function surahSearchText(surah: SurahRecord): string {
     .toLowerCase();
 }
 
-/** Plain substring matching after lower-casing, on the names or on the decimal number. */
+/**
+ * Substring matching after lower-casing, on the names or on the decimal number, and on the names in
+ * their usual spellings (Jasin, Yasin, Bakara, الفاتحة).
+ */
 export function surahMatchesFilter(surah: SurahRecord, filter: string): boolean {
   if (!filter) return true;
-  return surahSearchText(surah).includes(filter) || String(surah.number).includes(filter);
+  return surahSearchText(surah).includes(filter) || String(surah.number).includes(filter) || surahNameMatches(surah.number, filter);
 }
 
 function ayahCountForRow(surah: SurahRecord): number {

@@ -85,7 +85,7 @@ describe('the static frame', () => {
   it('has the help screen with eleven numbered topics, only the first unfolded', () => {
     const topics = Array.from(document.querySelectorAll<HTMLDetailsElement>('#helpView details'));
     expect(topics.map((d) => d.querySelector('summary .help-num')!.textContent)).toEqual([
-      '①', '②', '③', '④', '⑤', '⑥', '⑦', '⑧', '⑨', '⑩', '⑪',
+      '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11',
     ]);
     expect(topics.map((d) => d.open)).toEqual([true, ...Array(10).fill(false)]);
     expect(document.querySelectorAll('#helpView .help-steps > li')).toHaveLength(3);

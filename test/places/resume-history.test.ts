@@ -237,20 +237,24 @@ describe('history texts', () => {
 describe('history dates', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('fall back to the system text when the runtime names Bosnian but writes the root pattern', async () => {
+  // what runtimes without Bosnian data give: another locale's pattern, or the name "bs" with the root pattern
+  const runtimes: Array<[string, string, boolean]> = [
+    ['falls back to the US pattern', 'en-US', false],
+    ['names Bosnian but writes the root pattern', 'sv-SE', true],
+  ];
+  it.each(runtimes)('are written in the Bosnian form when the runtime %s', async (_label, pattern, keepsName) => {
     const Real = Intl.DateTimeFormat;
     vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(function (locale?: string | string[], options?: Intl.DateTimeFormatOptions) {
-      // what a runtime with "bs" but without its data gives: the name, and ISO-like parts
-      const root = new Real('sv-SE', options);
+      const other = new Real(pattern, options);
       return {
-        resolvedOptions: () => ({ ...root.resolvedOptions(), locale: String(locale) }),
-        formatToParts: (date: Date) => root.formatToParts(date),
-        format: (date: Date) => root.format(date),
+        resolvedOptions: () => ({ ...other.resolvedOptions(), locale: keepsName ? String(locale) : pattern }),
+        formatToParts: (date: Date) => other.formatToParts(date),
+        format: (date: Date) => other.format(date),
       };
     } as unknown as typeof Intl.DateTimeFormat);
     vi.resetModules();
     const { formatResumeDate: freshFormat } = await import('../../src/places/resume-labels');
-    const stamp = new Date(2026, 7, 2, 9, 5).getTime();
-    expect(freshFormat(stamp)).toBe(new Date(stamp).toLocaleString());
+    expect(freshFormat(new Date(2026, 11, 24, 22, 33, 55).getTime())).toBe('24.12.2026. 22:33');
+    expect(freshFormat(new Date(2026, 7, 2, 9, 5).getTime())).toBe('02.08.2026. 09:05');
   });
 });

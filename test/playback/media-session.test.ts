@@ -134,7 +134,7 @@ describe('what the lock screen shows', () => {
       ],
     });
     updateMediaSessionMetadata(2, 255, 'translation');
-    expect(session.metadata!.init.artist).toBe('Bosanski prijevod — Emin Tarlov');
+    expect(session.metadata!.init.artist).toBe('Bosanski prijevod — Besim Korkut');
   });
 
   it('reports the position within the length, with rate 1 when unset, and nothing while the length is unknown', () => {

@@ -61,7 +61,9 @@ describe('toggling and the bookmarks screen', () => {
     state.bookmarks = [{ s: 2, a: 255, ts: 1 }, { s: 1, a: 9, ts: 0 }];
     renderBookmarks();
     expect(cardLabels()).toEqual(['2:255']);
-    expect(document.querySelector('.bookmark-card .ayah-label')!.textContent).toBe('★ El-Bekare 2:255');
+    const label = document.querySelector('.bookmark-card .ayah-label')!;
+    expect(label.textContent).toBe(' El-Bekare 2:255');
+    expect(label.querySelector('.bookmark-star svg')!.getAttribute('data-icon')).toBe('star');
     expect(state.bookmarks).toHaveLength(2);
   });
 });

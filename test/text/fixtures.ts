@@ -37,7 +37,7 @@ export function fixtureResources(): FixtureResources {
   return {
     arabic: { meta: { bundled: true }, surahs: fullSurahs((s, a) => `كلمة${s} نص${a}`) },
     translation: {
-      meta: { edition: 'bs.tarlov', language: 'bs', translator: 'Emin Tarlov', ayahCount: 6236, bundled: true },
+      meta: { edition: 'bs.tarlov', language: 'bs', translator: 'Besim Korkut', ayahCount: 6236, bundled: true },
       surahs: fullSurahs((s, a) => `prijevod ${s}:${a}`),
     },
     transliteration: { meta: { scheme: 'din', version: '1.1', ayahCount: 6236, notes: '', bundled: true }, surahs: lightSurahs((s, a) => `din  ${s}:${a} `) },

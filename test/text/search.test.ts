@@ -27,11 +27,15 @@ describe('Arabic folding', () => {
   });
 });
 
+/** Latin folding written out the long way: lower case, NFKD without its marks, đ as dj, no apostrophes. */
+const plainLatin = (text: string): string =>
+  text.toLowerCase().normalize('NFKD').replace(/[\u0300-\u036f]/g, '').replace(/đ/g, 'dj').replace(/['’‘ʿʾʼʻ`´]/g, '');
+
 /** The walk as written down: every verse, every layer, folded on the spot, stop at 100. */
 function naiveSearch(text: string): string[] {
   const query = text.trim();
   const arabicNeedle = normalizeArabicSearch(query);
-  const lower = query.toLowerCase();
+  const lower = plainLatin(query);
   const hits: string[] = [];
   for (const surah of state.surahs) {
     const bundle = state.bySurah.get(surah.number);
@@ -41,9 +45,10 @@ function naiveSearch(text: string): string[] {
       const a = bundle.arabic[i]!.numberInSurah;
       const hit =
         (arabicNeedle !== '' && normalizeArabicSearch(bundle.arabic[i]!.text).includes(arabicNeedle)) ||
-        (bundle.translation[i]?.text ?? '').toLowerCase().includes(lower) ||
-        translitFor(s, a).toLowerCase().includes(lower) ||
-        bosnianTranscriptionFor(s, a).toLowerCase().includes(lower);
+        (lower !== '' &&
+          (plainLatin(bundle.translation[i]?.text ?? '').includes(lower) ||
+            plainLatin(translitFor(s, a)).includes(lower) ||
+            plainLatin(bosnianTranscriptionFor(s, a)).includes(lower)));
       if (hit) hits.push(`${s}:${a}`);
       if (hits.length === 100) return hits;
     }
@@ -52,7 +57,7 @@ function naiveSearch(text: string): string[] {
 }
 
 const ARABIC = ['بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ', 'ذَٰلِكَ ٱلْكِتَٰبُ لَا رَيْبَ ۛ فِيهِ ۛ هُدًى لِّلْمُتَّقِينَ', 'قُلْ هُوَ ٱللَّهُ أَحَدٌ', 'إِنَّ ٱلَّذِينَ ءَامَنُوا۟', 'وَإِذَا قِيلَ لَهُمْ ءَامِنُوا۟'];
-const BOSNIAN = ['Allah je Jedan', 'U ime Allaha, Milostivog', 'Ova Knjiga, u koju nema sumnje', 'vjernici koji vjeruju', 'ŠTO je Čovjek'];
+const BOSNIAN = ['Allah je Jedan', 'Kur’an je Vođa i Milost', 'U ime Allaha, Milostivog', 'Ova Knjiga, u koju nema sumnje', 'vjernici koji vjeruju', 'ŠTO je Čovjek'];
 const DIN = ['bismi llāhi r-raḥmāni', 'ḏālika l-kitābu', 'qul huwa llāhu aḥad', 'inna llaḏīna', 'wa-iḏā qīla'];
 const BOS = ['bismillahi rrahmani', 'zalikel-kitabu', 'kul huwallahu ehad', 'innellezine', 've iza kile'];
 
@@ -80,7 +85,7 @@ describe('fast search', () => {
   beforeEach(installRichText);
 
   const queries = [
-    'allah', 'ALLAH', 'je', 'jedan', 'čovjek', 'sumnje', 'zzz', '3:1', '114:6', '2:28', 'ab',
+    'allah', 'ALLAH', 'je', 'jedan', 'čovjek', 'covjek', 'sto je', 'rahmani', 'dalika', 'ahad', "kur'an", 'kur’an', 'vodja', 'sumnje', 'zzz', '3:1', '114:6', '2:28', 'ab',
     'llāh', 'ḏālika', 'kitab', 'kul huwa', 'innel', 'qīla', 'xqwz', 'xq\u0000wz', 'q\u0000',
     'ٱللَّهِ', 'الله', 'ٱلْكِتَٰبُ', 'الكتاب', 'هُدًى', 'هدي', 'أحد', 'احد', 'ءامنوا', 'ريب فيه', 'ۛ ۛ', 'بسم  الله', '  الرحيم  ',
   ];

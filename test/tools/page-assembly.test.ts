@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { inlineStylesheet, insertPlaceholderRows } from '../../tools/page-assembly';
+import { expandIcons, inlineStylesheet, insertPlaceholderRows } from '../../tools/page-assembly';
+import { readFileSync } from 'node:fs';
 import { placeholderRowsHtml, surahRowHtml } from '../../src/text/surah-rows';
 
 const PAGE = '<head><link rel="stylesheet" href="styles.css"></head><body><ul id="surahList"><!--placeholder-rows--></ul></body>';
@@ -42,5 +43,14 @@ describe('placeholder rows in the page', () => {
     );
     expect(row).toContain('&lt;b&gt;x&lt;/b&gt;');
     expect(row).not.toContain('<b>');
+  });
+});
+
+describe('expandIcons', () => {
+  it('draws every icon slot of the page from the icon table, and refuses a name it lacks', () => {
+    const page = expandIcons(readFileSync('src/index.html', 'utf8'));
+    expect(page).not.toContain('<i data-icon');
+    expect(page).toMatch(/<svg class="icon-svg" viewBox="0 0 24 24" aria-hidden="true" focusable="false" data-icon="hands"><path d="M[^"]+"\/><\/svg>/);
+    expect(() => expandIcons('<span><i data-icon="rocket"></i></span>')).toThrow(/unknown icon "rocket"/);
   });
 });

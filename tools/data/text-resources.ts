@@ -3,6 +3,7 @@ import { getSurahInfo } from 'quran-meta/hafs';
 import { surahNamesEn } from 'quran-meta/i18n';
 import { AYAH_COUNTS, EXPECTED_AYAHS, MUSHAF_PAGES, SURAH_COUNT } from '../../src/text/ayah-counts';
 import { BS_NAMES } from '../../src/text/surah-names';
+import { TRANSLATOR_NAME } from '../../src/app/constants';
 import type {
   ArabicResource,
   AyahRecord,
@@ -98,7 +99,7 @@ export function buildTextResources(verses: SourceVerse[], latin: LatinVerse[], l
       surahs: fullSurahs('arabic'),
     },
     translation: {
-      meta: { edition: 'bs.tarlov', language: 'bs', translator: 'Emin Tarlov', ayahCount: EXPECTED_AYAHS, bundled: true },
+      meta: { edition: 'bs.tarlov', language: 'bs', translator: TRANSLATOR_NAME, ayahCount: EXPECTED_AYAHS, bundled: true },
       surahs: fullSurahs('translation'),
     },
     transliteration: {

@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { generateLatinLayers, TRANSCRIPTION_META, TRANSLITERATION_META } from '../latin/index';
 import { MEDIA_INDEX_FILE, TEXT_KINDS, TEXT_RESOURCE_FILES } from '../../src/text/quran-types';
 import { loadSourceVerses } from './source';
+import { withPauseMarks } from './pause-marks';
 import { buildTextResources, checkTextResources } from './text-resources';
 import { buildMediaIndex } from './media-index';
 
@@ -16,7 +17,7 @@ export interface DataReport {
 export class DataBuildError extends Error {}
 
 export function writeDataFiles(outDir: string): DataReport {
-  const verses = loadSourceVerses();
+  const verses = withPauseMarks(loadSourceVerses());
   const started = performance.now();
   const latin = generateLatinLayers(verses.map((v) => ({ surah: v.surah, ayah: v.ayah, text: v.arabic })));
   const latinMs = performance.now() - started;

@@ -49,9 +49,12 @@ export function generateLatinLayers(verses: LatinVerseInput[]): LatinLayers {
 type ParsedVerse = { words: Cluster[][] } | { error: string };
 type Problem = Pick<LatinProblem, 'kind' | 'detail'>;
 
+/** Pause signs and the sajda sign guide where a reciter may stop; they change no letter of a word. */
+const READING_SIGNS = /[\u06D6-\u06DB\u06E9]/g;
+
 function parseVerse(text: string): ParsedVerse {
   try {
-    return { words: text.split(' ').filter((w) => w !== '').map(parseWord) };
+    return { words: text.replace(READING_SIGNS, '').split(' ').filter((w) => w !== '').map(parseWord) };
   } catch (e) {
     if (e instanceof UnhandledText) return { error: e.message };
     throw e;

@@ -10,8 +10,10 @@ import {
   type TextResources,
 } from '../../../tools/data/text-resources';
 import { buildMediaIndex } from '../../../tools/data/media-index';
+import { withPauseMarks } from '../../../tools/data/pause-marks';
 
 const verses = loadSourceVerses();
+const markedVerses = withPauseMarks(verses);
 // The Latin layers have their own tests; here any non-empty line will do.
 const latin: LatinVerse[] = verses.map((v) => ({ surah: v.surah, ayah: v.ayah, din: 'x', bosnian: 'x' }));
 const meta = {
@@ -20,7 +22,7 @@ const meta = {
 };
 
 function freshResources(): TextResources {
-  return buildTextResources(verses, latin, meta);
+  return buildTextResources(markedVerses, latin, meta);
 }
 
 describe('source verses', () => {
@@ -45,6 +47,19 @@ describe('text resources', () => {
 
   it('pass every check', () => {
     expect(checkTextResources(resources)).toEqual([]);
+  });
+
+  it('carry the source Arabic of every ayah plus the aligned pause marks, otherwise byte for byte', () => {
+    const source = new Map(verses.map((v) => [`${v.surah}:${v.ayah}`, v.arabic]));
+    let marks = 0;
+    for (const surah of resources.arabic.surahs) {
+      for (const ayah of surah.ayahs) {
+        const carried = ayah.text.match(/[\u06D6-\u06DB\u06E9]/g) ?? [];
+        marks += carried.length;
+        expect(ayah.text.replace(/[\u06D6-\u06DB\u06E9]/g, '')).toBe(source.get(`${surah.number}:${ayah.numberInSurah}`));
+      }
+    }
+    expect(marks).toBe(4272 + 15);
   });
 
   it('give every ayah the page the independent page map gives', () => {
@@ -81,7 +96,7 @@ describe('text resources', () => {
     expect(Object.keys(resources.transliteration.surahs[0]!)).toEqual(['number', 'ayahs']);
     expect(Object.keys(resources.bosnianTranscription.surahs[0]!.ayahs[0]!)).toEqual(['numberInSurah', 'text']);
     expect(resources.arabic.meta.bundled).toBe(true);
-    expect(resources.translation.meta).toEqual({ edition: 'bs.tarlov', language: 'bs', translator: 'Emin Tarlov', ayahCount: 6236, bundled: true });
+    expect(resources.translation.meta).toEqual({ edition: 'bs.tarlov', language: 'bs', translator: 'Besim Korkut', ayahCount: 6236, bundled: true });
     expect(resources.transliteration.meta).toMatchObject({ version: '1.1', ayahCount: 6236, bundled: true });
     expect(resources.bosnianTranscription.meta).toMatchObject({ version: '1.0', ayahCount: 6236, bundled: true, derivedFrom: 'DIN' });
   });

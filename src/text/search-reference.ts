@@ -1,0 +1,49 @@
+// Queries that name a place rather than a word: "2:255", "2 255", "2.255", a surah number ("36"), or
+// a surah name with an ayah ("Bekara 255", "Ja-Sin 1"). The search screen offers such a place as its
+// first row, and Enter opens it.
+import { AYAH_COUNTS, SURAH_COUNT } from './ayah-counts';
+import { surahByName } from './surah-aliases';
+import { displaySurahName } from './surah-names';
+
+export interface VerseReference {
+  s: number;
+  /** the ayah; 1 when only the surah was named */
+  a: number;
+  /** whether the query named an ayah, or only the surah */
+  ayahNamed: boolean;
+}
+
+const NUMBERS = /^(\d{1,3})\s*[:.,\s]\s*(\d{1,3})$/;
+const SURAH_ONLY = /^(\d{1,3})$/;
+const NAME_AND_AYAH = /^(.*?\S)\s*[:.,\s]\s*(\d{1,3})$/u;
+
+function place(s: number, a: number, ayahNamed: boolean): VerseReference | null {
+  if (!Number.isInteger(s) || s < 1 || s > SURAH_COUNT) return null;
+  if (!Number.isInteger(a) || a < 1 || a > AYAH_COUNTS[s - 1]!) return null;
+  return { s, a, ayahNamed };
+}
+
+/** The place a query names, or none: out-of-range numbers and unknown names name nothing. */
+export function parseVerseReference(query: string): VerseReference | null {
+  const text = String(query ?? '').trim();
+  const numbers = NUMBERS.exec(text);
+  if (numbers) return place(Number(numbers[1]), Number(numbers[2]), true);
+  const surahOnly = SURAH_ONLY.exec(text);
+  if (surahOnly) return place(Number(surahOnly[1]), 1, false);
+  const named = NAME_AND_AYAH.exec(text);
+  if (!named || /^\d+$/.test(named[1]!)) return null;
+  const s = surahByName(named[1]!);
+  return s === null ? null : place(s, Number(named[2]), true);
+}
+
+/** Verses that readers know by their own name. */
+const VERSE_NAMES: Readonly<Record<string, string>> = {
+  '2:255': 'Ajetul-kursija',
+};
+
+/** "Otvori 2:255 — Ajetul-kursija", "Otvori 36:1 — Ja-Sin", "Otvori suru 36 — Ja-Sin". */
+export function referenceLabel(ref: VerseReference): string {
+  const surahName = displaySurahName(ref.s, `Sura ${ref.s}`);
+  if (!ref.ayahNamed) return `Otvori suru ${ref.s} — ${surahName}`;
+  return `Otvori ${ref.s}:${ref.a} — ${VERSE_NAMES[`${ref.s}:${ref.a}`] ?? surahName}`;
+}
