@@ -114,6 +114,12 @@ for (const size of SIZES) {
         await page.waitForTimeout(CAPTURE_SETTLED_MS);
       }
       expect(await vlm(page).lastRead()).toEqual({ surah: 36, ayah: 1 });
+      // the reader the restart brings back holds the same verse
+      await page.reload();
+      await ready(page);
+      await expect(page.locator('#readerSurahName')).toHaveText('36. Ja-Sin');
+      await page.waitForTimeout(CAPTURE_SETTLED_MS);
+      expect(await vlm(page).lastRead()).toEqual({ surah: 36, ayah: 1 });
       await openDrawerEntry(page, 'home');
       await page.locator('#continueBtn').click();
       await expect(page.locator('#resumeSurahInfo .resume-place')).toHaveText('Ja-Sin • 36:1');
@@ -152,6 +158,12 @@ for (const size of SIZES) {
         const settled = await readerGeometry(page, s, a);
         expect(check(settled), `${s}:${a} ${JSON.stringify(settled)}`).toBe(true);
       }
+      // the last verse cannot reach the top: it shows below the toolbar, and is still the place kept
+      await vlm(page).open(114, 6);
+      await page.waitForTimeout(CAPTURE_SETTLED_MS);
+      const end = await readerGeometry(page, 114, 6);
+      expect(end.cardTop >= end.toolbarBottom && end.cardTop < end.height, JSON.stringify(end)).toBe(true);
+      expect(await vlm(page).lastRead()).toEqual({ surah: 114, ayah: 6 });
     });
 
     test('a Mushaf page turned by the user starts at its top', async ({ page }) => {

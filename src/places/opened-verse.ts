@@ -3,7 +3,8 @@
 // every open (and every "continue") would record the next verse, one ayah further each time.
 import { on } from '../app/events';
 import { currentActiveView } from '../app/navigation';
-import { cardAtTopLine } from '../text/reader-scroll';
+import { readerTopLine } from '../text/reader-scroll';
+import { verseCardOf } from '../text/reader';
 
 interface VerseRef {
   s: number;
@@ -26,18 +27,20 @@ function releaseOnUserScroll(): void {
   if (currentActiveView() === 'reader') held = null;
 }
 
-function cardIsHeldVerse(card: HTMLElement | null, verse: VerseRef): boolean {
-  return Boolean(card) && Number(card!.dataset.surah) === verse.s && Number(card!.dataset.ayah) === verse.a;
+/** The held verse's card still shows below the toolbar (a verse near the surah's end may never reach the top). */
+function heldVerseInView(verse: VerseRef): boolean {
+  const box = verseCardOf(verse.s, verse.a)?.getBoundingClientRect();
+  return Boolean(box) && box!.bottom > readerTopLine() && box!.top < window.innerHeight;
 }
 
 /**
  * True while the opened verse is still the reading place: the user has not scrolled, and the verse
- * is still the one at the top. A verse moved away by means no input event tells of (a dragged
- * scroll bar, a screen reader) ends the hold as well.
+ * is still in view. A verse moved away by means no input event tells of (a dragged scroll bar, a
+ * screen reader) ends the hold as well.
  */
 export function openedVerseHolds(): boolean {
   if (!held) return false;
-  if (cardIsHeldVerse(cardAtTopLine(), held)) return true;
+  if (heldVerseInView(held)) return true;
   held = null;
   return false;
 }
