@@ -194,7 +194,9 @@ test.describe('places and screens', () => {
     // The card of 2:40 comes to the top; then the user reads on, well below it.
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(1000);
     const offset = await page.evaluate(() => Math.round(window.scrollY) + 4000);
-    await page.evaluate((y) => window.scrollTo(0, y), offset);
+    // a scroll of the user's own: the verse the open brought to the top stays the place until then
+    await page.mouse.move(300, 400);
+    await page.mouse.wheel(0, 4000);
     // The scroll save waits 180 ms and the reading-line capture 650 ms of silence. Cards that take
     // their real heights above the view may still shift the window (scroll anchoring): the save
     // follows where the window ends up.

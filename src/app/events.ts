@@ -30,6 +30,8 @@ export interface AppEvents {
   };
   /** The user opened a surah at a verse or turned to a Mushaf page: a new reading place. */
   'reading-place': { surface: 'surah' | 'mushaf'; s: number; a: number; page: number };
+  /** The reader opened a surah at a verse and brings that verse into view (or restores the saved view). */
+  'reader-opened': { s: number; a: number };
   /** The transcription lines of the screens were drawn again (a mode change). */
   'transcription-redrawn': void;
   /** Progress of an audio download (the full download or one surah). */

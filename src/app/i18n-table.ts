@@ -31,6 +31,7 @@ export const I18N = {
     mark: "Označi",
     bookmarkRemoved: "Oznaka uklonjena",
     bookmarked: "Ajet označen",
+    bookmarkedPlace: "Označeno",
     noBookmarks: "Još nema označenih ajeta.",
     noResults: "Nema rezultata.",
     typeTwo: "Upiši najmanje 2 znaka.",

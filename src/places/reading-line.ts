@@ -1,10 +1,11 @@
 // The reading line: after the user scrolled the reader, the verse at about a third of the height is
-// the new reading place.
+// the new reading place (until then the verse the reader was opened at stays it).
 import { state } from '../app/state';
 import { currentActiveView } from '../app/navigation';
 import { playerHasSource } from '../playback/audio-element';
 import { verseData } from '../text/quran-data';
 import { currentResumeState, recordResumePosition } from './resume-record';
+import { openedVerseHolds } from './opened-verse';
 
 const READING_LINE_SHARE = 0.34;
 const READING_LINE_MIN_PX = 100;
@@ -42,7 +43,7 @@ function playbackOwnsThePlace(): boolean {
 }
 
 export function captureVisibleReaderPosition(): void {
-  if (currentActiveView() !== 'reader' || playbackOwnsThePlace()) return;
+  if (currentActiveView() !== 'reader' || playbackOwnsThePlace() || openedVerseHolds()) return;
   const card = cardAtReadingLine();
   if (!card) return;
   const surah = Number(card.dataset.surah);

@@ -6,8 +6,10 @@ import { delay } from '../app/jobs';
 import { currentActiveView, prepareView, showView } from '../app/navigation';
 import { openSurah } from '../text/reader';
 import { renderPage } from '../text/mushaf';
+import { cardAtTopLine, readerTopLine } from '../text/reader-scroll';
 import { clampPage, clampSurah } from './resume-state';
 import { captureVisibleReaderPosition } from './reading-line';
+import { holdOpenedVerses } from './opened-verse';
 
 const SCROLL_SAVE_DELAY_MS = 180;
 const READER_CAPTURE_DELAY_MS = 650;
@@ -43,29 +45,6 @@ function currentScreenState(): Partial<UiState> {
 
 function windowScrollOffset(): number {
   return Math.max(0, Math.round(window.scrollY || 0));
-}
-
-/** The line under the top bar and the reader's sticky toolbar, where reading continues. */
-function readerTopLine(): number {
-  return document.querySelector('#readerView .reader-toolbar')?.getBoundingClientRect().bottom ?? 0;
-}
-
-/** The first card that reaches below the top line (cards are in order: a binary search). */
-function cardAtTopLine(line: number): HTMLElement | null {
-  const cards = document.querySelectorAll<HTMLElement>('#ayahList .ayah-card');
-  let low = 0;
-  let high = cards.length - 1;
-  let found: HTMLElement | null = null;
-  while (low <= high) {
-    const mid = (low + high) >> 1;
-    if (cards[mid]!.getBoundingClientRect().bottom > line) {
-      found = cards[mid]!;
-      high = mid - 1;
-    } else {
-      low = mid + 1;
-    }
-  }
-  return found;
 }
 
 /**
@@ -140,6 +119,7 @@ async function settleReaderAnchor(): Promise<void> {
 export function installScrollReaction(): void {
   // The restore below places the window itself; the browser's own restoration would fight it.
   if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
+  holdOpenedVerses();
   let saveTimer: ReturnType<typeof setTimeout> | undefined;
   let captureTimer: ReturnType<typeof setTimeout> | undefined;
   window.addEventListener(

@@ -46,17 +46,21 @@ export function isBookmarked(s: number, a: number): boolean {
   return state.bookmarks.some((b) => Number(b.s) === surah && Number(b.a) === ayah);
 }
 
-/** Sets or removes the bookmark of a verse; true when the verse is bookmarked afterwards. */
-export function toggleBookmark(s: number, a: number): boolean {
+/**
+ * Sets or removes the bookmark of a verse; true when the verse is bookmarked afterwards. Given the
+ * verse's place ("Ja-Sin 36:1"), the toast names it: the toolbar's star marks a verse the user
+ * does not point at.
+ */
+export function toggleBookmark(s: number, a: number, place?: string): boolean {
   const surah = Number(s);
   const ayah = Number(a);
   const marked = isBookmarked(surah, ayah);
   if (marked) {
     bookmarksStore.update({ bookmarks: state.bookmarks.filter((b) => !sameVerse(b, surah, ayah)) });
-    toast(t('bookmarkRemoved'));
+    toast(place ? `${t('bookmarkRemoved')}: ${place}` : t('bookmarkRemoved'));
   } else {
     bookmarksStore.update({ bookmarks: [{ s: surah, a: ayah, ts: Date.now() }, ...state.bookmarks] });
-    toast(t('bookmarked'));
+    toast(place ? `${t('bookmarkedPlace')}: ${place}` : t('bookmarked'));
   }
   return !marked;
 }

@@ -60,8 +60,13 @@ export function bindBookmarks(): void {
   byId('bookmarkCurrent')?.addEventListener('click', () => {
     const s = state.currentSurah;
     const a = Number(state.lastRead.ayah) || 1;
-    showBookmarkOnCard(s, a, toggleBookmark(s, a));
+    showBookmarkOnCard(s, a, toggleBookmark(s, a, versePlace(s, a)));
   });
+}
+
+function versePlace(s: number, a: number): string {
+  const name = displaySurahName(s, state.bySurah.get(Number(s))?.meta.englishName || `Sura ${s}`);
+  return `${name} ${s}:${a}`;
 }
 
 /** The toolbar star toggles a verse whose card is on screen: its own star follows. */

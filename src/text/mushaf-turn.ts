@@ -26,11 +26,27 @@ function startAnimation(sheet: HTMLElement, className: string): void {
   sheet.classList.add(className);
 }
 
+export interface TurnOptions {
+  /**
+   * A page the user turns to starts at its top: the window would otherwise stay where the last
+   * page was scrolled, at the new one's bottom. A turn made by the recitation leaves the window to
+   * the player, which keeps the playing verse in view.
+   */
+  fromTop?: boolean;
+}
+
+/** The page's top edge goes just under the top bar, unless it is already in view. */
+function showPageTop(book: HTMLElement): void {
+  const line = document.querySelector('.topbar')?.getBoundingClientRect().bottom ?? 0;
+  const shift = book.getBoundingClientRect().top - line;
+  if (shift < 0) window.scrollTo({ top: Math.max(0, window.scrollY + shift), left: 0, behavior: 'instant' });
+}
+
 /**
  * The page under the old one is drawn only when the turn-out ends, so two quick taps compute their
  * target from the same current page and advance one page.
  */
-export function turnMushafPage(target: unknown, direction = 1): void {
+export function turnMushafPage(target: unknown, direction = 1, options: TurnOptions = {}): void {
   const page = clampPage(target);
   const book = byId('mushafBook');
   const sheet = byId('mushafPage');
@@ -45,15 +61,21 @@ export function turnMushafPage(target: unknown, direction = 1): void {
   renderTimer = setTimeout(() => {
     renderTimer = undefined;
     renderPage(page);
+    if (options.fromTop) showPageTop(book);
     startAnimation(sheet, `turn-in-${way}`);
     settleTimer = setTimeout(() => stopTurn(sheet), TURN_IN_MS);
   }, TURN_OUT_MS);
 }
 
+/** A turn by the user's hand: "‹", "›", the page field or a swipe. */
+export function turnMushafPageByUser(target: unknown, direction: number): void {
+  turnMushafPage(target, direction, { fromTop: true });
+}
+
 /** Empty or non-numeric entries count as page 1; the turn goes forward unless the entry lies before the page shown. */
 function turnToTypedPage(field: HTMLInputElement): void {
   const target = clampPage(field.value);
-  turnMushafPage(target, target >= state.currentPage ? 1 : -1);
+  turnMushafPageByUser(target, target >= state.currentPage ? 1 : -1);
 }
 
 const wired = new WeakSet<HTMLElement>();
@@ -67,7 +89,7 @@ function wireOnce<T extends HTMLElement>(id: string, type: 'click' | 'change', h
 
 /** Each control is wired once, however often this runs. */
 export function bindMushafControls(): void {
-  wireOnce('prevPage', 'click', () => turnMushafPage(state.currentPage - 1, -1));
-  wireOnce('nextPage', 'click', () => turnMushafPage(state.currentPage + 1, 1));
+  wireOnce('prevPage', 'click', () => turnMushafPageByUser(state.currentPage - 1, -1));
+  wireOnce('nextPage', 'click', () => turnMushafPageByUser(state.currentPage + 1, 1));
   wireOnce<HTMLInputElement>('pageNo', 'change', turnToTypedPage);
 }

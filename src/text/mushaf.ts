@@ -13,7 +13,7 @@ import { setupMushafSwipe } from './swipe';
 const PAGE_INDEX_WARM_UP_MS = 2000;
 
 export { renderPage, setMushafHooks, mushafBlockOf, clampPage, type MushafHooks, type MushafPlace, type RenderPageOptions } from './mushaf-page';
-export { turnMushafPage, TURN_IN_MS, TURN_OUT_MS } from './mushaf-turn';
+export { turnMushafPage, turnMushafPageByUser, TURN_IN_MS, TURN_OUT_MS, type TurnOptions } from './mushaf-turn';
 export { setupMushafSwipe, swipeDirection } from './swipe';
 
 function pageOfEntry(entry: unknown): number {

@@ -12,6 +12,7 @@ import { BISMILLAH_TEXT, ensureWordElements, renderArabicWordsLazily, renderTran
 import type { AyahRecord } from './quran-types';
 import { isBookmarked, toggleBookmark } from './bookmark-list';
 import { iconSvg, showBookmarkIcon } from '../app/icons';
+import { placeOpenedVerse } from './reader-scroll';
 
 /**
  * What a verse card's buttons do. The player, sharing and bookmarks plug in here; a card whose
@@ -160,10 +161,6 @@ export function verseCardOf(s: number, a: number): HTMLElement | null {
   return document.querySelector<HTMLElement>(`#ayahList .ayah-card[data-surah="${Number(s)}"][data-ayah="${Number(a)}"]`);
 }
 
-function scrollCardToTop(s: number, a: number): void {
-  verseCardOf(s, a)?.scrollIntoView({ block: 'start', behavior: 'auto' });
-}
-
 export async function openSurah(n: number, ayah?: number, _origin?: string, options: OpenSurahOptions = {}): Promise<boolean> {
   const restore = options.restore ?? false;
   const record = options.record ?? true;
@@ -192,11 +189,12 @@ export async function openSurah(n: number, ayah?: number, _origin?: string, opti
   renderAyahs(surah);
   placesStore.update({ lastRead: { ...state.lastRead, surah, ayah: target } });
   updateUiState({ surah, ayah: target });
-  showView('reader', { persist: !restore, scrollTop: !restore });
+  // the window is placed here at once, not scrolled to the top first: a smooth scroll still
+  // running would carry the opened verse away again
+  showView('reader', { persist: !restore, scrollTop: false });
+  emit('reader-opened', { s: surah, a: target });
   if (!restore) {
-    // at once, so a jump to a verse shows it on the first frame; again once late layout has settled
-    if (target > 1) scrollCardToTop(surah, target);
-    setTimeout(() => scrollCardToTop(surah, target), 60);
+    placeOpenedVerse(surah, target);
     if (record) emit('reading-place', { surface: 'surah', s: surah, a: target, page: Number(verseData(surah, target)?.ar.page) || 1 });
   }
   return true;

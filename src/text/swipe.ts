@@ -2,7 +2,7 @@
 // vertical drag always scrolls the page.
 import { byId } from '../app/dom';
 import { state } from '../app/state';
-import { turnMushafPage } from './mushaf-turn';
+import { turnMushafPageByUser } from './mushaf-turn';
 
 export const SWIPE_MIN_PX = 55;
 export const SWIPE_DOMINANCE = 1.25;
@@ -34,7 +34,7 @@ function installSwipe(book: HTMLElement): void {
       start = null;
       if (!from || !touch) return;
       const direction = swipeDirection(touch.clientX - from.x, touch.clientY - from.y);
-      if (direction) turnMushafPage(state.currentPage + direction, direction);
+      if (direction) turnMushafPageByUser(state.currentPage + direction, direction);
     },
     passive,
   );
