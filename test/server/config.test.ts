@@ -10,6 +10,8 @@ describe('loadConfig', () => {
       webRoot: '/srv/velmora/dist',
       appHomeUrl: '',
       appDownloadUrl: '',
+      maxConnections: 1000,
+      idleTimeoutMs: 30_000,
     });
   });
 
@@ -23,6 +25,21 @@ describe('loadConfig', () => {
   });
 
   it.each([
+    ['MAX_CONNECTIONS', '1', 'maxConnections', 1],
+    ['MAX_CONNECTIONS', '20000', 'maxConnections', 20000],
+    ['IDLE_TIMEOUT_MS', '250', 'idleTimeoutMs', 250],
+    ['IDLE_TIMEOUT_MS', '30000', 'idleTimeoutMs', 30000],
+  ] as const)('accepts %s=%j', (name, raw, field, value) => {
+    expect(loadConfig({ [name]: raw })[field]).toBe(value);
+  });
+
+  it.each([
+    ['MAX_CONNECTIONS', '0'],
+    ['MAX_CONNECTIONS', '-5'],
+    ['MAX_CONNECTIONS', '1e3'],
+    ['IDLE_TIMEOUT_MS', '0'],
+    ['IDLE_TIMEOUT_MS', '30001'],
+    ['IDLE_TIMEOUT_MS', '5s'],
     ['APP_HOME_URL', 'velmora.example'],
     ['APP_DOWNLOAD_URL', 'ftp://velmora.example/app.apk'],
     ['HOST', 'bad host'],
