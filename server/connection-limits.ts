@@ -30,3 +30,18 @@ export function applyConnectionLimits(server: Server, config: ServerConfig): voi
   // running out of descriptors and failing everyone, including the clients it is serving.
   server.maxConnections = config.maxConnections;
 }
+
+/** Descriptors the process keeps for itself (listener, stdio, the status scan, compression). */
+const RESERVED_DESCRIPTORS = 64;
+
+/**
+ * A start-up warning when the cap could still exhaust the descriptor limit (each connection may
+ * hold its socket and a file), or null. `limitsText` is /proc/self/limits; elsewhere it is absent.
+ */
+export function descriptorWarning(maxConnections: number, limitsText: string | null): string | null {
+  const soft = /^Max open files\s+(\d+)/m.exec(limitsText ?? '')?.[1];
+  if (soft === undefined) return null;
+  const needed = 2 * maxConnections + RESERVED_DESCRIPTORS;
+  if (needed <= Number(soft)) return null;
+  return `MAX_CONNECTIONS=${maxConnections} can need ${needed} file descriptors, the limit is ${soft}: lower MAX_CONNECTIONS or raise the limit (ulimit -n).`;
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../../server/config';
+import { descriptorWarning } from '../../server/connection-limits';
 
 describe('loadConfig', () => {
   it('fills the defaults and resolves the roots against the working folder', () => {
@@ -45,5 +46,21 @@ describe('loadConfig', () => {
     ['HOST', 'bad host'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(name));
+  });
+});
+
+describe('descriptorWarning', () => {
+  const limits = (soft: number) => `Limit                     Soft Limit           Hard Limit           Units\nMax open files            ${soft}                 1048576              files\n`;
+  it.each([
+    ['a limit far above the cap', 1000, limits(20000), false],
+    ['a limit just large enough', 1000, limits(2064), false],
+    ['a limit of 1024', 1000, limits(1024), true],
+    ['a cap equal to the limit', 20000, limits(20000), true],
+    ['no limits file', 1000, null, false],
+    ['an unreadable limits file', 1000, 'unreadable', false],
+  ])('%s (MAX_CONNECTIONS %i) warns: %s', (_label, max, text, warns) => {
+    const warning = descriptorWarning(max, text);
+    expect(warning !== null).toBe(warns);
+    if (warns) expect(warning).toMatch(/MAX_CONNECTIONS.*ulimit -n/);
   });
 });
