@@ -1,10 +1,13 @@
 // The Velmora HTTP server: static web root plus the "/load.php" media source endpoint.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { AnswersInFlight, answerClientError } from './client-error';
 import { CompressionCache } from './compression';
 import type { ServerConfig } from './config';
+import { applyConnectionLimits, REQUEST_TIMEOUT_OPTIONS } from './connection-limits';
 import { handleLoadRequest, type LoadEndpointDeps } from './load-endpoint';
 import { audioStatus, cachedFor, dataStatus } from './media-status';
 import { ALLOWED_METHODS, applySecurityHeaders, sendJsonError, sendTextError } from './responses';
+import { originFormOf } from './request-target';
 import { handleStaticRequest } from './static-site';
 import { styleHashesOf } from './style-hashes';
 
@@ -24,14 +27,19 @@ export function createVelmoraServer(config: ServerConfig): Server {
     audioStatus: cachedFor(STATUS_CACHE_MS, () => audioStatus(config.mediaRoot)),
     dataStatus: cachedFor(STATUS_CACHE_MS, () => dataStatus(config.webRoot)),
   };
-  return createServer((req, res) => {
+  const inFlight = new AnswersInFlight();
+  const server = createServer(REQUEST_TIMEOUT_OPTIONS, (req, res) => {
+    inFlight.track(req, res);
     applySecurityHeaders(res, styleHashes());
     route(req, res, config, load).catch((error: unknown) => failed(req, res, error, styleHashes()));
   });
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => answerClientError(error, socket, inFlight, styleHashes()));
+  applyConnectionLimits(server, config);
+  return server;
 }
 
 async function route(req: IncomingMessage, res: ServerResponse, config: ServerConfig, load: LoadEndpointDeps): Promise<void> {
-  const url = req.url ?? '';
+  const url = originFormOf(req.url ?? '');
   const queryStart = url.indexOf('?');
   const rawPath = queryStart < 0 ? url : url.slice(0, queryStart);
   const rawQuery = queryStart < 0 ? '' : url.slice(queryStart + 1);
@@ -41,7 +49,7 @@ async function route(req: IncomingMessage, res: ServerResponse, config: ServerCo
     return isLoad ? sendJsonError(res, 405, 'method_not_allowed') : sendTextError(res, 405, 'Method not allowed');
   }
   if (isLoad) return handleLoadRequest(req, res, rawQuery, load);
-  // Only origin-form targets ("/path?query"); absolute-form and "*" have no place here.
+  // Whatever is left that is not a path ("*", other schemes) has no place here.
   if (!rawPath.startsWith('/')) return sendTextError(res, 400, 'Bad request');
   return handleStaticRequest(req, res, rawPath, config.webRoot, load.compression);
 }

@@ -1,10 +1,11 @@
 // `npm start`: runs the server from the environment's configuration until SIGINT/SIGTERM.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
 import { createVelmoraServer } from './app';
 import { ConfigError, loadConfig, type ServerConfig } from './config';
+import { descriptorWarning } from './connection-limits';
 import { MEDIA_FOLDERS } from './media-paths';
 import { countMediaFiles } from './media-status';
 
@@ -24,6 +25,14 @@ function readConfig(): ServerConfig {
 function urlOf(address: AddressInfo): string {
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return `http://${host}:${address.port}/`;
+}
+
+function readLimits(): string | null {
+  try {
+    return readFileSync('/proc/self/limits', 'utf8');
+  } catch {
+    return null; // not Linux: nothing to compare against
+  }
 }
 
 async function reportMissingContent(config: ServerConfig): Promise<void> {
@@ -70,6 +79,8 @@ function main(): void {
   });
   server.listen(config.port, config.host, () => {
     console.log(`velmora: serving ${config.webRoot} and media from ${config.mediaRoot} at ${urlOf(server.address() as AddressInfo)}`);
+    const warning = descriptorWarning(config.maxConnections, readLimits());
+    if (warning) console.warn(`velmora: ${warning}`);
     void reportMissingContent(config);
   });
   stopOnSignals(server);

@@ -30,6 +30,11 @@ export const OTHER_SECURITY_HEADERS: Readonly<Record<string, string>> = {
 
 export const ALLOWED_METHODS = 'GET, HEAD';
 
+/** The headers themselves, for answers written straight to the socket (no ServerResponse there). */
+export function securityHeaders(styleHashes: readonly string[] = []): Record<string, string> {
+  return { 'Content-Security-Policy': contentSecurityPolicy(styleHashes), ...OTHER_SECURITY_HEADERS };
+}
+
 export function applySecurityHeaders(res: ServerResponse, styleHashes: readonly string[] = []): void {
   res.setHeader('Content-Security-Policy', contentSecurityPolicy(styleHashes));
   for (const [name, value] of Object.entries(OTHER_SECURITY_HEADERS)) res.setHeader(name, value);

@@ -2,7 +2,7 @@
 // request targets exactly as written (fetch would normalise "../" and decode bodies).
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { request as httpRequest, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -26,6 +26,7 @@ export const TIMING_001 = JSON.stringify({ surah: 1, words: [[0, 500]] });
 export interface Fixture {
   readonly base: string;
   readonly dir: string;
+  readonly server: Server;
   close(): Promise<void>;
 }
 
@@ -79,6 +80,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Fix
   return {
     base: `http://127.0.0.1:${port}`,
     dir,
+    server,
     async close() {
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
@@ -109,4 +111,24 @@ export function raw(base: string, target: string, options: { method?: string; he
 
 export function json(response: RawResponse): Record<string, unknown> {
   return JSON.parse(response.body.toString('utf8')) as Record<string, unknown>;
+}
+
+/** Writes `request` as raw bytes and collects everything the server sends until it closes. */
+export function sendRaw(base: string, request: string): Promise<string> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.write(request));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1')));
+    socket.on('error', reject);
+  });
+}
+
+/** The status line's code and the headers (lower-cased names) of a raw answer. */
+export function parseRawHead(answer: string): { status: number; headers: Record<string, string>; body: string } {
+  const [head = '', body = ''] = answer.split('\r\n\r\n', 2);
+  const [statusLine = '', ...lines] = head.split('\r\n');
+  const headers = Object.fromEntries(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]));
+  return { status: Number(statusLine.split(' ')[1]), headers, body };
 }

@@ -2,7 +2,9 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ARABIC_DATA, INDEX_HTML, SECRET, STYLE_HASH, raw, startServer, type Fixture } from './fixture';
+import type { IncomingHttpHeaders } from 'node:http';
+import { connect } from 'node:net';
+import { ARABIC_DATA, INDEX_HTML, SECRET, STYLE_HASH, parseRawHead, raw, sendRaw, startServer, type Fixture } from './fixture';
 
 let fx: Fixture;
 beforeAll(async () => {
@@ -67,18 +69,93 @@ describe('web root', () => {
   });
 });
 
+describe('absolute-form request targets', () => {
+  it.each([
+    ['http://velmora.example/index.html', 200],
+    ['HTTP://Velmora.Example:8080/', 200],
+    ['http://velmora.example', 200],
+    ['https://velmora.example/?x=1', 200],
+  ])('%s is served like its path', async (target, status) => {
+    const res = await get(target);
+    expect(res.status).toBe(status);
+    expect(res.body.toString()).toBe(INDEX_HTML);
+  });
+
+  it('reach the media endpoint with the query intact', async () => {
+    const res = await get('http://velmora.example/load.php?action=status&source=audio');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+  });
+
+  it.each([
+    'http://velmora.example/../outside/secret.txt',
+    'http://velmora.example/%2e%2e/outside/secret.txt',
+    'http://velmora.example//etc/passwd',
+    'http://velmora.example/leak.txt',
+    'ftp://velmora.example/index.html',
+  ])('still pass the path checks: %s', async (target) => {
+    const res = await get(target);
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.status).toBeLessThan(500);
+    expect(res.body.toString('latin1')).not.toContain(SECRET);
+  });
+});
+
+function expectSecurityHeaders(headers: IncomingHttpHeaders | Record<string, string>): void {
+  const csp = String(headers['content-security-policy']);
+  expect(csp).toContain("script-src 'self'");
+  expect(csp).toContain("default-src 'self'");
+  expect(csp).toContain("frame-ancestors 'none'");
+  expect(csp).not.toContain('unsafe-inline');
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  expect(headers['referrer-policy']).toBe('no-referrer');
+  expect(headers['cross-origin-opener-policy']).toBe('same-origin');
+  expect(headers['permissions-policy']).toBeTruthy();
+}
+
 describe('security headers', () => {
   it.each(['/', '/nope.html', '/load.php?path', '/load.php?action=status&source=audio'])('are on %s', async (target) => {
-    const { headers } = await get(target);
-    const csp = String(headers['content-security-policy']);
-    expect(csp).toContain("script-src 'self'");
-    expect(csp).toContain("default-src 'self'");
-    expect(csp).toContain("frame-ancestors 'none'");
-    expect(csp).not.toContain('unsafe-inline');
-    expect(headers['x-content-type-options']).toBe('nosniff');
-    expect(headers['referrer-policy']).toBe('no-referrer');
-    expect(headers['cross-origin-opener-policy']).toBe('same-origin');
-    expect(headers['permissions-policy']).toBeTruthy();
+    expectSecurityHeaders((await get(target)).headers);
+  });
+
+  // Requests the HTTP parser refuses before any handler runs.
+  it.each([
+    ['headers too large', 431, `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`],
+    ['no request line', 400, 'NOT A REQUEST\r\n\r\n'],
+    ['header without a colon', 400, 'GET / HTTP/1.1\r\nHost: x\r\nBroken header\r\n\r\n'],
+    ['length and chunking together', 400, 'GET / HTTP/1.1\r\nHost: x\r\nContent-Length: 3\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n'],
+  ])('are on the parser\'s own answer to %s (%i), with a short body', async (_label, status, request) => {
+    const answer = parseRawHead(await sendRaw(fx.base, request));
+    expect(answer.status).toBe(status);
+    expectSecurityHeaders(answer.headers);
+    expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(answer.headers.connection).toBe('close');
+    expect(answer.headers['content-length']).toBe(String(answer.body.length));
+    expect(answer.body.length).toBeGreaterThan(0);
+    expect(answer.body.length).toBeLessThan(64);
+  });
+
+  it('are on a refused request that follows an answered one on a kept-alive connection', async () => {
+    const { hostname, port } = new URL(fx.base);
+    const answer = await new Promise<string>((resolve, reject) => {
+      let received = '';
+      let sent = false;
+      const socket = connect(Number(port), hostname, () => socket.write('GET /version.json HTTP/1.1\r\nHost: x\r\n\r\n'));
+      socket.on('data', (chunk: Buffer) => {
+        received += chunk.toString('latin1');
+        // The second request goes only once the first answer is complete.
+        if (!sent && received.includes('"name":"Velmora"}')) {
+          sent = true;
+          socket.write('NOT A REQUEST\r\n\r\n');
+        }
+      });
+      socket.on('close', () => resolve(received));
+      socket.on('error', reject);
+    });
+    const second = answer.indexOf('HTTP/1.1 400');
+    expect(answer.startsWith('HTTP/1.1 200 OK')).toBe(true);
+    expect(second).toBeGreaterThan(0);
+    expectSecurityHeaders(parseRawHead(answer.slice(second)).headers);
   });
 
   it("allow the build's inline style hashes and nothing else the hash file holds", async () => {
