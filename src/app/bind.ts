@@ -8,7 +8,7 @@ import { bindBookmarks } from '../text/bookmarks';
 import { bindMushaf } from '../text/mushaf';
 import { bindSettingsControls } from './settings';
 import { setupResumeHistory } from '../text/history-screen';
-import { bindPlayerControls } from '../playback/player';
+import { bindPlayerControls } from '../playback/player-events';
 import { bindSleepTimerControls } from '../playback/sleep-timer';
 import { bindWakeLockTriggers } from '../playback/wake-lock';
 

@@ -3,7 +3,7 @@
 // of one file and the start of the next never reaches the host.
 import { byId } from '../app/dom';
 import { callHost, hostOffers, isNativeAndroid } from '../host/bridge';
-import { getAudioPlayer, playerHasSource } from './audio-element';
+import { mediaAdapter } from './media-adapter';
 
 export const INACTIVE_REPORT_DELAY_MS = 2500;
 const DEFAULT_TITLE = 'Velmora';
@@ -19,8 +19,8 @@ function currentTitle(): string {
 }
 
 function playerIdle(): boolean {
-  const audio = getAudioPlayer();
-  return audio.paused || audio.ended || !playerHasSource(audio);
+  const media = mediaAdapter();
+  return media.paused() || media.ended() || !media.hasSource();
 }
 
 export function cancelInactiveReport(): void {

@@ -4,9 +4,9 @@ import { prefersReducedMotion, currentActiveView } from '../app/navigation';
 import { state, type AudioKind } from '../app/state';
 import { verseCardOf } from '../text/reader';
 import { mushafBlockOf } from '../text/mushaf';
-import { RECITATION_FOCUS_CLASS } from './player-highlight';
 
-export const RECITATION_LONG_CLASS = 'is-recitation-long';
+export const RECITATION_FOCUS_CLASS = 'is-recitation-focus';
+const RECITATION_LONG_CLASS = 'is-recitation-long';
 /** A block taller than this share of the band cannot be shown whole: it follows its words instead. */
 export const LONG_BLOCK_SHARE = 0.82;
 const BAND_EDGE_PX = 10;

@@ -3,16 +3,16 @@
 import { state, type AudioKind } from '../app/state';
 import { verseCardOf } from '../text/reader';
 import { mushafBlockOf } from '../text/mushaf';
+import { clearWordHighlight } from './karaoke';
 import {
   clearRecitationFocus,
-  clearWordHighlight,
   positionRecitationBlock,
+  RECITATION_FOCUS_CLASS,
   recitationTextElement,
   visibleRecitationElement,
-} from './karaoke';
+} from './karaoke-follow';
 
-export const PLAYING_CLASS = 'is-playing';
-export const RECITATION_FOCUS_CLASS = 'is-recitation-focus';
+const PLAYING_CLASS = 'is-playing';
 
 function clearPlayingMarks(): void {
   for (const node of document.querySelectorAll(`.${PLAYING_CLASS}`)) node.classList.remove(PLAYING_CLASS);

@@ -3,15 +3,13 @@
 import { byId } from '../app/dom';
 import { warn } from '../app/diagnostics';
 import { t } from '../app/i18n';
-import { savePrefs } from '../app/settings';
+import { savePrefs } from '../app/settings'; // TEMP persistence
 import { normalizeAudioMode, type AudioMode } from '../app/settings-defaults';
+import { settingsStore } from '../app/stores';
 import { state } from '../app/state';
 import { toast } from '../app/toast';
 import { renderSurahViews } from '../text/surah-list';
 import { isAudioMode, translationAudioAvailableFor } from './player-decisions';
-
-export { audioModeLabel, audioModeOptions, firstAudioStage } from './player-decisions';
-export { normalizeAudioMode } from '../app/settings-defaults';
 
 const MODE_SELECTS = ['audioMode', 'surahAudioMode'] as const;
 
@@ -34,22 +32,18 @@ export interface SetAudioModeOptions {
 }
 
 /** A file that is playing goes on; the new mode governs the next end of a file. */
-export async function setAudioMode(requested: unknown, options: SetAudioModeOptions = {}): Promise<boolean> {
+export function setAudioMode(requested: unknown, options: SetAudioModeOptions = {}): boolean {
   const mode: AudioMode = normalizeAudioMode(requested);
   if (mode !== 'arabic' && !translationAudioAvailable()) {
     toast(t('translationAudioUnavailable'));
     syncAudioModeSelects(normalizeAudioMode(state.settings.audioMode));
     return false;
   }
-  state.settings.audioMode = mode;
+  settingsStore.update({ audioMode: mode });
+  savePrefs().catch((failure: unknown) => warn('Settings save', failure)); // TEMP persistence
   state.playbackMode = mode;
   syncAudioModeSelects(mode);
   if (options.rerender ?? true) renderSurahViews();
-  try {
-    await savePrefs();
-  } catch (failure) {
-    warn('Settings save', failure);
-  }
   return true;
 }
 

@@ -99,9 +99,6 @@ export function checkSleepTimer(): boolean {
   return true;
 }
 
-/** The player asks by this name at each of its events. */
-export const sleepTimerCheck = checkSleepTimer;
-
 export function cancelSleepTimer(show = false): void {
   sleepTimerEnd = 0;
   clearSleepTimerSchedulers();

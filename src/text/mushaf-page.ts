@@ -1,7 +1,8 @@
 // The Mushaf page: surah headers, Bismillah lines, verse blocks with their verse marks, and the
 // page's record as the Mushaf reading place.
 import { byId, clear, el } from '../app/dom';
-import { state, type PlaybackSurface } from '../app/state';
+import { state } from '../app/state';
+import { emit } from '../app/events';
 import { t } from '../app/i18n';
 import { currentActiveView } from '../app/navigation';
 import { MUSHAF_PAGES } from './ayah-counts';
@@ -17,13 +18,12 @@ export interface MushafPlace {
 
 /**
  * What the page needs from modules that plug in later: the resume history records the place and
- * stores the screen state, the player plays and re-marks its verse, the downloads refresh their buttons.
+ * stores the screen state, the downloads refresh their buttons. (▶ and the redrawn page reach the
+ * player through the event channel.)
  */
 export interface MushafHooks {
   recordMushafPlace?: (place: MushafPlace) => unknown;
   saveUiState?: () => unknown;
-  playVerse?: (s: number, a: number) => unknown;
-  highlightPlaying?: () => unknown;
   refreshDownloadButtons?: () => unknown;
 }
 
@@ -40,7 +40,6 @@ export interface RenderPageOptions {
   record?: boolean;
 }
 
-const MUSHAF_SURFACE: PlaybackSurface = 'mushaf';
 const BISMILLAH_SCALE = 0.88;
 const BISMILLAH_MIN_PX = 24;
 const BISMILLAH_MAX_PX = 40;
@@ -88,15 +87,7 @@ function bismillahLine(): HTMLElement {
 function playButton(s: number, a: number): HTMLButtonElement {
   const hint = t('listen');
   const button = el('button', { className: 'icon-btn', text: '▶', attrs: { type: 'button', title: hint, 'aria-label': `${hint} ${s}:${a}` } });
-  const play = hooks.playVerse;
-  if (!play) {
-    button.disabled = true;
-    return button;
-  }
-  button.addEventListener('click', () => {
-    state.playbackSurface = MUSHAF_SURFACE;
-    play(s, a);
-  });
+  button.addEventListener('click', () => emit('play-requested', { s, a, surface: 'mushaf' }));
   return button;
 }
 
@@ -171,7 +162,7 @@ export function renderPage(p: unknown, options: RenderPageOptions = {}): void {
   const first = verses[0];
   if ((options.record ?? true) && first) hooks.recordMushafPlace?.({ s: first.s, a: first.a, page });
   hooks.refreshDownloadButtons?.();
-  hooks.highlightPlaying?.();
+  emit('verses-drawn', { surface: 'mushaf' });
 }
 
 /** The block of a verse on the page shown, for the player's mark and the resume scroll. */

@@ -1,6 +1,7 @@
 // The reader: one surah verse by verse, with its toolbar.
 import { appendChildren, byId, clear, el } from '../app/dom';
 import { state } from '../app/state';
+import { emit } from '../app/events';
 import { t } from '../app/i18n';
 import { toast } from '../app/toast';
 import { showView } from '../app/navigation';
@@ -10,11 +11,10 @@ import { BISMILLAH_TEXT, ensureWordElements, renderArabicWordsLazily, renderTran
 import type { AyahRecord } from './quran-types';
 
 /**
- * What a verse card's buttons do. The player, sharing and bookmarks plug in here; a card whose
- * action has no handler yet shows that button disabled rather than pretending.
+ * What a verse card's buttons do. Sharing and bookmarks plug in here (▶ asks the player through the
+ * event channel); a card whose action has no handler yet shows that button disabled rather than pretending.
  */
 export interface VerseActions {
-  play?: (s: number, a: number) => void;
   share?: (s: number, a: number) => void;
   toggleBookmark?: (s: number, a: number) => boolean;
   isBookmarked?: (s: number, a: number) => boolean;
@@ -93,7 +93,7 @@ function cardTemplate(): HTMLElement {
   return el('article', { className: 'ayah-card' }, [
     el('div', { className: 'ayah-head' }, [
       el('span', { className: 'ayah-label' }),
-      el('div', { className: 'ayah-actions' }, [actionButton('play', '▶', t('listen'), Boolean(actions.play)), share, bookmark]),
+      el('div', { className: 'ayah-actions' }, [actionButton('play', '▶', t('listen'), true), share, bookmark]),
     ]),
   ]);
 }
@@ -126,7 +126,7 @@ function onVerseAction(event: Event): void {
   const s = Number(card.dataset.surah);
   const a = Number(card.dataset.ayah);
   const action = button.dataset.action as VerseAction;
-  if (action === 'play') actions.play?.(s, a);
+  if (action === 'play') emit('play-requested', { s, a, surface: 'reader' });
   else if (action === 'share') actions.share?.(s, a);
   else if (action === 'bookmark' && actions.toggleBookmark) showBookmarkState(button, actions.toggleBookmark(s, a));
 }

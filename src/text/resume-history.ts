@@ -5,7 +5,7 @@ import { warn } from '../app/diagnostics';
 import { serialQueue } from '../app/jobs';
 import { currentActiveView, showView } from '../app/navigation';
 import { idbSet } from '../storage/kv-store';
-import { getAudioPlayer, playerHasSource } from '../playback/audio-element';
+import { mediaAdapter } from '../playback/media-adapter';
 import { playVerse } from '../playback/player';
 import { pageAyahs, verseData } from './quran-data';
 import { openSurah } from './reader';
@@ -27,7 +27,6 @@ export const LAST_READ_KEY = 'lastRead';
 const PLAYBACK_SAVE_INTERVAL_MS = 2000;
 const RESUMED_SAVE_DELAY_MS = 350;
 const MUSHAF_SCROLL_DELAY_MS = 80;
-const SEEK_END_MARGIN_S = 0.25;
 const READING_LINE_SHARE = 0.34;
 const READING_LINE_MIN_PX = 100;
 const CARD_MIN_BOTTOM_PX = 70;
@@ -134,7 +133,7 @@ export function saveCurrentPlaybackResume(addHistory = false): void {
       page: pageOfVerse(verse.s, verse.a) || fallbackPage,
       stage: state.audioStage,
       mode: state.playbackMode || state.settings.audioMode,
-      currentTime: getAudioPlayer().currentTime,
+      currentTime: mediaAdapter().currentTime(),
     },
     { history: addHistory },
   );
@@ -146,21 +145,6 @@ export function maybePersistPlaybackResume(): void {
   if (now - lastPlaybackSave < PLAYBACK_SAVE_INTERVAL_MS) return;
   lastPlaybackSave = now;
   saveCurrentPlaybackResume(false);
-}
-
-function knownDuration(audio: HTMLMediaElement): number {
-  return Number.isFinite(audio.duration) && audio.duration > 0 ? audio.duration : 0;
-}
-
-export function seekResumeAudio(seconds: number): void {
-  if (!(Number(seconds) >= 1)) return;
-  const audio = getAudioPlayer();
-  const apply = () => {
-    const duration = knownDuration(audio);
-    audio.currentTime = duration ? Math.min(seconds, Math.max(0, duration - SEEK_END_MARGIN_S)) : seconds;
-  };
-  if (knownDuration(audio)) apply();
-  else audio.addEventListener('loadedmetadata', apply, { once: true });
 }
 
 function readingLine(): number {
@@ -187,7 +171,7 @@ function cardAtReadingLine(): HTMLElement | null {
 
 /** While a verse of the reader plays, the playback records the place instead. */
 function playbackOwnsThePlace(): boolean {
-  return state.currentVerse !== null && state.playbackSurface !== 'mushaf' && playerHasSource();
+  return state.currentVerse !== null && state.playbackSurface !== 'mushaf' && mediaAdapter().hasSource();
 }
 
 export function captureVisibleReaderPosition(): void {
@@ -210,9 +194,8 @@ function scrollMushafBlockIntoView(s: number, a: number): void {
 
 async function playFromEntry(entry: ResumeEntry): Promise<void> {
   state.playbackSurface = entry.surface === 'mushaf' ? 'mushaf' : 'reader';
-  const started = await playVerse(entry.surah, entry.ayah, entry.stage, 'normal', entry.mode);
+  const started = await playVerse(entry.surah, entry.ayah, { stage: entry.stage, modeOverride: entry.mode, startAt: entry.currentTime });
   if (!started) return;
-  seekResumeAudio(entry.currentTime);
   setTimeout(() => saveCurrentPlaybackResume(false), RESUMED_SAVE_DELAY_MS);
 }
 
