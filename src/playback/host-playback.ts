@@ -5,7 +5,7 @@ import { byId } from '../app/dom';
 import { callHost, hostOffers, isNativeAndroid } from '../host/bridge';
 import { mediaAdapter } from './media-adapter';
 
-export const INACTIVE_REPORT_DELAY_MS = 2500;
+const INACTIVE_REPORT_DELAY_MS = 2500;
 const DEFAULT_TITLE = 'Velmora';
 
 let nativePlaybackStopTimer: ReturnType<typeof setTimeout> | null = null;
@@ -23,7 +23,7 @@ function playerIdle(): boolean {
   return media.paused() || media.ended() || !media.hasSource();
 }
 
-export function cancelInactiveReport(): void {
+function cancelInactiveReport(): void {
   if (nativePlaybackStopTimer !== null) clearTimeout(nativePlaybackStopTimer);
   nativePlaybackStopTimer = null;
 }

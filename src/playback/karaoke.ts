@@ -9,7 +9,7 @@ import { segmentsFor } from './karaoke-load';
 import { NO_WORD, positionMs, wordAtTime } from './timing';
 import { ensureWordElements } from '../text/verse-render';
 
-export const WORD_ACTIVE_CLASS = 'is-active';
+const WORD_ACTIVE_CLASS = 'is-active';
 const WORD_SELECTOR = '.word';
 
 interface RecitedWord {

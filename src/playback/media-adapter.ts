@@ -29,7 +29,7 @@ export interface MediaAdapter {
 }
 
 /** A resumed second stays this far before the end, so the file does not end at once. */
-export const START_END_MARGIN_S = 0.25;
+const START_END_MARGIN_S = 0.25;
 /** Below this second a resumed file starts from its beginning. */
 const MIN_START_S = 1;
 

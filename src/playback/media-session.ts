@@ -92,7 +92,7 @@ export function setupAudioSession(): void {
   }
 }
 
-export function mediaTitle(s: number): string {
+function mediaTitle(s: number): string {
   const record = state.bySurah.get(s)?.meta ?? state.surahs.find((surah) => surah.number === s);
   return displaySurahName(s, record?.englishName || `Sura ${s}`);
 }

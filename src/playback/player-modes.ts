@@ -26,7 +26,7 @@ export function syncAudioModeSelects(value: unknown): void {
   }
 }
 
-export interface SetAudioModeOptions {
+interface SetAudioModeOptions {
   /** redraw the surah list, whose offline marks depend on the mode (default true) */
   rerender?: boolean;
 }

@@ -23,10 +23,10 @@ import { translationAudioAvailable } from './player-modes';
 import { dispatchPlayer, isCurrent, newGeneration, playerFlags, publishPlayingVerse } from './player-status';
 import { verseQueue, type PlaybackQueue, type QueueItem } from './play-queue';
 
-export const TRANSLATION_AUDIO_MISSING = 'Bosanski audio prijevoda nije dostupan.';
+const TRANSLATION_AUDIO_MISSING = 'Bosanski audio prijevoda nije dostupan.';
 const AUDIO_CANNOT_START = 'Audio se ne može pokrenuti.';
 
-export type PlaySource = 'normal' | 'guide';
+type PlaySource = 'normal' | 'guide';
 
 export interface PlayVerseOptions {
   /** the stage to play; none starts with the first stage of the mode */
