@@ -152,8 +152,9 @@ function playItem(item: QueueItem): Promise<boolean> {
   return playVerse(item.s, item.a, { stage: item.stage, source, modeOverride: item.mode });
 }
 
+/** The reader and the Mushaf follow a step of their own run-on; a guide shows its verses itself. */
 function advanceTo(item: QueueItem): Promise<boolean> {
-  followStep(item);
+  if (activeQueue === verseRunOn) followStep(item);
   return playItem(item);
 }
 
