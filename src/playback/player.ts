@@ -5,7 +5,7 @@ import { warn } from '../app/diagnostics';
 import { emit } from '../app/events';
 import { currentActiveView } from '../app/navigation';
 import { normalizeAudioMode, type AudioMode } from '../app/settings-defaults';
-import { settingsStore } from '../app/stores';
+import { playerStore, settingsStore } from '../app/stores';
 import { state, type AudioKind, type VerseRef } from '../app/state';
 import { toast } from '../app/toast';
 import { verseData } from '../text/quran-data';
@@ -93,7 +93,12 @@ export async function playVerse(s: number, a: number, options: PlayVerseOptions 
     return false;
   }
   const url = await getPlayableAudioUrl(stage, s, a);
-  if (!url || !isCurrent(generation)) return false;
+  if (!isCurrent(generation)) return false;
+  if (!url) {
+    // a run-on that finds no file ends there; a tap that finds none leaves what plays alone
+    if (playerStore.get().status === 'loading') dispatchPlayer('failed');
+    return false;
+  }
   if (stage === 'arabic' && state.settings.karaokeMode) loadTimingInBackground(s);
   const media = mediaAdapter();
   media.load(url, stageVolume(stage, state.settings), Number(options.startAt) || 0);
@@ -188,6 +193,8 @@ export function onAudioEnded(): void {
   if (!current) return;
   const next = activeQueue.whenEnded(current);
   if (next.kind === 'play') {
+    // the next file is on its way: the bar keeps ❚❚ while its address is looked up
+    dispatchPlayer('load');
     void (next.follow ? advanceTo(next.item) : playItem(next.item));
   } else if (next.reason === 'translationMissing') {
     toast(TRANSLATION_AUDIO_MISSING);

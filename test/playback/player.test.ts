@@ -97,7 +97,13 @@ describe('the end of a file', () => {
     await media.start();
     await media.end();
     await media.start();
-    await media.end();
+    media.isEnded = true;
+    media.fire('pause');
+    media.fire('ended');
+    // between two files the bar keeps ❚❚ while the next address is looked up
+    expect(glyph()).toBe('❚❚');
+    expect(playerStore.get().status).toBe('loading');
+    await settle();
     expect(media.paths()).toEqual([arabic(2, 255), translation(2, 255), arabic(2, 256)]);
     expect(news.filter(([name]) => name === 'verse-ended').map(([, detail]) => detail)).toEqual([
       { s: 2, a: 255, stage: 'arabic', surface: 'reader' },
