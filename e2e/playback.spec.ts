@@ -1,4 +1,6 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_MEDIA_ROOT, ayahRange, fixturePath, writeMediaFixtures } from './fixtures/media';
@@ -320,6 +322,27 @@ test.describe('player bar', () => {
     // it went on from the saved second instead of starting the file again
     expect(now.time).toBeGreaterThan(1.8);
   });
+
+  test('a resumed listening place starts at its saved second, not at the start of the file', async ({ page }) => {
+    await page.addInitScript(() => {
+      const starts: Array<[string, number]> = [];
+      (window as unknown as { __starts: typeof starts }).__starts = starts;
+      document.addEventListener('playing', (event) => {
+        const audio = event.target as HTMLMediaElement;
+        starts.push([new URL(audio.src).searchParams.get('path') ?? '', audio.currentTime]);
+      }, true);
+    });
+    await listenToLongVerseThenClose(page, 2);
+    const before = await page.evaluate(() => (window as unknown as { __starts: unknown[] }).__starts.length);
+    await page.locator('#menuBtn').click();
+    await page.locator('#drawer [data-view="home"]').click();
+    await page.locator('#continueBtn').click();
+    await page.locator('#resumeSurahBtn').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __starts: unknown[] }).__starts.length)).toBeGreaterThan(before);
+    const [path, second] = await page.evaluate((n) => (window as unknown as { __starts: Array<[string, number]> }).__starts[n]!, before);
+    expect(path).toBe(arabic(2, 7));
+    expect(second).toBeGreaterThan(1.8);
+  });
 });
 
 test.describe('media index', () => {
@@ -345,5 +368,77 @@ test.describe('media index', () => {
       await expectPlays(page, [arabic(2, 255)]);
       expect(arabic(2, 255)).toBe('audio/arapski/Varet_128kbps/002255.mp3');
     });
+  }
+});
+
+/** A port nobody listens on now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** A second instance of the real server over the same media, which the test can stop and start again. */
+async function startOwnServer(port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['build/server.mjs'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', MEDIA_ROOT: E2E_MEDIA_ROOT, WEB_ROOT: process.env.VLM_DIST ?? 'dist' },
+    stdio: 'ignore',
+  });
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/version.json`)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  child.kill();
+  throw new Error('own server did not start');
+}
+
+function stopOwnServer(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill();
+  });
+}
+
+test('after the server comes back, the bar\'s ▶ plays the verse it shows again, from its stage', async ({ page }) => {
+  const port = await freePort();
+  let server = await startOwnServer(port);
+  try {
+    await recordPlays(page);
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await expect(page.locator('#app')).toHaveAttribute('data-ready', 'true', { timeout: 15000 });
+    await page.evaluate(() => (window as unknown as { __vlm: { state: { settings: Record<string, unknown> } } }).__vlm.state.settings.autoNext = false);
+    await openReader(page, 2, 7);
+    await cardPlay(page, 2, 7).click();
+    await expectPlays(page, [arabic(2, 7)]);
+    // the Arabic plays on from the buffer; the translation that follows finds no server
+    await expect
+      .poll(() => page.evaluate(() => {
+        const audio = document.getElementById('vlmAudio') as HTMLAudioElement;
+        return audio.buffered.length > 0 && audio.duration > 0 && audio.buffered.end(audio.buffered.length - 1) >= audio.duration - 0.05;
+      }))
+      .toBe(true);
+    await stopOwnServer(server);
+    await expect(page.locator('#toast')).toHaveText('Audio se trenutno ne može ponovo učitati iz Load-a.', { timeout: 15000 });
+    await expect(page.locator('#playerToggle')).toHaveText('▶');
+    await expect(page.locator('#playerTitle')).toHaveText('El-Bekare 2:7');
+    await expect(page.locator('#playerSub')).toHaveText('Arapski + prijevod • Bosanski prijevod');
+    expect(await plays(page)).toEqual([arabic(2, 7)]);
+
+    server = await startOwnServer(port);
+    await page.locator('#playerToggle').click();
+    await expectPlays(page, [arabic(2, 7), translation(2, 7)]);
+    await expect(page.locator('#playerTitle')).toHaveText('El-Bekare 2:7');
+  } finally {
+    await stopOwnServer(server);
   }
 });

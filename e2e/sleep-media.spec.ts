@@ -129,6 +129,27 @@ test('lock-screen next and previous move by ayah through the registered handlers
   await expect(page.locator('#player')).toBeHidden();
 });
 
+test('lock-screen pause and play: the bar\'s glyph follows the player', async ({ page }) => {
+  await page.addInitScript(() => {
+    const handlers: Record<string, unknown> = {};
+    (window as unknown as { __mediaHandlers: unknown }).__mediaHandlers = handlers;
+    const register = MediaSession.prototype.setActionHandler;
+    MediaSession.prototype.setActionHandler = function (action, handler) {
+      handlers[action] = handler;
+      return register.call(this, action, handler);
+    };
+  });
+  await openApp(page);
+  await playFromReader(page, 111, 1);
+  const press = (action: string) => page.evaluate((name) => (window as unknown as HandlerWindow).__mediaHandlers[name]!({ action: name }), action);
+  await press('pause');
+  await expect(page.locator('#playerToggle')).toHaveText('▶');
+  expect(await page.evaluate(() => (document.getElementById('vlmAudio') as HTMLAudioElement).paused)).toBe(true);
+  await press('play');
+  await expect(page.locator('#playerToggle')).toHaveText('❚❚');
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+});
+
 test.describe('inside the Android host', () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => {

@@ -15,7 +15,8 @@ import { bindMushaf } from '../text/mushaf';
 import { followTranscriptionMode } from '../text/transcription-redraw';
 import { setupHistoryScreen } from '../places/history-screen';
 import { followPlaces } from '../places/follow';
-import { applyStageVolume, bindPlayerControls, updateAudioAvailability } from '../playback/player';
+import { bindPlayerControls } from '../playback/player-events';
+import { updateAudioAvailability } from '../playback/player-modes';
 import { clearWordHighlight, updateKaraokeHint } from '../playback/karaoke';
 import { bindSleepTimerControls } from '../playback/sleep-timer';
 import { bindWakeLockTriggers, syncWakeLock } from '../playback/wake-lock';
@@ -25,9 +26,8 @@ function on<K extends keyof HTMLElementEventMap>(id: string, type: K, handler: (
   byId(id)?.addEventListener(type, handler);
 }
 
-/** What the player, word following and the wake screen take from the settings. */
+/** What word following, the mode selects and the wake screen take from the settings. */
 function followSettingsInPlayback(): void {
-  settingsStore.subscribe(['arabicVolume', 'translationVolume'], () => applyStageVolume());
   settingsStore.subscribe(['audioMode'], () => {
     state.playbackMode = normalizeAudioMode(state.settings.audioMode);
     updateAudioAvailability();

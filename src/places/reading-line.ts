@@ -2,7 +2,7 @@
 // the new reading place (until then the verse the reader was opened at stays it).
 import { state } from '../app/state';
 import { currentActiveView } from '../app/navigation';
-import { playerHasSource } from '../playback/audio-element';
+import { mediaAdapter } from '../playback/media-adapter';
 import { verseData } from '../text/quran-data';
 import { currentResumeState, recordResumePosition } from './resume-record';
 import { openedVerseHolds } from './opened-verse';
@@ -39,7 +39,7 @@ function cardAtReadingLine(): HTMLElement | null {
 
 /** While a verse of the reader plays, the playback records the place instead. */
 function playbackOwnsThePlace(): boolean {
-  return state.currentVerse !== null && state.playbackSurface !== 'mushaf' && playerHasSource();
+  return state.currentVerse !== null && state.playbackSurface !== 'mushaf' && mediaAdapter().hasSource();
 }
 
 export function captureVisibleReaderPosition(): void {

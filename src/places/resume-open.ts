@@ -2,7 +2,6 @@
 // from its saved second.
 import { showView } from '../app/navigation';
 import { state } from '../app/state';
-import { getAudioPlayer } from '../playback/audio-element';
 import { playVerse } from '../playback/player';
 import { openSurah } from '../text/reader';
 import { mushafBlockOf, renderPage } from '../text/mushaf';
@@ -11,22 +10,6 @@ import { saveCurrentPlaybackResume } from './resume-record';
 
 const RESUMED_SAVE_DELAY_MS = 350;
 const MUSHAF_SCROLL_DELAY_MS = 80;
-const SEEK_END_MARGIN_S = 0.25;
-
-function knownDuration(audio: HTMLMediaElement): number {
-  return Number.isFinite(audio.duration) && audio.duration > 0 ? audio.duration : 0;
-}
-
-export function seekResumeAudio(seconds: number): void {
-  if (!(Number(seconds) >= 1)) return;
-  const audio = getAudioPlayer();
-  const apply = () => {
-    const duration = knownDuration(audio);
-    audio.currentTime = duration ? Math.min(seconds, Math.max(0, duration - SEEK_END_MARGIN_S)) : seconds;
-  };
-  if (knownDuration(audio)) apply();
-  else audio.addEventListener('loadedmetadata', apply, { once: true });
-}
 
 function scrollMushafBlockIntoView(s: number, a: number): void {
   setTimeout(() => mushafBlockOf(s, a)?.scrollIntoView({ block: 'center', behavior: 'smooth' }), MUSHAF_SCROLL_DELAY_MS);
@@ -34,9 +17,8 @@ function scrollMushafBlockIntoView(s: number, a: number): void {
 
 async function playFromEntry(entry: ResumeEntry): Promise<void> {
   state.playbackSurface = entry.surface === 'mushaf' ? 'mushaf' : 'reader';
-  const started = await playVerse(entry.surah, entry.ayah, entry.stage, 'normal', entry.mode);
+  const started = await playVerse(entry.surah, entry.ayah, { stage: entry.stage, modeOverride: entry.mode, startAt: entry.currentTime });
   if (!started) return;
-  seekResumeAudio(entry.currentTime);
   setTimeout(() => saveCurrentPlaybackResume(false), RESUMED_SAVE_DELAY_MS);
 }
 

@@ -2,7 +2,7 @@
 // reading and listening. Everything goes into the places store; the writer stores it from there.
 import { flags, state } from '../app/state';
 import { placesStore } from '../app/stores';
-import { getAudioPlayer } from '../playback/audio-element';
+import { mediaAdapter } from '../playback/media-adapter';
 import { pageAyahs, verseData } from '../text/quran-data';
 import {
   clampPage,
@@ -84,7 +84,7 @@ export function saveCurrentPlaybackResume(addHistory = false): void {
       page: pageOfVerse(verse.s, verse.a) || fallbackPage,
       stage: state.audioStage,
       mode: state.playbackMode || state.settings.audioMode,
-      currentTime: getAudioPlayer().currentTime,
+      currentTime: mediaAdapter().currentTime(),
     },
     { history: addHistory },
   );

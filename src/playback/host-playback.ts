@@ -3,9 +3,9 @@
 // of one file and the start of the next never reaches the host.
 import { byId } from '../app/dom';
 import { callHost, hostOffers, isNativeAndroid } from '../host/bridge';
-import { getAudioPlayer, playerHasSource } from './audio-element';
+import { mediaAdapter } from './media-adapter';
 
-export const INACTIVE_REPORT_DELAY_MS = 2500;
+const INACTIVE_REPORT_DELAY_MS = 2500;
 const DEFAULT_TITLE = 'Velmora';
 
 let nativePlaybackStopTimer: ReturnType<typeof setTimeout> | null = null;
@@ -19,11 +19,11 @@ function currentTitle(): string {
 }
 
 function playerIdle(): boolean {
-  const audio = getAudioPlayer();
-  return audio.paused || audio.ended || !playerHasSource(audio);
+  const media = mediaAdapter();
+  return media.paused() || media.ended() || !media.hasSource();
 }
 
-export function cancelInactiveReport(): void {
+function cancelInactiveReport(): void {
   if (nativePlaybackStopTimer !== null) clearTimeout(nativePlaybackStopTimer);
   nativePlaybackStopTimer = null;
 }

@@ -4,11 +4,11 @@ import { prefersReducedMotion, currentActiveView } from '../app/navigation';
 import { state, type AudioKind } from '../app/state';
 import { verseCardOf } from '../text/reader';
 import { mushafBlockOf } from '../text/mushaf';
-import { RECITATION_FOCUS_CLASS } from './player-highlight';
 
-export const RECITATION_LONG_CLASS = 'is-recitation-long';
+export const RECITATION_FOCUS_CLASS = 'is-recitation-focus';
+const RECITATION_LONG_CLASS = 'is-recitation-long';
 /** A block taller than this share of the band cannot be shown whole: it follows its words instead. */
-export const LONG_BLOCK_SHARE = 0.82;
+const LONG_BLOCK_SHARE = 0.82;
 const BAND_EDGE_PX = 10;
 const BAND_FALLBACK_EDGE_PX = 8;
 const MIN_BAND_PX = 120;
@@ -64,7 +64,7 @@ export function recitationBand(view: Viewport, overTop: readonly VerticalBox[], 
   return { top, bottom, height: Math.max(MIN_BAND_PX, bottom - top) };
 }
 
-export function isLongBlock(blockHeight: number, band: Band): boolean {
+function isLongBlock(blockHeight: number, band: Band): boolean {
   return blockHeight > LONG_BLOCK_SHARE * band.height;
 }
 

@@ -3,26 +3,14 @@
 import { byId } from '../app/dom';
 import { t } from '../app/i18n';
 import { state } from '../app/state';
-import { getAudioPlayer } from './audio-element';
+import { mediaAdapter } from './media-adapter';
 import { followRecitationWord, recitationBlocksOf, visibleRecitationElement } from './karaoke-follow';
-import { loadKaraokeData, segmentsFor } from './karaoke-load';
+import { segmentsFor } from './karaoke-load';
 import { NO_WORD, positionMs, wordAtTime } from './timing';
 import { ensureWordElements } from '../text/verse-render';
 
-export { loadKaraokeData, fetchTimingJson, fetchTimingPayload } from './karaoke-load';
-export {
-  clearRecitationFocus,
-  positionRecitationBlock,
-  recitationTextElement,
-  recitationViewportBounds,
-  visibleRecitationElement,
-} from './karaoke-follow';
-
-export const WORD_ACTIVE_CLASS = 'is-active';
+const WORD_ACTIVE_CLASS = 'is-active';
 const WORD_SELECTOR = '.word';
-
-/** The player calls the load by this name at each Arabic start. */
-export const ensureKaraokeForSurah = loadKaraokeData;
 
 interface RecitedWord {
   s: number;
@@ -41,7 +29,7 @@ function recitedWord(): RecitedWord | null {
   if (!state.settings.karaokeMode || state.audioStage !== 'arabic' || !verse) return null;
   const segments = segmentsFor(verse.s, verse.a);
   if (!segments) return null;
-  const word = wordAtTime(segments, positionMs(getAudioPlayer().currentTime));
+  const word = wordAtTime(segments, positionMs(mediaAdapter().currentTime()));
   return word === NO_WORD ? null : { s: verse.s, a: verse.a, word };
 }
 
@@ -101,8 +89,8 @@ export function updateKaraoke(): void {
 
 function frameStep(): void {
   updateKaraoke();
-  const audio = getAudioPlayer();
-  state.karaokeRaf = audio.paused || audio.ended ? 0 : requestAnimationFrame(frameStep);
+  const media = mediaAdapter();
+  state.karaokeRaf = media.paused() || media.ended() ? 0 : requestAnimationFrame(frameStep);
 }
 
 export function startKaraokeLoop(): void {

@@ -1,13 +1,15 @@
 // The lock-screen media controls: their actions drive the verse player, and the player's verse,
-// state and position are shown there. Every platform call is guarded; a refusal changes nothing.
+// state and position (its published snapshot) are shown there. Every platform call is guarded; a
+// refusal changes nothing.
 import { APP_NAME, TRANSLATION_CREDIT } from '../app/constants';
+import { playerStore } from '../app/stores';
 import { state, type AudioKind } from '../app/state';
 import { displaySurahName } from '../text/surah-names';
-import { getAudioPlayer, playerHasSource } from './audio-element';
-import { startKaraokeLoop, stopKaraokeLoop } from './karaoke';
-import { nextVerse, stopPlayerNow } from './player';
+import { reportPlaybackActive, reportPlaybackInactiveSoon } from './host-playback';
+import { mediaAdapter } from './media-adapter';
+import { mediaStateOf, type MediaPlaybackState } from './player-machine';
+import { nextVerse, pausePlayer, resumePlayer, stopPlayerNow } from './player';
 
-export type MediaPlaybackState = 'playing' | 'paused' | 'none';
 type ActionHandler = (details: MediaSessionActionDetails) => void;
 
 const DEFAULT_SEEK_OFFSET_S = 10;
@@ -18,19 +20,8 @@ const ARTWORK: readonly MediaImage[] = Object.freeze([
   { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
 ]);
 
-/** Guide playback steps through its own verses; until it registers, next and previous move by ayah. */
-let guideSkip: ((step: 1 | -1) => unknown) | null = null;
-
-export function setGuideSkipHandler(skip: ((step: 1 | -1) => unknown) | null): void {
-  guideSkip = skip;
-}
-
 function mediaSession(): MediaSession | null {
   return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
-}
-
-function knownDuration(audio: HTMLAudioElement): boolean {
-  return Number.isFinite(audio.duration) && audio.duration > 0;
 }
 
 function clampPosition(seconds: number, duration: number): number {
@@ -38,9 +29,7 @@ function clampPosition(seconds: number, duration: number): number {
 }
 
 function seekTo(seconds: number): void {
-  const audio = getAudioPlayer();
-  if (!knownDuration(audio) || !Number.isFinite(seconds)) return;
-  audio.currentTime = clampPosition(seconds, audio.duration);
+  mediaAdapter().seek(seconds);
   updateMediaSessionPosition();
 }
 
@@ -49,43 +38,21 @@ function offsetOf(details: MediaSessionActionDetails): number {
   return Number.isFinite(offset) && offset > 0 ? offset : DEFAULT_SEEK_OFFSET_S;
 }
 
-function stepVerse(step: 1 | -1): void {
-  if (state.guidePlayback && guideSkip) guideSkip(step);
-  else void nextVerse(step);
-}
-
-function resume(): void {
-  const audio = getAudioPlayer();
-  if (!playerHasSource(audio)) return;
-  audio.play().then(
-    () => {
-      startKaraokeLoop();
-      updateMediaSessionPlaybackState('playing');
-    },
-    () => undefined,
-  );
-}
-
-function pause(): void {
-  getAudioPlayer().pause();
-  stopKaraokeLoop();
-  updateMediaSessionPlaybackState('paused');
-}
-
 /**
  * What each lock-screen action does. Exported so tests can call the handlers the platform would
- * call; the platform gives no way to press them from outside. Play and pause leave the player
- * bar's glyph alone: it follows the player's own state.
+ * call; the platform gives no way to press them from outside. Every action goes to the player,
+ * whose state the bar's glyph and the lock screen both follow; next and previous step through the
+ * playing queue (the verses, or a guide's playlist).
  */
 export function mediaSessionActions(): Partial<Record<MediaSessionAction, ActionHandler>> {
   return {
-    play: resume,
-    pause,
+    play: () => void resumePlayer(),
+    pause: () => pausePlayer(),
     stop: () => stopPlayerNow(),
-    previoustrack: () => stepVerse(-1),
-    nexttrack: () => stepVerse(1),
-    seekbackward: (details) => seekTo(getAudioPlayer().currentTime - offsetOf(details)),
-    seekforward: (details) => seekTo(getAudioPlayer().currentTime + offsetOf(details)),
+    previoustrack: () => void nextVerse(-1),
+    nexttrack: () => void nextVerse(1),
+    seekbackward: (details) => seekTo(mediaAdapter().currentTime() - offsetOf(details)),
+    seekforward: (details) => seekTo(mediaAdapter().currentTime() + offsetOf(details)),
     seekto: (details) => seekTo(Number(details.seekTime)),
   };
 }
@@ -125,7 +92,7 @@ export function setupAudioSession(): void {
   }
 }
 
-export function mediaTitle(s: number): string {
+function mediaTitle(s: number): string {
   const record = state.bySurah.get(s)?.meta ?? state.surahs.find((surah) => surah.number === s);
   return displaySurahName(s, record?.englishName || `Sura ${s}`);
 }
@@ -147,9 +114,9 @@ export function updateMediaSessionMetadata(s: number, a: number, stage: AudioKin
 
 /** The player's state as the lock screen shows it, when the caller does not name it. */
 function playerState(): MediaPlaybackState {
-  const audio = getAudioPlayer();
-  if (!playerHasSource(audio) || audio.ended) return 'none';
-  return audio.paused ? 'paused' : 'playing';
+  const media = mediaAdapter();
+  if (!media.hasSource() || media.ended()) return 'none';
+  return media.paused() ? 'paused' : 'playing';
 }
 
 export function updateMediaSessionPlaybackState(value: MediaPlaybackState = playerState()): void {
@@ -164,16 +131,31 @@ export function updateMediaSessionPlaybackState(value: MediaPlaybackState = play
 
 export function updateMediaSessionPosition(): void {
   const session = mediaSession();
-  const audio = getAudioPlayer();
+  const media = mediaAdapter();
   if (!session || typeof session.setPositionState !== 'function') return;
-  if (!knownDuration(audio) || !Number.isFinite(audio.currentTime)) return;
+  const duration = media.duration();
+  const position = media.currentTime();
+  if (!duration || !Number.isFinite(position)) return;
   try {
-    session.setPositionState({
-      duration: audio.duration,
-      playbackRate: audio.playbackRate || 1,
-      position: clampPosition(audio.currentTime, audio.duration),
-    });
+    session.setPositionState({ duration, playbackRate: media.playbackRate(), position: clampPosition(position, duration) });
   } catch {
     // A position the platform refuses is left out; the next time update tries again.
   }
 }
+
+/** The host hears of playing and of the end of playing; a pause tells it nothing. */
+function setMediaPlaybackState(value: MediaPlaybackState): void {
+  if (value === 'playing') reportPlaybackActive(true);
+  if (value === 'none') reportPlaybackInactiveSoon();
+  updateMediaSessionPlaybackState(value);
+}
+
+// The lock screen follows the player's snapshot from the moment this module is loaded.
+playerStore.subscribe(['status'], (_changed, player) => {
+  const value = mediaStateOf(player.status);
+  if (value) setMediaPlaybackState(value);
+});
+playerStore.subscribe(['verse', 'stage'], (_changed, player) => {
+  if (player.verse) updateMediaSessionMetadata(player.verse.s, player.verse.a, player.stage);
+});
+playerStore.subscribe(['currentTime', 'duration'], () => updateMediaSessionPosition());

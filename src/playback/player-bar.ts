@@ -1,10 +1,13 @@
 // The player bar at the bottom: title, stage line, position slider, time line, toggle and close.
+// The toggle's glyph and the time line follow the player's snapshot.
 import { byId, setText } from '../app/dom';
+import { playerStore } from '../app/stores';
 import { formatResumeClock } from './clock';
 import { seekSliderValue } from './player-decisions';
+import { showsPauseGlyph } from './player-machine';
 
-export const PLAY_GLYPH = '▶';
-export const PAUSE_GLYPH = '❚❚';
+const PLAY_GLYPH = '▶';
+const PAUSE_GLYPH = '❚❚';
 
 export function showPlayerBar(): void {
   const bar = byId('player');
@@ -16,29 +19,31 @@ export function hidePlayerBar(): void {
   if (bar) bar.hidden = true;
 }
 
-/** The glyph shows what pressing does next only loosely; the toggle itself asks the player. */
-export function showToggleGlyph(playing: boolean): void {
-  setText('playerToggle', playing ? PAUSE_GLYPH : PLAY_GLYPH);
-}
-
 export function setPlayerTexts(title: string, subtitle: string): void {
   setText('playerTitle', title);
   setText('playerSub', subtitle);
 }
 
 /** Position and length in the clock of the history screen; the length reads 0:00 until it is known. */
-export function updatePlayerTimeLine(audio: HTMLAudioElement): void {
-  const duration = Number.isFinite(audio.duration) ? audio.duration : 0;
-  setText('playerTime', `${formatResumeClock(audio.currentTime)} / ${formatResumeClock(duration)}`);
+function updatePlayerTimeLine(currentTime: number, duration: number): void {
+  setText('playerTime', `${formatResumeClock(currentTime)} / ${formatResumeClock(duration)}`);
 }
 
-export function updateSeekSlider(audio: HTMLAudioElement): void {
+function updateSeekSlider(currentTime: number, duration: number): void {
   const slider = byId<HTMLInputElement>('seek');
-  if (!slider || !Number.isFinite(audio.duration) || audio.duration <= 0) return;
-  slider.value = String(seekSliderValue(audio.currentTime, audio.duration));
+  if (slider && duration > 0) slider.value = String(seekSliderValue(currentTime, duration));
 }
 
 export function resetSeekSlider(): void {
   const slider = byId<HTMLInputElement>('seek');
   if (slider) slider.value = '0';
 }
+
+playerStore.subscribe(['status'], (_changed, player) => {
+  setText('playerToggle', showsPauseGlyph(player.status) ? PAUSE_GLYPH : PLAY_GLYPH);
+});
+
+playerStore.subscribe(['currentTime', 'duration'], (_changed, player) => {
+  updateSeekSlider(player.currentTime, player.duration);
+  updatePlayerTimeLine(player.currentTime, player.duration);
+});

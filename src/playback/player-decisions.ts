@@ -5,8 +5,8 @@ import { normalizeAudioMode, type AudioMode } from '../app/settings-defaults';
 import type { AudioKind, PlaybackSurface, VerseRef } from '../app/state';
 import { AYAH_COUNTS } from '../text/ayah-counts';
 
-export const AUDIO_MODES: readonly AudioMode[] = Object.freeze(['both', 'arabic', 'translation']);
-export const VERIFIED_TRANSLATION_EDITION = 'bs.tarlov';
+const AUDIO_MODES: readonly AudioMode[] = Object.freeze(['both', 'arabic', 'translation']);
+const VERIFIED_TRANSLATION_EDITION = 'bs.tarlov';
 
 const MODE_LABELS: Readonly<Record<AudioMode, string>> = {
   both: 'Arapski + prijevod',
@@ -18,10 +18,6 @@ const STAGE_NAMES: Readonly<Record<AudioKind, string>> = {
   arabic: 'Nadir Selvan Varet',
   translation: 'Bosanski prijevod',
 };
-
-export function audioModeOptions(): AudioMode[] {
-  return [...AUDIO_MODES];
-}
 
 export function isAudioMode(value: unknown): value is AudioMode {
   return AUDIO_MODES.includes(value as AudioMode);

@@ -1,18 +1,18 @@
 // The mark of the playing verse on the reader card and the Mushaf block, and the recitation focus
-// on the text of the stage that plays (placed in view by the word-following module).
+// on the text of the stage that plays (placed in view by karaoke-follow).
 import { state, type AudioKind } from '../app/state';
 import { verseCardOf } from '../text/reader';
 import { mushafBlockOf } from '../text/mushaf';
+import { clearWordHighlight } from './karaoke';
 import {
   clearRecitationFocus,
-  clearWordHighlight,
   positionRecitationBlock,
+  RECITATION_FOCUS_CLASS,
   recitationTextElement,
   visibleRecitationElement,
-} from './karaoke';
+} from './karaoke-follow';
 
-export const PLAYING_CLASS = 'is-playing';
-export const RECITATION_FOCUS_CLASS = 'is-recitation-focus';
+const PLAYING_CLASS = 'is-playing';
 
 function clearPlayingMarks(): void {
   for (const node of document.querySelectorAll(`.${PLAYING_CLASS}`)) node.classList.remove(PLAYING_CLASS);

@@ -3,15 +3,12 @@
 import { byId } from '../app/dom';
 import { warn } from '../app/diagnostics';
 import { t } from '../app/i18n';
-import { settingsStore } from '../app/stores';
 import { normalizeAudioMode, type AudioMode } from '../app/settings-defaults';
+import { settingsStore } from '../app/stores';
 import { state } from '../app/state';
 import { toast } from '../app/toast';
 import { renderSurahViews } from '../text/surah-list';
 import { isAudioMode, translationAudioAvailableFor } from './player-decisions';
-
-export { audioModeLabel, audioModeOptions, firstAudioStage } from './player-decisions';
-export { normalizeAudioMode } from '../app/settings-defaults';
 
 const MODE_SELECTS = ['audioMode', 'surahAudioMode'] as const;
 
@@ -28,13 +25,13 @@ export function syncAudioModeSelects(value: unknown): void {
   }
 }
 
-export interface SetAudioModeOptions {
+interface SetAudioModeOptions {
   /** redraw the surah list, whose offline marks depend on the mode (default true) */
   rerender?: boolean;
 }
 
 /** A file that is playing goes on; the new mode governs the next end of a file. */
-export async function setAudioMode(requested: unknown, options: SetAudioModeOptions = {}): Promise<boolean> {
+export function setAudioMode(requested: unknown, options: SetAudioModeOptions = {}): boolean {
   const mode: AudioMode = normalizeAudioMode(requested);
   if (mode !== 'arabic' && !translationAudioAvailable()) {
     toast(t('translationAudioUnavailable'));

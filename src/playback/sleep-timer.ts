@@ -7,14 +7,14 @@ import { toast } from '../app/toast';
 import { idbGet, idbSet } from '../storage/kv-store';
 import { stopPlayerNow } from './player';
 
-export const SLEEP_TIMER_KEY = 'sleepTimerEndV31';
+const SLEEP_TIMER_KEY = 'sleepTimerEndV31';
 const MINUTE_MS = 60_000;
 const TICK_MS = 1000;
 /** Just below 2^31 − 1 ms, the longest delay platform timers accept; the tick covers the rest. */
 const MAX_TIMEOUT_MS = 2_147_483_000;
 const DEFAULT_EXTEND_MINUTES = 15;
 
-export const SLEEP_TEXTS = Object.freeze({
+const SLEEP_TEXTS = Object.freeze({
   off: 'Tajmer za spavanje je isključen.',
   running: 'Ekran može biti ugašen. Tajmer nastavlja odbrojavati do tačnog vremena završetka.',
   expired: 'Tajmer za spavanje: reproduktor je automatski zaustavljen.',
@@ -98,9 +98,6 @@ export function checkSleepTimer(): boolean {
   toast(SLEEP_TEXTS.expired);
   return true;
 }
-
-/** The player asks by this name at each of its events. */
-export const sleepTimerCheck = checkSleepTimer;
 
 export function cancelSleepTimer(show = false): void {
   sleepTimerEnd = 0;

@@ -41,7 +41,7 @@ function isPresent(value: unknown): boolean {
 }
 
 /** A number, or a numeric text; anything else (including the empty text) is NaN. */
-export function timingNumber(value: unknown): number {
+function timingNumber(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
   if (typeof value === 'string' && NUMERIC_TEXT.test(value)) return Number(value);
   return NaN;
@@ -52,7 +52,7 @@ export function karaokeKey(s: number, a: number): string {
 }
 
 /** Where the rows sit: the first present member of the known ones, else the document itself. */
-export function timingRowSource(doc: unknown): unknown {
+function timingRowSource(doc: unknown): unknown {
   if (!isRecord(doc)) return doc;
   if (isPresent(doc.segments)) return doc.segments;
   const data = doc.data;
@@ -80,7 +80,7 @@ function memberRow(key: string, value: JsonRecord): JsonRecord {
 }
 
 /** Calls visit once per row of the row source, without copying a large array. */
-export function forEachTimingRow(source: unknown, visit: (row: unknown) => void): void {
+function forEachTimingRow(source: unknown, visit: (row: unknown) => void): void {
   if (Array.isArray(source)) {
     for (const row of source) visit(row);
     return;
@@ -143,7 +143,7 @@ export function parseSegment(raw: unknown): WordSegment | null {
   return { word: wordNumber(raw[SEGMENT_WORD]), start, end };
 }
 
-export function parseSegments(list: readonly unknown[]): WordSegment[] {
+function parseSegments(list: readonly unknown[]): WordSegment[] {
   const segments: WordSegment[] = [];
   for (const raw of list) {
     const segment = parseSegment(raw);
@@ -152,13 +152,13 @@ export function parseSegments(list: readonly unknown[]): WordSegment[] {
   return segments;
 }
 
-export interface TimingRow {
+interface TimingRow {
   ayah: number;
   segments: WordSegment[];
 }
 
 /** The row's ayah and segments when it is usable for the surah being loaded, else null. */
-export function parseTimingRow(row: unknown, loading: number): TimingRow | null {
+function parseTimingRow(row: unknown, loading: number): TimingRow | null {
   if (!isRecord(row)) return null;
   const key = rowVerseKey(row);
   if (rowSurah(row, key, loading) !== loading) return null;

@@ -5,7 +5,7 @@ import { state } from '../app/state';
 import { toast } from '../app/toast';
 import { callHost, hostOffers, isNativeAndroid } from '../host/bridge';
 
-export const WAKE_LOCK_UNSUPPORTED = 'Ovaj preglednik ne podržava držanje ekrana budnim.';
+const WAKE_LOCK_UNSUPPORTED = 'Ovaj preglednik ne podržava držanje ekrana budnim.';
 
 let wakeLockSentinel: WakeLockSentinel | null = null;
 /** A request in flight: start-up and the settings load both sync, and two requests would leak a lock. */

@@ -1,7 +1,7 @@
 // The Mushaf page: surah headers, Bismillah lines, verse blocks with their verse marks, and the
 // page's record as the Mushaf reading place.
 import { byId, clear, el } from '../app/dom';
-import { state, type PlaybackSurface } from '../app/state';
+import { state } from '../app/state';
 import { updateUiState } from '../app/stores';
 import { emit } from '../app/events';
 import { t } from '../app/i18n';
@@ -18,18 +18,6 @@ export interface MushafPlace {
   page: number;
 }
 
-/** What the page needs from the player, which plugs in later: it plays and re-marks its verse. */
-export interface MushafHooks {
-  playVerse?: (s: number, a: number) => unknown;
-  highlightPlaying?: () => unknown;
-}
-
-const hooks: MushafHooks = {};
-
-export function setMushafHooks(next: MushafHooks): void {
-  Object.assign(hooks, next);
-}
-
 export interface RenderPageOptions {
   /** allows saving the screen state (off for the screen restore after a restart) */
   persist?: boolean;
@@ -37,7 +25,6 @@ export interface RenderPageOptions {
   record?: boolean;
 }
 
-const MUSHAF_SURFACE: PlaybackSurface = 'mushaf';
 const BISMILLAH_SCALE = 0.88;
 const BISMILLAH_MIN_PX = 24;
 const BISMILLAH_MAX_PX = 40;
@@ -90,15 +77,7 @@ function bismillahLine(): HTMLElement {
 function playButton(s: number, a: number): HTMLButtonElement {
   const hint = t('listen');
   const button = el('button', { className: 'icon-btn', attrs: { type: 'button', title: hint, 'aria-label': `${hint} ${s}:${a}` } }, [iconSvg('play')]);
-  const play = hooks.playVerse;
-  if (!play) {
-    button.disabled = true;
-    return button;
-  }
-  button.addEventListener('click', () => {
-    state.playbackSurface = MUSHAF_SURFACE;
-    play(s, a);
-  });
+  button.addEventListener('click', () => emit('play-requested', { s, a, surface: 'mushaf' }));
   return button;
 }
 
@@ -171,7 +150,7 @@ export function renderPage(p: unknown, options: RenderPageOptions = {}): void {
   host.appendChild(sheet);
   const first = verses[0];
   if ((options.record ?? true) && first) emit('reading-place', { surface: 'mushaf', s: first.s, a: first.a, page });
-  hooks.highlightPlaying?.();
+  emit('verses-drawn', { surface: 'mushaf' });
 }
 
 /** The block of a verse on the page shown, for the player's mark and the resume scroll. */

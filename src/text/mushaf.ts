@@ -12,7 +12,7 @@ import { setupMushafSwipe } from './swipe';
 /** The latest moment the page index is built when the page never goes idle. */
 const PAGE_INDEX_WARM_UP_MS = 2000;
 
-export { renderPage, setMushafHooks, mushafBlockOf, clampPage, type MushafHooks, type MushafPlace, type RenderPageOptions } from './mushaf-page';
+export { renderPage, mushafBlockOf, clampPage, type MushafPlace, type RenderPageOptions } from './mushaf-page';
 export { turnMushafPage, turnMushafPageByUser, TURN_IN_MS, TURN_OUT_MS, type TurnOptions } from './mushaf-turn';
 export { setupMushafSwipe, swipeDirection } from './swipe';
 

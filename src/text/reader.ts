@@ -15,11 +15,10 @@ import { iconSvg, showBookmarkIcon } from '../app/icons';
 import { placeOpenedVerse } from './reader-scroll';
 
 /**
- * What a verse card's buttons do. The player, sharing and bookmarks plug in here; a card whose
- * action has no handler yet shows that button disabled rather than pretending.
+ * What a verse card's buttons do. Sharing and bookmarks plug in here (▶ asks the player through the
+ * event channel); a card whose action has no handler yet shows that button disabled rather than pretending.
  */
 export interface VerseActions {
-  play?: (s: number, a: number) => void;
   share?: (s: number, a: number) => void;
 }
 
@@ -59,7 +58,7 @@ function cardTemplate(): HTMLElement {
   const bookmark = actionButton('bookmark', '', t('mark'), true);
   showBookmarkIcon(bookmark, false);
   bookmark.setAttribute('aria-pressed', 'false');
-  const play = actionButton('play', '', t('listen'), Boolean(actions.play));
+  const play = actionButton('play', '', t('listen'), true);
   play.appendChild(iconSvg('play'));
   const share = actionButton('share', '', t('share'), Boolean(actions.share));
   share.appendChild(iconSvg('share'));
@@ -99,7 +98,7 @@ function onVerseAction(event: Event): void {
   const s = Number(card.dataset.surah);
   const a = Number(card.dataset.ayah);
   const action = button.dataset.action as VerseAction;
-  if (action === 'play') actions.play?.(s, a);
+  if (action === 'play') emit('play-requested', { s, a, surface: 'reader' });
   else if (action === 'share') actions.share?.(s, a);
   else if (action === 'bookmark') showBookmarkState(button, toggleBookmark(s, a));
 }

@@ -4,13 +4,12 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags, state } from '../../src/app/state';
 import { idbGet } from '../../src/storage/kv-store';
-import { setAudioPlayerForTests } from '../../src/playback/audio-element';
+import { setAudioPlayerForTests } from '../../src/playback/media-adapter';
 import { nextHistory, normalizeResumeEntry, normalizeResumeState, resumeEntryKey, type ResumeEntry } from '../../src/places/resume-state';
 import { formatResumeDate, resumePlaceLabel, resumeTypeLabel } from '../../src/places/resume-labels';
 import { formatResumeClock } from '../../src/playback/clock';
 import { migrateResumeAtStartup, recordListeningStart, recordResumePosition, saveCurrentPlaybackResume } from '../../src/places/resume-record';
 import { captureVisibleReaderPosition } from '../../src/places/reading-line';
-import { seekResumeAudio } from '../../src/places/resume-open';
 import { loadPrefs, persistNow, resetPersistenceForTests, startPersistence } from '../../src/app/persistence';
 import { restorableView } from '../../src/places/ui-state';
 import { pageAyahs } from '../../src/text/quran-data';
@@ -192,28 +191,7 @@ describe('the reading line', () => {
   });
 });
 
-describe('seeking a resumed place', () => {
-  it('skips below one second, stays 0.25 s before the end, and waits for an unknown length', () => {
-    const cases: Array<[number, number, number]> = [
-      [0.8, 10, 0],
-      [5, 3, 2.75],
-      [5, 10, 5],
-    ];
-    for (const [saved, duration, expected] of cases) {
-      const audio = fakeAudio(0, duration);
-      useAudio(audio);
-      seekResumeAudio(saved);
-      expect(audio.currentTime).toBe(expected);
-    }
-    const late = fakeAudio(0, NaN);
-    useAudio(late);
-    seekResumeAudio(8);
-    expect(late.currentTime).toBe(0);
-    late.duration = 4;
-    late.fire('loadedmetadata');
-    expect(late.currentTime).toBe(3.75);
-  });
-});
+// Seeking a resumed place is the media adapter's: test/playback/media-adapter.test.ts.
 
 describe('history texts', () => {
   it('formats clocks, places, types and dates', () => {

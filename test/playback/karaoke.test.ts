@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../../src/app/state';
-import { setAudioPlayerForTests } from '../../src/playback/audio-element';
-import { clearWordHighlight, loadKaraokeData, updateKaraoke, updateKaraokeHint } from '../../src/playback/karaoke';
+import { setAudioPlayerForTests } from '../../src/playback/media-adapter';
+import { clearWordHighlight, updateKaraoke, updateKaraokeHint } from '../../src/playback/karaoke';
+import { loadKaraokeData } from '../../src/playback/karaoke-load';
 import { blockTargetTop, recitationBand, wordTargetTop } from '../../src/playback/karaoke-follow';
 import { renderArabicWords } from '../../src/text/verse-render';
 

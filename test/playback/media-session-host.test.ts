@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAudioPlayerForTests } from '../../src/playback/audio-element';
+import { setAudioPlayerForTests } from '../../src/playback/media-adapter';
 import { reportPlaybackActive, reportPlaybackInactiveSoon } from '../../src/playback/host-playback';
 import { syncWakeLock } from '../../src/playback/wake-lock';
 import { state } from '../../src/app/state';

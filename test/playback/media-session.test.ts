@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../../src/app/state';
-import { setAudioPlayerForTests } from '../../src/playback/audio-element';
+import { setAudioPlayerForTests } from '../../src/playback/media-adapter';
 
 const nextVerse = vi.fn(async () => true);
 const stopPlayerNow = vi.fn();
-vi.mock('../../src/playback/player', () => ({ nextVerse, stopPlayerNow }));
+vi.mock('../../src/playback/player', async (importOriginal) => ({ ...(await importOriginal<object>()), nextVerse, stopPlayerNow }));
 
 const {
   mediaSessionActions,
-  setGuideSkipHandler,
   setupAudioSession,
   updateMediaSessionMetadata,
   updateMediaSessionPlaybackState,
@@ -63,7 +62,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
   setAudioPlayerForTests(null);
   state.guidePlayback = null;
-  setGuideSkipHandler(null);
 });
 
 describe('lock-screen actions', () => {
@@ -95,16 +93,11 @@ describe('lock-screen actions', () => {
     expect(player.currentTime).toBe(30);
   });
 
-  it('moves by ayah, or by the guide\'s verses while guide playback runs', () => {
+  // During guide playback the same step goes through the guide's queue: test/playback/player.test.ts.
+  it('moves by ayah', () => {
     act('nexttrack');
     act('previoustrack');
     expect(nextVerse.mock.calls).toEqual([[1], [-1]]);
-    const guideSkip = vi.fn();
-    setGuideSkipHandler(guideSkip);
-    state.guidePlayback = { mode: 'both' };
-    act('nexttrack');
-    expect(guideSkip).toHaveBeenCalledWith(1);
-    expect(nextVerse).toHaveBeenCalledTimes(2);
   });
 
   it('plays, pauses and stops the player', async () => {

@@ -124,14 +124,14 @@ describe('the running timer', () => {
     expect(shown().status).toBe('Tajmer za spavanje je isključen.');
     expect(store.get('sleepTimerEndV31')).toBe(0);
     expect(vi.getTimerCount()).toBeLessThanOrEqual(1); // only the toast's own hide timer
-    expect(timer.sleepTimerCheck()).toBe(false);
+    expect(timer.checkSleepTimer()).toBe(false);
   });
 
   it('notices an end that passed while its timers were held back at the next check', () => {
     choose('15');
     timer.clearSleepTimerSchedulers();
     vi.setSystemTime(Date.now() + 20 * MIN);
-    expect(timer.sleepTimerCheck()).toBe(true);
+    expect(timer.checkSleepTimer()).toBe(true);
     expect(stopPlayerNow).toHaveBeenCalledTimes(1);
   });
 

@@ -1,0 +1,159 @@
+// The one audio player behind a small adapter: load a file (with a second to start from), play,
+// pause, stop, seek, volume, and its events. Nothing else touches the element; the rest of the
+// application reads the adapter's answers or the player's published snapshot.
+
+export type MediaEventName = 'ended' | 'error' | 'metadata' | 'timeupdate' | 'playing' | 'pause';
+type MediaListener = () => void;
+
+export interface MediaAdapter {
+  /** Gives the player a file; a start second of 1 or more is applied once the length is known. */
+  load(url: string, volume: number, startAt?: number): void;
+  /** Starts or resumes; fails when the platform refuses (or a newer load interrupts it). */
+  play(): Promise<void>;
+  pause(): void;
+  /** Stopped for good: nothing loaded, nothing buffered, no error left from the last file. */
+  stop(): void;
+  /** Moves within the file; nothing while its length is unknown. */
+  seek(seconds: number): void;
+  setVolume(volume: number): void;
+  on(event: MediaEventName, listener: MediaListener): void;
+  currentTime(): number;
+  /** The file's length, 0 while it is unknown. */
+  duration(): number;
+  playbackRate(): number;
+  hasSource(): boolean;
+  paused(): boolean;
+  ended(): boolean;
+  /** The file failed to load or decode, and nothing has been loaded since. */
+  failed(): boolean;
+}
+
+/** A resumed second stays this far before the end, so the file does not end at once. */
+const START_END_MARGIN_S = 0.25;
+/** Below this second a resumed file starts from its beginning. */
+const MIN_START_S = 1;
+
+/** Where a file given a start second begins, once its length (0 when unknown) is known. */
+export function startSecondFor(startAt: number, duration: number): number {
+  if (!(Number(startAt) >= MIN_START_S)) return 0;
+  return duration > 0 ? Math.min(startAt, Math.max(0, duration - START_END_MARGIN_S)) : startAt;
+}
+
+const ELEMENT_EVENTS: ReadonlyArray<[keyof HTMLMediaElementEventMap, MediaEventName]> = [
+  ['ended', 'ended'],
+  ['error', 'error'],
+  ['loadedmetadata', 'metadata'],
+  ['durationchange', 'metadata'],
+  ['timeupdate', 'timeupdate'],
+  ['playing', 'playing'],
+  ['pause', 'pause'],
+];
+
+function createElement(): HTMLAudioElement {
+  const audio = new Audio();
+  audio.preload = 'auto';
+  audio.setAttribute('playsinline', '');
+  // Kept in the document (without controls it draws nothing) so diagnostics can find it.
+  audio.id = 'vlmAudio';
+  audio.hidden = true;
+  document.body?.appendChild(audio);
+  return audio;
+}
+
+function knownDuration(audio: HTMLMediaElement): number {
+  return Number.isFinite(audio.duration) && audio.duration > 0 ? audio.duration : 0;
+}
+
+/** The adapter over one element; listeners registered before the element existed are kept. */
+function elementAdapter(provide: () => HTMLAudioElement): MediaAdapter {
+  let element: HTMLAudioElement | null = null;
+  const listeners = new Map<MediaEventName, MediaListener[]>();
+  /** Each load takes a number, so a start second waiting for the length of an older file is dropped. */
+  let loads = 0;
+
+  const fire = (name: MediaEventName) => {
+    for (const listener of listeners.get(name) ?? []) listener();
+  };
+  const audio = (): HTMLAudioElement => {
+    if (element) return element;
+    element = provide();
+    if (typeof element.addEventListener === 'function') {
+      for (const [type, name] of ELEMENT_EVENTS) element.addEventListener(type, () => fire(name));
+    }
+    return element;
+  };
+  const seekAtStart = (target: HTMLAudioElement, startAt: number, load: number) => {
+    const apply = () => {
+      if (load === loads) target.currentTime = startSecondFor(startAt, knownDuration(target));
+    };
+    if (knownDuration(target)) apply();
+    else target.addEventListener('loadedmetadata', apply, { once: true });
+  };
+
+  return {
+    load(url, volume, startAt = 0) {
+      const target = audio();
+      const load = ++loads;
+      target.volume = volume;
+      target.src = url;
+      if (startSecondFor(startAt, 0) > 0) seekAtStart(target, startAt, load);
+    },
+    play: () => audio().play(),
+    pause: () => audio().pause(),
+    stop() {
+      const target = audio();
+      loads += 1;
+      target.pause();
+      target.removeAttribute('src');
+      target.load();
+    },
+    seek(seconds) {
+      const target = audio();
+      const duration = knownDuration(target);
+      if (!duration || !Number.isFinite(seconds)) return;
+      target.currentTime = Math.min(duration, Math.max(0, seconds));
+    },
+    setVolume: (volume) => void (audio().volume = volume),
+    on(name, listener) {
+      listeners.set(name, [...(listeners.get(name) ?? []), listener]);
+      audio();
+    },
+    currentTime: () => audio().currentTime,
+    duration: () => knownDuration(audio()),
+    playbackRate: () => audio().playbackRate || 1,
+    // A stopped player has no source attribute at all.
+    hasSource: () => Boolean(audio().getAttribute('src')),
+    paused: () => audio().paused,
+    ended: () => audio().ended,
+    failed: () => Boolean(audio().error),
+  };
+}
+
+let adapter: MediaAdapter | null = null;
+let listenersOf: Array<[MediaEventName, MediaListener]> = [];
+
+export function mediaAdapter(): MediaAdapter {
+  adapter ??= elementAdapter(createElement);
+  return adapter;
+}
+
+/**
+ * Tests put in their own adapter (or an element, wrapped in the real one); null goes back to the
+ * page's element. Listeners the player bound stay bound across the swap.
+ */
+export function setMediaAdapter(next: MediaAdapter | null): void {
+  adapter = next;
+  if (!listenersOf.length) return;
+  const current = mediaAdapter();
+  for (const [name, listener] of listenersOf) current.on(name, listener);
+}
+
+export function setAudioPlayerForTests(element: HTMLAudioElement | null): void {
+  setMediaAdapter(element ? elementAdapter(() => element) : null);
+}
+
+/** The player binds its handlers here once; they follow the adapter when a test replaces it. */
+export function onMediaEvent(name: MediaEventName, listener: MediaListener): void {
+  listenersOf = [...listenersOf, [name, listener]];
+  mediaAdapter().on(name, listener);
+}

@@ -1,0 +1,80 @@
+// What the player plays, one item after another: a queue says what comes first, what a step
+// forward or back reaches, and what follows when a file ends by itself. The verse run-on of the
+// reader and the Mushaf is one queue; guide playlists with their repetition are another.
+import type { AudioMode } from '../app/settings-defaults';
+import type { AudioKind, PlaybackSurface, VerseRef } from '../app/state';
+import { decideAfterEnd, firstAudioStage, stepVerse } from './player-decisions';
+
+export interface QueueItem extends VerseRef {
+  /** the stage to play; none starts with the first stage of the mode */
+  stage?: AudioKind;
+  mode: AudioMode;
+}
+
+/** After a file: play an item (`follow`: the screen follows it to another verse), or stop there. */
+export type QueueStep =
+  | { kind: 'play'; item: QueueItem; follow: boolean }
+  | { kind: 'halt'; reason: 'translationMissing' | 'autoNextOff' | 'lastVerse' | 'nothing' };
+
+export interface PlaybackQueue {
+  /** the surface the queue plays on */
+  surface(): PlaybackSurface;
+  first(): QueueItem | null;
+  /** where a step forward (lock-screen next) goes from the playing item */
+  after(current: QueueItem): QueueItem | null;
+  /** where a step back goes */
+  before(current: QueueItem): QueueItem | null;
+  /** what follows when the playing item's file ends by itself */
+  whenEnded(current: QueueItem & { stage: AudioKind }): QueueStep;
+}
+
+/** What the verse run-on reads when it is asked, not when it is made. */
+export interface VerseRunOn {
+  surface: () => PlaybackSurface;
+  /** the verse the player holds */
+  current: () => VerseRef | null;
+  mode: () => AudioMode;
+  autoNext: () => boolean;
+  translationAvailable: () => boolean;
+}
+
+/** The verse run-on: stage after stage, ayah after ayah across surahs, as the mode and surface say. */
+export function verseQueue(run: VerseRunOn): PlaybackQueue {
+  const stepped = (from: VerseRef, step: 1 | -1, mode: AudioMode): QueueItem | null => {
+    const target = stepVerse(from, step);
+    return target ? { ...target, mode } : null;
+  };
+  return {
+    surface: run.surface,
+    first() {
+      const verse = run.current();
+      const mode = run.mode();
+      return verse ? { s: verse.s, a: verse.a, mode, stage: firstAudioStage(mode) } : null;
+    },
+    after: (current) => stepped(current, 1, current.mode),
+    before: (current) => stepped(current, -1, current.mode),
+    whenEnded(current) {
+      const decision = decideAfterEnd({
+        verse: { s: current.s, a: current.a },
+        stage: current.stage,
+        mode: current.mode,
+        surface: run.surface(),
+        autoNext: run.autoNext(),
+        translationAvailable: run.translationAvailable(),
+        guideActive: false,
+      });
+      switch (decision.action) {
+        case 'translation':
+          return { kind: 'play', item: { ...decision.verse, stage: 'translation', mode: current.mode }, follow: false };
+        case 'next':
+          return { kind: 'play', item: { ...decision.verse, mode: current.mode }, follow: true };
+        case 'translationMissing':
+          return { kind: 'halt', reason: 'translationMissing' };
+        case 'halt':
+          return { kind: 'halt', reason: decision.reason };
+        default:
+          return { kind: 'halt', reason: 'nothing' };
+      }
+    },
+  };
+}
