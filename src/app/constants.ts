@@ -10,17 +10,11 @@ export const ANDROID_REMOTE_VERSION_PATH = './remote-version.json';
 export const FIXED_RECITER = 'Varet_128kbps';
 export const SCI_TRANSLIT_KEY = 'transliteration:din31635-tashkil-v1';
 export const BOS_TRANSCRIPTION_KEY = 'transcription:bosnian-readable-v1';
-export const AUDIO_FALLBACK_CACHE = 'vlm-offline-audio-v1';
-export const AUDIO_IDB_PREFIX = 'offlineAudioBlobV1:';
-export const AUDIO_CACHE_MARKER = '__vlm_offline_audio_v1__';
-export const MIN_AUDIO_BYTES = 1024;
 export const TIMING_FETCH_TIMEOUT_MS = 12000;
 export const MANUAL_DOWNLOAD_CONCURRENCY = 6;
 export const STARTUP_PREFS_BUDGET_MS = 80;
 export const MEDIA_INDEX_URL = './data/media-index.json';
 export const INTERNAL_MEDIA_INDEX_FILE = 'config/media-index.json';
-export const OPFS_APP_DIR = 'Velmora';
-export const OPFS_STATE_FILE = 'config/state.json';
 export const AUTO_BUILD_RECITER = FIXED_RECITER;
 
 export { AYAH_COUNTS, EXPECTED_AYAHS, pad3 } from '../text/ayah-counts';
