@@ -185,3 +185,46 @@ test.describe('snapshot', () => {
     expect(result.stored.resume).toMatchObject({ surah: { surah: 36, ayah: 12 } });
   });
 });
+
+test.describe('deferred start-up steps', () => {
+  test('a cleared database with a surviving snapshot: settings come back, mirrors and the audio record are written', async ({ page }) => {
+    await openHarness(page);
+    await page.evaluate(() =>
+      navigator.storage.getDirectory().then(async (root) => {
+        const config = await (await root.getDirectoryHandle('Velmora', { create: true })).getDirectoryHandle('config', { create: true });
+        const writable = await (await config.getFileHandle('state.json', { create: true })).createWritable();
+        await writable.write(JSON.stringify({ version: 15, savedAt: 1, settings: { dark: true, settingsVersion: 34 }, lastRead: { surah: 55, ayah: 13 } }));
+        await writable.close();
+      }),
+    );
+    const result = await page.evaluate(async () => {
+      const { deferred, fileStore, kvStore, flags, state, startPersistence, loadPrefs } = __harness;
+      startPersistence();
+      await loadPrefs();
+      flags.persistentRestoreChecked = true;
+      const before = state.settings.dark;
+      // Small stand-ins for the text layers; the mirrors copy whatever is loaded.
+      Object.assign(state, { arabic: { layer: 'arabic' }, translation: { layer: 'translation' } });
+      const opened = await deferred.runDeferredStorageStartup();
+      const files = await Promise.all(
+        ['data/quran-arabic-uthmani.json', 'data/quran-bosanski-emin-tarlov.json', 'data/quran-transliteracija-din31635-tashkil.json', 'config/media-index.json', 'config/incremental-audio-state.json'].map((path) =>
+          fileStore.opfsReadJSON(path),
+        ),
+      );
+      return {
+        before,
+        opened,
+        dark: state.settings.dark,
+        lastRead: { ...state.lastRead },
+        storedSettings: (await kvStore.idbGet('settings')) as { dark?: boolean },
+        files: files.map((file) => (file ? Object.keys(file as object).slice(0, 2) : null)),
+        copies: [await kvStore.idbGet('arabic'), await kvStore.idbGet('translation:bs.tarlov'), ((await kvStore.idbGet('mediaIndexV2')) as { surahs?: unknown[] })?.surahs?.length],
+        record: (await kvStore.idbGet('incrementalAudioStateV35')) as { storageMode: string; reconciledVersion: number },
+      };
+    });
+    expect(result).toMatchObject({ before: false, opened: true, dark: true, lastRead: { surah: 55, ayah: 13 }, storedSettings: { dark: true } });
+    expect(result.files).toEqual([['layer'], ['layer'], null, ['schema', 'version'], ['version', 'cursor']]);
+    expect(result.copies).toEqual([{ layer: 'arabic' }, { layer: 'translation' }, 114]);
+    expect(result.record).toMatchObject({ storageMode: 'opfs', reconciledVersion: 35 });
+  });
+});

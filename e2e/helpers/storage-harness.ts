@@ -24,8 +24,13 @@ function harnessBundle(): string {
 const PAGE = '<!doctype html><html lang="bs"><head><meta charset="utf-8"><title>storage</title></head><body><script src="./harness.js"></script></body></html>';
 
 export async function openHarness(page: Page): Promise<void> {
-  await page.route('**/__harness/**', (route) => {
-    const js = route.request().url().endsWith('.js');
+  await page.route('**/__harness/**', async (route) => {
+    const url = new URL(route.request().url());
+    // The app's own resources (the media index) come from the real server.
+    if (url.pathname.startsWith('/__harness/data/')) {
+      return route.fulfill({ response: await route.fetch({ url: url.href.replace('/__harness/', '/') }) });
+    }
+    const js = url.pathname.endsWith('.js');
     return route.fulfill({ status: 200, contentType: js ? 'text/javascript' : 'text/html', body: js ? harnessBundle() : PAGE });
   });
   await page.goto('/__harness/index.html');

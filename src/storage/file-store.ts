@@ -69,13 +69,23 @@ export async function opfsWrite(path: string, data: Blob | BufferSource | string
   const { folders, name } = splitOpfsPath(path);
   if (!appDir || !name) return false;
   const dir = await opfsGetDir(folders, true);
+  const existed = await dir.getFileHandle(name).then(
+    () => true,
+    () => false,
+  );
   const file = await dir.getFileHandle(name, { create: true });
-  const writable = await file.createWritable();
   try {
-    await writable.write(typeof data === 'string' || data instanceof Blob ? data : new Blob([data]));
-    await writable.close();
+    const writable = await file.createWritable();
+    try {
+      await writable.write(typeof data === 'string' || data instanceof Blob ? data : new Blob([data]));
+      await writable.close();
+    } catch (failure) {
+      await writable.abort().catch(() => undefined);
+      throw failure;
+    }
   } catch (failure) {
-    await writable.abort().catch(() => undefined);
+    // The empty file made for this write must not stay behind as a stored file.
+    if (!existed) await dir.removeEntry(name).catch(() => undefined);
     throw failure;
   }
   return true;
