@@ -27,11 +27,9 @@ import {
   type IncrementalAudioState,
 } from './incremental-state';
 
-flags.incrementalAudioState = emptyIncrementalAudioState();
-
-/** The one record of the run, changed in place. */
+/** The one record of the run, changed in place; an empty record until the first load. */
 export function incrementalAudioState(): IncrementalAudioState {
-  return flags.incrementalAudioState as IncrementalAudioState;
+  return (flags.incrementalAudioState as IncrementalAudioState | null) ?? replaceRecord(emptyIncrementalAudioState());
 }
 
 function replaceRecord(next: IncrementalAudioState): IncrementalAudioState {

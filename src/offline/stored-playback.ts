@@ -33,7 +33,8 @@ export async function storedPlayableAudioUrl(kind: AudioKind, s: number, a: numb
   }
   const url = await opfsPlayableAudioUrl(kind, s, a);
   if (url && !incrementalAudioState().downloaded[incrementalAudioKey(kind, s, a)]) {
-    await markIncrementalAudioDownloaded(kind, s, a, 0, EXISTING_FILE_REASON);
+    // Recorded at once; the player does not wait for the save of the whole record.
+    markIncrementalAudioDownloaded(kind, s, a, 0, EXISTING_FILE_REASON).catch((failure: unknown) => warn('Incremental audio state', failure));
   }
   return url;
 }
