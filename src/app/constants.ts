@@ -8,11 +8,18 @@ export const LOAD_BRIDGE = './load.php';
 export const REMOTE_VERSION_PATH = './version.json';
 export const ANDROID_REMOTE_VERSION_PATH = './remote-version.json';
 export const FIXED_RECITER = 'Varet_128kbps';
+export const SCI_TRANSLIT_KEY = 'transliteration:din31635-tashkil-v1';
+export const BOS_TRANSCRIPTION_KEY = 'transcription:bosnian-readable-v1';
 export const TIMING_FETCH_TIMEOUT_MS = 12000;
 export const STARTUP_PREFS_BUDGET_MS = 80;
 export const MEDIA_INDEX_URL = './data/media-index.json';
+export const INTERNAL_MEDIA_INDEX_FILE = 'config/media-index.json';
+export const AUTO_BUILD_RECITER = FIXED_RECITER;
 
 export { AYAH_COUNTS, EXPECTED_AYAHS, pad3 } from '../text/ayah-counts';
+import { EXPECTED_AYAHS } from '../text/ayah-counts';
+/** The offline package: every verse's recitation and its translation. */
+export const AUTO_BUILD_AUDIO_TOTAL = EXPECTED_AYAHS * 2;
 
 export interface EditionRecord {
   identifier: string;

@@ -24,10 +24,10 @@ import type { Bookmark } from './state';
 export const SETTINGS_KEY = 'settings';
 export const LAST_READ_KEY = 'lastRead';
 export const UI_STATE_KEY = 'uiStateV30';
-const BOOKMARKS_KEY = 'bookmarks';
-const OFFLINE_MARKS_KEY = 'offlineMarks';
-const GUIDE_QUEUE_KEY = 'guideQueueV8';
-const SAVED_GUIDE_LISTS_KEY = 'savedGuideListsV9';
+export const BOOKMARKS_KEY = 'bookmarks';
+export const OFFLINE_MARKS_KEY = 'offlineMarks';
+export const GUIDE_QUEUE_KEY = 'guideQueueV8';
+export const SAVED_GUIDE_LISTS_KEY = 'savedGuideListsV9';
 /** A frame at 60 Hz: a slider drag writes at most this often. */
 const WRITE_INTERVAL_MS = 16;
 

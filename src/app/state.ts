@@ -168,4 +168,11 @@ export const flags = {
   knownInstalled: false,
   allowAppExit: false,
   mediaIndex: null as unknown,
+  /** the stored copies have been checked for the snapshot restore; snapshots are written from then on */
+  persistentRestoreChecked: false,
+  fullInstallComplete: false,
+  storageQuotaBlocked: false,
+  incrementalAudioState: null as unknown,
+  opfsAppDir: null as unknown,
+  audioStorageMode: 'none' as 'opfs' | 'cache' | 'idb' | 'none',
 };

@@ -59,3 +59,22 @@ export function updateUiState(patch: Partial<UiState>): void {
   const differs = Object.keys(patch).some((key) => !Object.is(current[key], patch[key]));
   if (differs) placesStore.update({ uiState: { ...current, ...patch } });
 }
+
+export type StatusLook = 'working' | 'ready' | 'paused' | 'error';
+
+/**
+ * The stored-audio counts and the audio status line, for the home card and the download controls;
+ * the incremental audio record alone writes it.
+ */
+export interface OfflineAudioStatus {
+  arabicDone: number;
+  translationDone: number;
+  message: string;
+  look: StatusLook;
+  fullInstallComplete: boolean;
+}
+
+export const offlineAudioStore: Store<OfflineAudioStatus> = createStore<OfflineAudioStatus>(
+  { arabicDone: 0, translationDone: 0, message: '', look: 'ready', fullInstallComplete: false },
+  reportListenerFailure,
+);

@@ -1,0 +1,172 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openHarness, silentMp3Bytes, withoutStores, type Harness } from './helpers/storage-harness';
+
+// The three audio stores in real Chromium: each is chosen when the better ones are missing, keeps
+// whole files, lists them by name, and hands the player one live local address at a time.
+
+declare const __harness: Harness;
+
+const BACKENDS = [
+  { mode: 'opfs', missing: {} },
+  { mode: 'cache', missing: { opfs: true } },
+  { mode: 'idb', missing: { opfs: true, cache: true } },
+] as const;
+
+async function openWith(page: Page, missing: Parameters<typeof withoutStores>[1]): Promise<void> {
+  await withoutStores(page, missing);
+  await openHarness(page);
+}
+
+for (const { mode, missing } of BACKENDS) {
+  test.describe(`audio store "${mode}"`, () => {
+    test('is chosen, stores whole files, lists them, and plays them from one live local address', async ({ page }) => {
+      await openWith(page, missing);
+      const result = await page.evaluate(async (mp3) => {
+        const { audioStorage, storedAudio, storedPlayback, incremental, flags } = __harness;
+        const probe = await audioStorage.initAudioStorageSafe();
+        const audio = new Blob([new Uint8Array(mp3)], { type: 'audio/mpeg' });
+        const stored = [
+          await storedAudio.opfsStoreAudio('arabic', 2, 255, audio),
+          await storedAudio.opfsStoreAudio('translation', 2, 255, audio),
+          await storedAudio.opfsStoreAudio('arabic', 1, 1, new Blob([])),
+          await audioStorage.audioStorageWritePath('audio/arapski/Varet_128kbps/001002.mp3', new Blob([new Uint8Array(1023)])),
+          await audioStorage.audioStorageWritePath('audio/arapski/Varet_128kbps/001003.mp3', new Blob([new Uint8Array(1024)])),
+        ];
+        const rows = (await audioStorage.audioStorageRows()).map((r) => `${r.kind}:${r.s}:${r.a}`);
+        const inventory = await storedAudio.opfsAudioInventory();
+        const damaged = await storedAudio.opfsPlayableAudioUrl('arabic', 1, 2);
+        const damagedLeft = await audioStorage.audioStorageReadPath('audio/arapski/Varet_128kbps/001002.mp3');
+        const exact = await storedAudio.opfsPlayableAudioUrl('arabic', 1, 3);
+        const first = await storedPlayback.storedPlayableAudioUrl('arabic', 2, 255);
+        const firstStillReadable = await fetch(first!).then(() => true, () => false);
+        const second = await storedPlayback.storedPlayableAudioUrl('translation', 2, 255);
+        const bytes = new Uint8Array(await (await fetch(second!)).arrayBuffer());
+        const exactRevoked = await fetch(exact!).then(() => false, () => true);
+        const firstRevoked = await fetch(first!).then(() => false, () => true);
+        const element = new Audio(second!);
+        const played = await new Promise<string>((resolve) => {
+          element.addEventListener('playing', () => resolve('playing'), { once: true });
+          element.addEventListener('error', () => resolve('error'), { once: true });
+          void element.play().catch((failure: Error) => resolve(failure.name));
+        });
+        element.pause();
+        const record = incremental.incrementalAudioState();
+        return {
+          probe,
+          mode: flags.audioStorageMode,
+          stored,
+          rows,
+          inventory: { arabic: [...(inventory.arabic.get('Varet_128kbps') ?? [])], translation: [...inventory.translation], files: inventory.files },
+          damaged,
+          damagedLeft,
+          exact: exact?.startsWith('blob:'),
+          firstStillReadable,
+          sameBytes: bytes.length === mp3.length && bytes.every((b, i) => b === mp3[i]),
+          exactRevoked,
+          firstRevoked,
+          played,
+          recorded: Object.keys(record.downloaded).sort(),
+          reason: record.last?.reason,
+        };
+      }, silentMp3Bytes(24));
+      expect(result).toMatchObject({ probe: true, mode, stored: [true, true, false, true, true], damaged: null, damagedLeft: null, exact: true });
+      expect(result.rows).toEqual(['arabic:1:2', 'arabic:1:3', 'arabic:2:255', 'translation:2:255']);
+      expect(result.inventory).toEqual({ arabic: ['001002.mp3', '001003.mp3', '002255.mp3'], translation: ['002255.mp3'], files: 4 });
+      expect(result).toMatchObject({ firstStillReadable: true, sameBytes: true, exactRevoked: true, firstRevoked: true, played: 'playing' });
+      // Files met on the playback path before they were recorded are recorded on the way.
+      expect(result.recorded).toEqual(['a:002:255', 'b:002:255']);
+      expect(result.reason).toBe('postojeća datoteka');
+    });
+
+    test('a full store fails the write, flags it, and keeps no partial file', async ({ page }) => {
+      await openWith(page, missing);
+      // A database connection keeps the quota it was opened under: the override comes first.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: 256 * 1024 });
+      const result = await page.evaluate(async () => {
+        const { storedAudio, audioStorage, flags } = __harness;
+        const probe = await audioStorage.initAudioStorageSafe();
+        const small = await storedAudio.opfsStoreAudio('arabic', 3, 6, new Blob([new Uint8Array(4096)], { type: 'audio/mpeg' }));
+        const big = new Blob([new Uint8Array(2 * 1024 * 1024)], { type: 'audio/mpeg' });
+        const failure = await storedAudio.opfsStoreAudio('arabic', 3, 7, big).then(
+          () => 'stored',
+          (error: Error) => error.name,
+        );
+        const left = await audioStorage.audioStorageReadPath('audio/arapski/Varet_128kbps/003007.mp3');
+        const rows = (await audioStorage.audioStorageRows()).map((row) => `${row.s}:${row.a}`);
+        return { probe, small, failure, blocked: flags.storageQuotaBlocked, left: left ? left.size : null, rows };
+      });
+      expect(result).toEqual({ probe: true, small: true, failure: 'QuotaExceededError', blocked: true, left: null, rows: ['3:6'] });
+    });
+  });
+}
+
+test('in the response cache a file without a type is kept as audio/mpeg under the marker address', async ({ page }) => {
+  await openWith(page, { opfs: true });
+  const result = await page.evaluate(async () => {
+    const { audioStorage } = __harness;
+    await audioStorage.audioStorageWritePath('audio/bosanski/emin-tarlov/002255.mp3', new Blob([new Uint8Array(2048)]));
+    const cache = await caches.open('vlm-offline-audio-v1');
+    const [request] = await cache.keys();
+    const response = await cache.match(request!);
+    return { url: new URL(request!.url).pathname, type: response?.headers.get('Content-Type'), rows: await audioStorage.audioStorageRows() };
+  });
+  expect(result.url).toBe('/__harness/__vlm_offline_audio_v1__/audio/bosanski/emin-tarlov/002255.mp3');
+  expect(result.type).toBe('audio/mpeg');
+  expect(result.rows).toEqual([{ kind: 'translation', s: 2, a: 255, file: '002255.mp3' }]);
+});
+
+test('with none of the three stores the run keeps mode "none": nothing is stored, listed or played', async ({ page }) => {
+  await openWith(page, { opfs: true, cache: true, idb: true });
+  const result = await page.evaluate(async () => {
+    const { audioStorage, storedAudio, flags } = __harness;
+    return {
+      probe: await audioStorage.initAudioStorageSafe(),
+      again: await audioStorage.initAudioStorageSafe(),
+      mode: flags.audioStorageMode,
+      write: await storedAudio.opfsStoreAudio('arabic', 1, 1, new Blob([new Uint8Array(2048)])),
+      rows: await audioStorage.audioStorageRows(),
+      url: await storedAudio.opfsPlayableAudioUrl('arabic', 1, 1),
+    };
+  });
+  expect(result).toEqual({ probe: false, again: false, mode: 'none', write: false, rows: [], url: null });
+});
+
+test('the incremental record merges its database and file copies, saves both, and reconciles once', async ({ page }) => {
+  await openHarness(page);
+  const result = await page.evaluate(async () => {
+    const { audioStorage, fileStore, kvStore, incremental } = __harness;
+    await audioStorage.initAudioStorageSafe();
+    const copy = (savedAt: number, downloaded: Record<string, number>, cursor: number) => ({ version: 35, cursor, downloaded, savedAt, storageMode: 'opfs', reconciledVersion: 0, last: null });
+    await kvStore.idbSet('incrementalAudioStateV35', copy(1000, { 'a:001:001': 1, 'a:001:002': 1 }, 1));
+    await fileStore.opfsWriteJSON('config/incremental-audio-state.json', copy(2000, { 'a:001:002': 1, 'b:001:001': 1 }, 2));
+    await audioStorage.audioStorageWritePath('audio/bosanski/emin-tarlov/001007.mp3', new Blob([new Uint8Array(2048)]));
+    const loaded = structuredClone(await incremental.loadIncrementalAudioState());
+    await incremental.reconcileIncrementalAudioState();
+    const reconciled = structuredClone(incremental.incrementalAudioState());
+    const fileText = await (await fileStore.opfsReadFile('config/incremental-audio-state.json'))!.text();
+    const key = (await kvStore.idbGet('incrementalAudioStateV35')) as { savedAt: number; downloaded: object };
+    return { loaded, reconciled, file: JSON.parse(fileText) as { savedAt: number; downloaded: object }, indented: fileText.startsWith('{\n  "version": 35'), key };
+  });
+  expect(result.loaded).toMatchObject({ arabicDone: 2, translationDone: 1, cursor: 2, storageMode: 'opfs' });
+  expect(result.reconciled).toMatchObject({ arabicDone: 2, translationDone: 2, reconciledVersion: 35 });
+  expect(Object.keys(result.reconciled.downloaded).sort()).toEqual(['a:001:001', 'a:001:002', 'b:001:001', 'b:001:007']);
+  expect(result.indented).toBe(true);
+  expect(result.file.downloaded).toEqual(result.key.downloaded);
+  expect(result.file.savedAt).toBe(result.key.savedAt);
+});
+
+test('the timing inventory names the surahs whose timing file the file store keeps', async ({ page }) => {
+  await openHarness(page);
+  const surahs = await page.evaluate(async () => {
+    const { fileStore, storedAudio } = __harness;
+    const before = [...(await storedAudio.opfsTimingInventory())];
+    await fileStore.initPersistentStorageSafe();
+    const empty = [...(await storedAudio.opfsTimingInventory())];
+    for (const name of ['sura-001.json', 'SURA-009.JSON', 'sura-114.json', 'sura-115.json', 'sura-000.json', 'sura-1.json', 'sura-002.json.tmp']) {
+      await fileStore.opfsWrite(`timing/varet/${name}`, '{}');
+    }
+    return { before, empty, found: [...(await storedAudio.opfsTimingInventory())].sort((x, y) => x - y) };
+  });
+  expect(surahs).toEqual({ before: [], empty: [], found: [1, 9, 114] });
+});

@@ -1,0 +1,166 @@
+// The run's incremental audio record: loaded from three copies, saved to two, grown one file at a
+// time, and made to agree once with what the audio store really holds. Its counts and status line
+// reach the screens through the offline audio store.
+import { AUTO_BUILD_AUDIO_TOTAL } from '../app/constants';
+import { flags, type AudioKind } from '../app/state';
+import { offlineAudioStore, type StatusLook } from '../app/stores';
+import { idbGet, idbSet } from '../storage/kv-store';
+import { opfsAppDirOpen, opfsReadJSON, opfsWriteJSON } from '../storage/file-store';
+import { audioStorageRows, initAudioStorageSafe } from '../storage/audio/audio-storage';
+import type { AudioRow } from '../storage/audio/audio-rows';
+import { audioFileName } from './media-paths';
+import { nativeAudioBridgeAvailable, syncNativeAudioState } from './native-audio';
+import {
+  INCREMENTAL_AUDIO_STATE_FILE,
+  INCREMENTAL_AUDIO_STATE_KEY,
+  INCREMENTAL_AUDIO_STATE_VERSION,
+  INCREMENTAL_RECONCILE_VERSION,
+  LEGACY_INCREMENTAL_AUDIO_STATE_KEY,
+  NATIVE_STORAGE_MODE,
+  emptyIncrementalAudioState,
+  incrementalAudioKey,
+  incrementalAudioTotalDone,
+  incrementalStatusMessage,
+  mergeIncrementalAudioStates,
+  recordedFileMessage,
+  recountIncrementalAudioState,
+  type IncrementalAudioState,
+} from './incremental-state';
+
+/** The one record of the run, changed in place; an empty record until the first load. */
+export function incrementalAudioState(): IncrementalAudioState {
+  return (flags.incrementalAudioState as IncrementalAudioState | null) ?? replaceRecord(emptyIncrementalAudioState());
+}
+
+function replaceRecord(next: IncrementalAudioState): IncrementalAudioState {
+  flags.incrementalAudioState = next;
+  return next;
+}
+
+function deviceOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
+
+/** Counts, the status line (a chosen message when none is given) and the full-install flag. */
+export function updateIncrementalAudioUI(message = '', stateName: StatusLook = 'ready'): void {
+  const record = incrementalAudioState();
+  const done = incrementalAudioTotalDone(record);
+  flags.fullInstallComplete = done >= AUTO_BUILD_AUDIO_TOTAL;
+  offlineAudioStore.update({
+    arabicDone: Math.max(0, Number(record.arabicDone) || 0),
+    translationDone: Math.max(0, Number(record.translationDone) || 0),
+    message: message || incrementalStatusMessage(done, deviceOnline()),
+    look: stateName,
+    fullInstallComplete: flags.fullInstallComplete,
+  });
+}
+
+async function readCopy(read: () => Promise<unknown>): Promise<unknown> {
+  try {
+    return await read();
+  } catch {
+    return null;
+  }
+}
+
+/** Both copies together; a failed write is ignored (the next load merges what each holds). */
+export async function persistIncrementalAudioState(): Promise<void> {
+  const record = incrementalAudioState();
+  record.version = INCREMENTAL_AUDIO_STATE_VERSION;
+  record.savedAt = Date.now();
+  record.storageMode = nativeAudioBridgeAvailable() ? NATIVE_STORAGE_MODE : flags.audioStorageMode;
+  const snapshot: IncrementalAudioState = { ...record, downloaded: { ...record.downloaded }, last: record.last ? { ...record.last } : null };
+  await Promise.all([
+    idbSet(INCREMENTAL_AUDIO_STATE_KEY, snapshot).catch(() => undefined),
+    opfsAppDirOpen() ? opfsWriteJSON(INCREMENTAL_AUDIO_STATE_FILE, snapshot).catch(() => undefined) : undefined,
+  ]);
+}
+
+async function refreshFromHost(): Promise<void> {
+  await syncNativeAudioState().catch(() => undefined);
+}
+
+/** The merge of the current key, the legacy key and the file copy, saved and drawn. */
+export async function loadIncrementalAudioState(): Promise<IncrementalAudioState> {
+  const [current, legacy, file] = await Promise.all([
+    readCopy(() => idbGet(INCREMENTAL_AUDIO_STATE_KEY)),
+    readCopy(() => idbGet(LEGACY_INCREMENTAL_AUDIO_STATE_KEY)),
+    opfsAppDirOpen() ? readCopy(() => opfsReadJSON(INCREMENTAL_AUDIO_STATE_FILE)) : null,
+  ]);
+  replaceRecord(mergeIncrementalAudioStates(current, legacy, file));
+  if (nativeAudioBridgeAvailable()) await refreshFromHost();
+  await persistIncrementalAudioState();
+  updateIncrementalAudioUI();
+  return incrementalAudioState();
+}
+
+/** Records one stored file; recording it again only renews "last". */
+export async function markIncrementalAudioDownloaded(
+  kind: AudioKind,
+  s: number,
+  a: number,
+  size: unknown = 0,
+  reason = '',
+  persistNow = true,
+): Promise<void> {
+  const record = incrementalAudioState();
+  const key = incrementalAudioKey(kind, s, a);
+  if (!record.downloaded[key]) {
+    record.downloaded[key] = 1;
+    if (kind === 'translation') record.translationDone = (Number(record.translationDone) || 0) + 1;
+    else record.arabicDone = (Number(record.arabicDone) || 0) + 1;
+  }
+  const file = audioFileName(s, a);
+  record.last = { kind, s, a, file, size: Number(size) || 0, reason, at: Date.now() };
+  if (persistNow) await persistIncrementalAudioState();
+  updateIncrementalAudioUI(recordedFileMessage(incrementalAudioTotalDone(record), kind, file), 'ready');
+}
+
+/** A listing of the store: with `replace` it is the whole truth, otherwise it only adds keys. */
+export async function applyActualAudioRowsToState(rows: readonly AudioRow[], replace = false): Promise<IncrementalAudioState> {
+  const record = incrementalAudioState();
+  const listed: Record<string, 1> = {};
+  for (const row of rows) listed[incrementalAudioKey(row.kind, row.s, row.a)] = 1;
+  record.downloaded = replace ? listed : { ...record.downloaded, ...listed };
+  recountIncrementalAudioState(record);
+  record.reconciledVersion = INCREMENTAL_RECONCILE_VERSION;
+  record.storageMode = flags.audioStorageMode;
+  await persistIncrementalAudioState();
+  updateIncrementalAudioUI();
+  return record;
+}
+
+/**
+ * Once per device (and again after the store changed mode) the record is made to agree with a
+ * listing of the store. A record from another mode, or one of unknown mode on a store other than
+ * the file store, is replaced; otherwise the listing only adds.
+ */
+export async function reconcileIncrementalAudioState(): Promise<IncrementalAudioState> {
+  if (nativeAudioBridgeAvailable()) {
+    await refreshFromHost();
+    updateIncrementalAudioUI();
+    return incrementalAudioState();
+  }
+  if (!(await initAudioStorageSafe())) return incrementalAudioState();
+  const record = incrementalAudioState();
+  const oldMode = record.storageMode;
+  const mode = flags.audioStorageMode;
+  if (record.reconciledVersion === INCREMENTAL_RECONCILE_VERSION && (!oldMode || oldMode === mode)) {
+    updateIncrementalAudioUI();
+    return record;
+  }
+  try {
+    const replace = oldMode ? oldMode !== mode : mode !== 'opfs';
+    await applyActualAudioRowsToState(await audioStorageRows(), replace);
+    incrementalAudioState().storageMode = mode;
+    await persistIncrementalAudioState();
+  } catch {
+    updateIncrementalAudioUI();
+  }
+  return incrementalAudioState();
+}
+
+/** Back to the empty record (tests). */
+export function resetIncrementalAudioStateForTests(): void {
+  replaceRecord(emptyIncrementalAudioState());
+}

@@ -1,0 +1,93 @@
+// Verses kept on the device: storing a downloaded file under its logical path, the one live local
+// address handed to the player, and inventories of what is stored. The store itself is whichever
+// the audio storage probe chose for this run.
+import type { AudioKind } from '../app/state';
+import { FIXED_RECITER } from '../app/constants';
+import { updateStorageEstimate } from '../storage/storage-status';
+import { opfsAppDirOpen, opfsListFiles } from '../storage/file-store';
+import { MIN_AUDIO_BYTES } from '../storage/audio/audio-rows';
+import { audioStorageDeletePath, audioStorageReadPath, audioStorageRows, audioStorageWritePath } from '../storage/audio/audio-storage';
+import { indexedAudioPath, indexedTimingPath } from './media-index';
+
+const ESTIMATE_INTERVAL_MS = 8000;
+let lastAudioStorageEstimateAt = 0;
+let currentOpfsAudioUrl: string | null = null;
+
+export function opfsAudioPath(kind: AudioKind | string, s: number, a: number): string {
+  return indexedAudioPath(kind, s, a);
+}
+
+export function opfsTimingPath(s: number): string {
+  return indexedTimingPath(s);
+}
+
+/** A write failure (a full store among them) reaches the caller; the estimate follows at most every 8 s. */
+export async function opfsStoreAudio(kind: AudioKind, s: number, a: number, bytes: Blob | null | undefined): Promise<boolean> {
+  if (!bytes || !bytes.size) return false;
+  const stored = await audioStorageWritePath(opfsAudioPath(kind, s, a), bytes);
+  if (stored && Date.now() - lastAudioStorageEstimateAt > ESTIMATE_INTERVAL_MS) {
+    lastAudioStorageEstimateAt = Date.now();
+    void updateStorageEstimate().catch(() => undefined);
+  }
+  return stored;
+}
+
+/**
+ * A local address for the stored file, or null. A stored file under 1024 bytes is damaged: it is
+ * removed, so it never reaches the player and the next download fetches it again. Only one local
+ * address is alive; making one releases the previous.
+ */
+export async function opfsPlayableAudioUrl(kind: AudioKind, s: number, a: number): Promise<string | null> {
+  const path = opfsAudioPath(kind, s, a);
+  const stored = await audioStorageReadPath(path);
+  if (!stored) return null;
+  if (stored.size < MIN_AUDIO_BYTES) {
+    await audioStorageDeletePath(path).catch(() => false);
+    return null;
+  }
+  releaseLocalAudioUrl();
+  currentOpfsAudioUrl = URL.createObjectURL(stored);
+  return currentOpfsAudioUrl;
+}
+
+export function releaseLocalAudioUrl(): void {
+  if (currentOpfsAudioUrl) URL.revokeObjectURL(currentOpfsAudioUrl);
+  currentOpfsAudioUrl = null;
+}
+
+export function liveLocalAudioUrl(): string | null {
+  return currentOpfsAudioUrl;
+}
+
+export interface AudioInventory {
+  arabic: Map<string, Set<string>>;
+  translation: Set<string>;
+  files: number;
+}
+
+/** What the active audio store holds, whatever its mode. */
+export async function opfsAudioInventory(): Promise<AudioInventory> {
+  const arabicFiles = new Set<string>();
+  const translation = new Set<string>();
+  for (const row of await audioStorageRows()) (row.kind === 'translation' ? translation : arabicFiles).add(row.file);
+  const arabic = new Map<string, Set<string>>();
+  if (arabicFiles.size) arabic.set(FIXED_RECITER, arabicFiles);
+  return { arabic, translation, files: arabicFiles.size + translation.size };
+}
+
+export const combinedAudioInventory = opfsAudioInventory;
+
+const TIMING_FILE_NAME = /^sura-(\d{3})\.json$/i;
+
+/** Surahs whose timing file is kept in the private file store. */
+export async function opfsTimingInventory(): Promise<Set<number>> {
+  const surahs = new Set<number>();
+  if (!opfsAppDirOpen()) return surahs;
+  const folder = opfsTimingPath(1).split('/').slice(0, -1);
+  for (const name of await opfsListFiles(folder).catch(() => [])) {
+    const match = TIMING_FILE_NAME.exec(name);
+    const s = match ? Number(match[1]) : 0;
+    if (s >= 1 && s <= 114) surahs.add(s);
+  }
+  return surahs;
+}

@@ -1,0 +1,48 @@
+// What the audio stores offer the player: the local address of a stored verse (the host's own
+// address first inside the Android host) and the removal of a copy that failed to play. The player
+// falls back to the endpoint, or to its offline toast, when this gives none.
+import type { AudioKind } from '../app/state';
+import { warn } from '../app/diagnostics';
+import { callHost } from '../host/bridge';
+import { audioStorageDeletePath } from '../storage/audio/audio-storage';
+import { incrementalAudioState, markIncrementalAudioDownloaded } from './incremental-audio';
+import { incrementalAudioKey } from './incremental-state';
+import { nativeAudioBridgeAvailable } from './native-audio';
+import { opfsAudioPath, opfsPlayableAudioUrl } from './stored-audio';
+
+export const EXISTING_FILE_REASON = 'postojeća datoteka';
+
+async function hostAudioUrl(kind: AudioKind, s: number, a: number): Promise<string | null> {
+  const answer = callHost('getOfflineAudioUrl', kind, Number(s), Number(a));
+  return answer.ok && typeof answer.value === 'string' && answer.value ? answer.value : null;
+}
+
+/**
+ * Web: a stored file the record does not list yet is recorded on the way (a surah download or an
+ * older run stored it). Host: the host's address, else audio the web stores kept from before the
+ * host had its own store; the record is the host's business there.
+ */
+export async function storedPlayableAudioUrl(kind: AudioKind, s: number, a: number): Promise<string | null> {
+  if (nativeAudioBridgeAvailable()) {
+    const fromHost = await hostAudioUrl(kind, s, a);
+    if (fromHost) return fromHost;
+    return opfsPlayableAudioUrl(kind, s, a).catch((failure: unknown) => {
+      warn('Stored audio lookup', failure);
+      return null;
+    });
+  }
+  const url = await opfsPlayableAudioUrl(kind, s, a);
+  if (url && !incrementalAudioState().downloaded[incrementalAudioKey(kind, s, a)]) {
+    // Recorded at once; the player does not wait for the save of the whole record.
+    markIncrementalAudioDownloaded(kind, s, a, 0, EXISTING_FILE_REASON).catch((failure: unknown) => warn('Incremental audio state', failure));
+  }
+  return url;
+}
+
+/** The seam of the player's address lookup (`setStoredAudioAccess`). */
+export const storedAudioAccess = {
+  playableUrl: storedPlayableAudioUrl,
+  async forget(kind: AudioKind, s: number, a: number): Promise<void> {
+    await audioStorageDeletePath(opfsAudioPath(kind, s, a));
+  },
+};

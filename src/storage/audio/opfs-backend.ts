@@ -1,0 +1,31 @@
+// Audio in the private file store: the logical path is the folder path under "Velmora".
+import { initPersistentStorageSafe, opfsAppDirOpen, opfsDeleteFile, opfsListFiles, opfsReadFile, opfsWrite } from '../file-store';
+import { ARABIC_AUDIO_FOLDER, TRANSLATION_AUDIO_FOLDER, audioRowFromFile, type AudioRow } from './audio-rows';
+import type { AudioBackend } from './backend';
+import type { AudioKind } from '../../app/state';
+
+async function rowsIn(folder: string, kind: AudioKind): Promise<AudioRow[]> {
+  try {
+    const names = await opfsListFiles(folder.split('/'));
+    return names.map((name) => audioRowFromFile(kind, name)).filter((row): row is AudioRow => row !== null);
+  } catch {
+    // One folder that cannot be listed does not hide the other.
+    return [];
+  }
+}
+
+export const opfsAudioBackend: AudioBackend = {
+  mode: 'opfs',
+  read: (path) => opfsReadFile(path),
+  write: (path, bytes) => opfsWrite(path, bytes),
+  remove: (path) => opfsDeleteFile(path),
+  async list() {
+    const [arabic, translation] = await Promise.all([rowsIn(ARABIC_AUDIO_FOLDER, 'arabic'), rowsIn(TRANSLATION_AUDIO_FOLDER, 'translation')]);
+    return [...arabic, ...translation];
+  },
+};
+
+export async function probeOpfsAudio(): Promise<AudioBackend | null> {
+  const ready = await initPersistentStorageSafe().catch(() => false);
+  return ready && opfsAppDirOpen() ? opfsAudioBackend : null;
+}

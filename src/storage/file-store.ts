@@ -1,0 +1,186 @@
+// The private file store: the application's own folder "Velmora" in the origin's private file
+// system, its four folders, and the file primitives everything else uses. Without the folder every
+// primitive does nothing and says so (false or null); only a platform failure while writing (a full
+// store) reaches the caller, because the audio download must stop on it.
+import { APP_VERSION } from '../app/constants';
+import { warn } from '../app/diagnostics';
+import { flags, state } from '../app/state';
+import { requestPersistentOriginStorage, updateStorageEstimate } from './storage-status';
+
+export const OPFS_APP_DIR = 'Velmora';
+export const OPFS_FOLDERS = ['config', 'data', 'audio', 'timing'] as const;
+export const STORAGE_INFO_FILE = 'config/storage-info.json';
+
+let appDir: FileSystemDirectoryHandle | null = null;
+
+/** The platform's folder listing, which this TypeScript's DOM library does not declare. */
+type IterableDirectory = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+
+export function opfsSupported(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+}
+
+/** Whether the application folder is open; once open it stays open for the run. */
+export function opfsAppDirOpen(): boolean {
+  return appDir !== null;
+}
+
+function holdAppDir(dir: FileSystemDirectoryHandle): void {
+  appDir = dir;
+  flags.opfsAppDir = dir;
+}
+
+/** Leading, doubled and trailing slashes are ignored: "/config//state.json/" is config + state.json. */
+export function splitOpfsPath(path: string): { folders: string[]; name: string } {
+  const pieces = String(path ?? '').split('/').filter(Boolean);
+  const name = pieces.pop() ?? '';
+  return { folders: pieces, name };
+}
+
+/** The folder reached through names from the application folder; a missing one fails unless created. */
+export async function opfsGetDir(names: readonly string[], create = true): Promise<FileSystemDirectoryHandle> {
+  if (!appDir) throw new Error('Private file store not open');
+  let dir = appDir;
+  for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
+  return dir;
+}
+
+function isMissing(failure: unknown): boolean {
+  return failure instanceof DOMException && (failure.name === 'NotFoundError' || failure.name === 'TypeMismatchError');
+}
+
+async function existingFile(path: string): Promise<FileSystemFileHandle | null> {
+  const { folders, name } = splitOpfsPath(path);
+  if (!appDir || !name) return null;
+  try {
+    const dir = await opfsGetDir(folders, false);
+    return await dir.getFileHandle(name);
+  } catch (failure) {
+    if (!isMissing(failure)) warn('Private file read', failure);
+    return null;
+  }
+}
+
+/**
+ * Writes a whole file, replacing what was there. The platform commits the new content only when the
+ * writer closes, so a write that fails half-way leaves the old file (or none), never a torn one.
+ */
+export async function opfsWrite(path: string, data: Blob | BufferSource | string): Promise<boolean> {
+  const { folders, name } = splitOpfsPath(path);
+  if (!appDir || !name) return false;
+  const dir = await opfsGetDir(folders, true);
+  const existed = await dir.getFileHandle(name).then(
+    () => true,
+    () => false,
+  );
+  const file = await dir.getFileHandle(name, { create: true });
+  try {
+    const writable = await file.createWritable();
+    try {
+      await writable.write(typeof data === 'string' || data instanceof Blob ? data : new Blob([data]));
+      await writable.close();
+    } catch (failure) {
+      await writable.abort().catch(() => undefined);
+      throw failure;
+    }
+  } catch (failure) {
+    // The empty file made for this write must not stay behind as a stored file.
+    if (!existed) await dir.removeEntry(name).catch(() => undefined);
+    throw failure;
+  }
+  return true;
+}
+
+/** The file (a Blob backed by the store), or null; a missing folder is not created. */
+export async function opfsReadFile(path: string): Promise<File | null> {
+  const handle = await existingFile(path);
+  if (!handle) return null;
+  try {
+    return await handle.getFile();
+  } catch (failure) {
+    warn('Private file read', failure);
+    return null;
+  }
+}
+
+export async function opfsDeleteFile(path: string): Promise<boolean> {
+  const { folders, name } = splitOpfsPath(path);
+  if (!appDir || !name) return false;
+  try {
+    const dir = await opfsGetDir(folders, false);
+    await dir.removeEntry(name);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Names of the files in a folder, without creating it; a missing folder has none. */
+export async function opfsListFiles(folders: readonly string[]): Promise<string[]> {
+  if (!appDir) return [];
+  let dir: FileSystemDirectoryHandle;
+  try {
+    dir = await opfsGetDir(folders, false);
+  } catch {
+    return [];
+  }
+  const names: string[] = [];
+  for await (const [name, handle] of (dir as IterableDirectory).entries()) if (handle.kind === 'file') names.push(name);
+  return names;
+}
+
+export async function opfsReadJSON(path: string): Promise<unknown> {
+  const file = await opfsReadFile(path);
+  if (!file) return null;
+  try {
+    return JSON.parse(await file.text()) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+export function opfsWriteJSON(path: string, value: unknown): Promise<boolean> {
+  return opfsWrite(path, JSON.stringify(value, null, 2));
+}
+
+async function writeStorageInfo(persistent: boolean): Promise<void> {
+  await opfsWriteJSON(STORAGE_INFO_FILE, {
+    app: OPFS_APP_DIR,
+    version: APP_VERSION,
+    createdOrCheckedAt: new Date().toISOString(),
+    persistent,
+  });
+}
+
+/** Opens the application folder and its four folders, asks for protection and records the estimate. */
+export async function initPersistentStorage(): Promise<boolean> {
+  const status = state.persistentStorage;
+  status.supported = opfsSupported();
+  if (!status.supported) return false;
+  try {
+    const root = await navigator.storage.getDirectory();
+    holdAppDir(await root.getDirectoryHandle(OPFS_APP_DIR, { create: true }));
+    for (const folder of OPFS_FOLDERS) await opfsGetDir([folder], true);
+    const persisted = await requestPersistentOriginStorage();
+    status.ready = true;
+    await writeStorageInfo(persisted);
+    await updateStorageEstimate();
+    return true;
+  } catch (failure) {
+    // A folder opened before the failure stays held: the primitives keep working with it.
+    warn('Private file store set-up', failure);
+    status.ready = false;
+    return false;
+  }
+}
+
+let setUp: Promise<boolean> | null = null;
+
+/** One set-up per run; every later caller gets the first result, a failure included. */
+export function initPersistentStorageSafe(): Promise<boolean> {
+  setUp ??= initPersistentStorage().catch((failure: unknown) => {
+    warn('Interna memorija ne blokira pokretanje', failure);
+    return false;
+  });
+  return setUp;
+}

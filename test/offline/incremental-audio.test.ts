@@ -1,0 +1,153 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flags } from '../../src/app/state';
+import { offlineAudioStore } from '../../src/app/stores';
+import { idbGet, idbSet } from '../../src/storage/kv-store';
+import { audioRowFromFile, type AudioRow } from '../../src/storage/audio/audio-rows';
+import type { AudioBackend } from '../../src/storage/audio/backend';
+import { resetAudioStorageForTests } from '../../src/storage/audio/audio-storage';
+import {
+  applyActualAudioRowsToState,
+  incrementalAudioState,
+  loadIncrementalAudioState,
+  markIncrementalAudioDownloaded,
+  reconcileIncrementalAudioState,
+  resetIncrementalAudioStateForTests,
+} from '../../src/offline/incremental-audio';
+import { withAudioLock, internalAudioLocks } from '../../src/offline/audio-locks';
+
+function rows(kind: AudioRow['kind'], s: number, from: number, to: number): AudioRow[] {
+  return Array.from({ length: to - from + 1 }, (_, k) => audioRowFromFile(kind, `${String(s).padStart(3, '0')}${String(from + k).padStart(3, '0')}.mp3`)!);
+}
+
+/** A store whose listing is given and counted. */
+function listedStore(mode: AudioBackend['mode'], listing: AudioRow[]) {
+  const list = vi.fn(async () => [...listing]);
+  const backend: AudioBackend = { mode, list, read: async () => null, write: async () => true, remove: async () => false };
+  resetAudioStorageForTests([async () => backend]);
+  return list;
+}
+
+const stored = (fields: Record<string, unknown>) => ({ version: 35, cursor: 0, reconciledVersion: 0, savedAt: 0, storageMode: '', downloaded: {}, ...fields });
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+  resetIncrementalAudioStateForTests();
+  resetAudioStorageForTests([async () => null]);
+});
+
+describe('loading and saving', () => {
+  it('with no copy anywhere gives the empty record and saves it with the active mode', async () => {
+    listedStore('idb', []);
+    const { initAudioStorageSafe } = await import('../../src/storage/audio/audio-storage');
+    await initAudioStorageSafe();
+    const record = await loadIncrementalAudioState();
+    expect(record).toMatchObject({ arabicDone: 0, translationDone: 0, storageMode: 'idb', reconciledVersion: 0 });
+    expect(await idbGet('incrementalAudioStateV35')).toMatchObject({ version: 35, storageMode: 'idb', downloaded: {} });
+    expect(offlineAudioStore.get().message).toBe('Audio putem interneta je spreman. Audio za rad bez interneta preuzima se samo ručno.');
+  });
+
+  it('merges the current key with the legacy key and never writes the legacy key', async () => {
+    const legacy = stored({ savedAt: 500, downloaded: { 'b:001:001': 1 }, cursor: 4 });
+    await idbSet('incrementalAudioStateV35', stored({ savedAt: 1000, downloaded: { 'a:001:001': 1 }, cursor: 2 }));
+    await idbSet('incrementalAudioStateV34', legacy);
+    const record = await loadIncrementalAudioState();
+    expect(record).toMatchObject({ arabicDone: 1, translationDone: 1, cursor: 2, storageMode: 'none' });
+    expect(record.savedAt).toBeGreaterThan(1000);
+    expect(await idbGet('incrementalAudioStateV34')).toEqual(legacy);
+    expect(offlineAudioStore.get()).toMatchObject({ arabicDone: 1, translationDone: 1 });
+  });
+});
+
+describe('recording', () => {
+  it('counts a file once, renews "last" each time and saves at once', async () => {
+    vi.spyOn(Date, 'now').mockReturnValueOnce(100).mockReturnValue(200);
+    await markIncrementalAudioDownloaded('translation', 2, 255, 48000, 'ručni komplet');
+    await markIncrementalAudioDownloaded('translation', 2, 255, 'big', 'ručni komplet', false);
+    vi.restoreAllMocks();
+    const record = incrementalAudioState();
+    expect(record).toMatchObject({ arabicDone: 0, translationDone: 1, downloaded: { 'b:002:255': 1 } });
+    expect(record.last).toEqual({ kind: 'translation', s: 2, a: 255, file: '002255.mp3', size: 0, reason: 'ručni komplet', at: 200 });
+    expect(await idbGet('incrementalAudioStateV35')).toMatchObject({ translationDone: 1 });
+    expect(offlineAudioStore.get()).toMatchObject({ message: 'Audio: 1/12472 sačuvano • ✓ Bosanski 002255.mp3', look: 'ready' });
+  });
+
+  it('marks the full install once both kinds reach 6236', async () => {
+    const all = [...Array(6236).keys()].map((k) => [`a:${k}`, `b:${k}`]).flat();
+    await applyActualAudioRowsToState([]);
+    Object.assign(incrementalAudioState().downloaded, Object.fromEntries(all.map((key) => [key, 1])));
+    await applyActualAudioRowsToState([]);
+    expect(flags.fullInstallComplete).toBe(true);
+    expect(offlineAudioStore.get()).toMatchObject({ message: 'Audio bez interneta: ✓ 12472/12472 sačuvano', fullInstallComplete: true });
+  });
+});
+
+describe('applying a listing', () => {
+  it('without replace never lowers the counts; with replace the store is the truth', async () => {
+    await applyActualAudioRowsToState([...rows('arabic', 1, 1, 7), ...rows('translation', 1, 1, 7)]);
+    await applyActualAudioRowsToState(rows('arabic', 1, 1, 3));
+    expect(incrementalAudioState()).toMatchObject({ arabicDone: 7, translationDone: 7, reconciledVersion: 35 });
+    await applyActualAudioRowsToState([...rows('arabic', 1, 1, 7), ...rows('translation', 1, 1, 5)], true);
+    expect(incrementalAudioState()).toMatchObject({ arabicDone: 7, translationDone: 5 });
+    expect(incrementalAudioState().downloaded['b:001:006']).toBeUndefined();
+  });
+});
+
+describe('reconciling once with the store', () => {
+  it.each([
+    ['opfs', '', 0, 'adds', true],
+    ['idb', '', 0, 'replaces', true],
+    ['cache', 'opfs', 35, 'replaces', true],
+    ['opfs', 'opfs', 35, 'keeps', false],
+    ['idb', '', 35, 'keeps', false],
+  ] as const)('mode %s after a record of mode %j, reconciled %i: %s', async (mode, oldMode, reconciled, effect, lists) => {
+    await idbSet('incrementalAudioStateV35', stored({ savedAt: 1, storageMode: oldMode, reconciledVersion: reconciled, downloaded: { 'a:001:001': 1, 'a:001:002': 1 } }));
+    const list = listedStore(mode, rows('arabic', 1, 2, 4));
+    const { initAudioStorageSafe } = await import('../../src/storage/audio/audio-storage');
+    await initAudioStorageSafe();
+    // Loading the copies directly keeps the mode they were saved with for the comparison.
+    const { mergeIncrementalAudioStates } = await import('../../src/offline/incremental-state');
+    Object.assign(incrementalAudioState(), mergeIncrementalAudioStates(await idbGet('incrementalAudioStateV35')));
+    await reconcileIncrementalAudioState();
+    expect(list).toHaveBeenCalledTimes(lists ? 1 : 0);
+    const keys = Object.keys(incrementalAudioState().downloaded).sort();
+    const expected = { adds: ['a:001:001', 'a:001:002', 'a:001:003', 'a:001:004'], replaces: ['a:001:002', 'a:001:003', 'a:001:004'], keeps: ['a:001:001', 'a:001:002'] }[effect];
+    expect(keys).toEqual(expected);
+    if (lists) expect(incrementalAudioState()).toMatchObject({ storageMode: mode, reconciledVersion: 35 });
+  });
+
+  it('after the start-up load the mode matches, so only an unreconciled record is listed, and then merged', async () => {
+    await idbSet('incrementalAudioStateV35', stored({ savedAt: 1, storageMode: 'cache', downloaded: { 'a:001:001': 1 } }));
+    const list = listedStore('idb', rows('translation', 1, 1, 1));
+    const { initAudioStorageSafe } = await import('../../src/storage/audio/audio-storage');
+    await initAudioStorageSafe();
+    await loadIncrementalAudioState();
+    await reconcileIncrementalAudioState();
+    await reconcileIncrementalAudioState();
+    expect(list).toHaveBeenCalledTimes(1);
+    expect(incrementalAudioState()).toMatchObject({ arabicDone: 1, translationDone: 1, storageMode: 'idb' });
+  });
+
+  it('without an audio store completes at once and draws nothing', async () => {
+    offlineAudioStore.update({ message: 'before' });
+    await reconcileIncrementalAudioState();
+    expect(offlineAudioStore.get().message).toBe('before');
+  });
+});
+
+describe('the in-flight table', () => {
+  it('hands a second caller the running job and empties its entry when the job ends', async () => {
+    let finish: (value: string) => void = () => undefined;
+    const job = vi.fn(() => new Promise<string>((resolve) => (finish = resolve)));
+    const first = withAudioLock('arabic', 2, 255, job);
+    const second = withAudioLock('arabic', 2, 255, job);
+    expect(internalAudioLocks.has('arabic:2:255')).toBe(true);
+    finish('stored');
+    expect(await Promise.all([first, second])).toEqual(['stored', 'stored']);
+    expect(job).toHaveBeenCalledTimes(1);
+    expect(internalAudioLocks.size).toBe(0);
+    await expect(withAudioLock('translation', 1, 1, async () => Promise.reject(new Error('x')))).rejects.toThrow('x');
+    expect(internalAudioLocks.size).toBe(0);
+  });
+});

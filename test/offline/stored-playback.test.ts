@@ -1,0 +1,86 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetAudioStorageForTests } from '../../src/storage/audio/audio-storage';
+import { audioRowFromLogicalPath } from '../../src/storage/audio/audio-rows';
+import type { AudioBackend } from '../../src/storage/audio/backend';
+import { incrementalAudioState, resetIncrementalAudioStateForTests } from '../../src/offline/incremental-audio';
+import { storedAudioAccess, storedPlayableAudioUrl } from '../../src/offline/stored-playback';
+import { liveLocalAudioUrl } from '../../src/offline/stored-audio';
+
+const ARABIC_1_1 = 'audio/arapski/Varet_128kbps/001001.mp3';
+const TRANSLATION_1_1 = 'audio/bosanski/emin-tarlov/001001.mp3';
+
+function webStoreHolding(paths: Record<string, number>): Map<string, Blob> {
+  const files = new Map(Object.entries(paths).map(([path, size]) => [path, new Blob([new Uint8Array(size)], { type: 'audio/mpeg' })]));
+  const backend: AudioBackend = {
+    mode: 'idb',
+    read: async (path) => files.get(path) ?? null,
+    write: async (path, bytes) => !!files.set(path, bytes),
+    remove: async (path) => files.delete(path),
+    list: async () => [...files.keys()].map((path) => audioRowFromLogicalPath(path)!),
+  };
+  resetAudioStorageForTests([async () => backend]);
+  return files;
+}
+
+function installHost(answers: Record<string, string>): ReturnType<typeof vi.fn> {
+  const getOfflineAudioUrl = vi.fn((kind: string) => answers[kind] ?? '');
+  Object.assign(globalThis, { AndroidBridge: { isAndroid: () => true, getNativeAudioStatus: () => '{}', getOfflineAudioUrl } });
+  return getOfflineAudioUrl;
+}
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+  resetIncrementalAudioStateForTests();
+});
+
+afterEach(() => {
+  delete (globalThis as { AndroidBridge?: unknown }).AndroidBridge;
+});
+
+describe('the stored address the player gets', () => {
+  it('on the web records a stored file it meets before the record listed it, and only once', async () => {
+    webStoreHolding({ [ARABIC_1_1]: 2048 });
+    const url = await storedPlayableAudioUrl('arabic', 1, 1);
+    expect(url).toMatch(/^blob:/);
+    expect(url).toBe(liveLocalAudioUrl());
+    const recordedAt = incrementalAudioState().last?.at;
+    expect(incrementalAudioState()).toMatchObject({ arabicDone: 1, last: { reason: 'postojeća datoteka', size: 0 } });
+    await storedPlayableAudioUrl('arabic', 1, 1);
+    expect(incrementalAudioState().last?.at).toBe(recordedAt);
+    expect(await storedPlayableAudioUrl('translation', 1, 1)).toBeNull();
+  });
+
+  it("inside the host takes the host's address first, then the web stores, and leaves the record alone", async () => {
+    webStoreHolding({ [ARABIC_1_1]: 2048, [TRANSLATION_1_1]: 2048 });
+    const host = installHost({ arabic: 'https://host.local/a/001001.mp3' });
+    expect(await storedPlayableAudioUrl('arabic', 1, 1)).toBe('https://host.local/a/001001.mp3');
+    expect(host).toHaveBeenCalledWith('arabic', 1, 1);
+    expect(await storedPlayableAudioUrl('translation', 1, 1)).toMatch(/^blob:/);
+    expect(incrementalAudioState().downloaded).toEqual({});
+  });
+
+  it('a host whose call fails falls back to the web stores', async () => {
+    webStoreHolding({ [ARABIC_1_1]: 2048 });
+    Object.assign(globalThis, {
+      AndroidBridge: {
+        isAndroid: () => true,
+        getNativeAudioStatus: () => '{}',
+        getOfflineAudioUrl: () => {
+          throw new Error('bridge gone');
+        },
+      },
+    });
+    expect(await storedPlayableAudioUrl('arabic', 1, 1)).toMatch(/^blob:/);
+  });
+
+  it('drops a stored copy under 1024 bytes, and forgets a copy the player could not play', async () => {
+    const files = webStoreHolding({ [ARABIC_1_1]: 1023, [TRANSLATION_1_1]: 1024 });
+    expect(await storedPlayableAudioUrl('arabic', 1, 1)).toBeNull();
+    expect(files.has(ARABIC_1_1)).toBe(false);
+    expect(await storedPlayableAudioUrl('translation', 1, 1)).toMatch(/^blob:/);
+    await storedAudioAccess.forget('translation', 1, 1);
+    expect(files.size).toBe(0);
+  });
+});
