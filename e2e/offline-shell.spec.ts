@@ -79,7 +79,7 @@ test.describe('offline shell', () => {
     await expect(page.locator('#app')).toHaveAttribute('data-ready', 'true');
   });
 
-  test('a new build activates at once, leaves one shell cache and the audio cache, and announces itself', async ({ page, context, origin: proxy }) => {
+  test('a new build activates at once, leaves one shell cache and the audio cache, and announces itself', async ({ page, origin: proxy }) => {
     await visitUntilControlled(page, proxy);
     await page.evaluate(async () => {
       await (await caches.open('vlm-offline-audio-v1')).put('/__vlm_offline_audio_v1__/x.mp3', new Response('audio'));

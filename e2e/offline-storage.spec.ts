@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHarness, silentMp3Bytes, withoutStores, type Harness } from './helpers/storage-harness';
+import { openHarness, withoutStores, type Harness } from './helpers/storage-harness';
 
 // The private file store, the snapshot and the three audio stores in real Chromium, driven through
 // the modules themselves on a page of the app's origin.

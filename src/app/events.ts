@@ -13,6 +13,8 @@ export interface AppEvents {
   'verse-ended': { s: number; a: number; stage: AudioKind; surface: PlaybackSurface };
   /** A verse's ▶ on a screen asks the player to start it on that screen's surface. */
   'play-requested': { s: number; a: number; surface: 'reader' | 'mushaf' };
+  /** A verse card's share button asks for the verse to be shared. */
+  'share-requested': { s: number; a: number };
   /** A screen drew its verses again; marks of the playing verse go back on. */
   'verses-drawn': { surface: 'reader' | 'mushaf' };
   /**

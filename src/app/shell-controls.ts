@@ -3,12 +3,12 @@ import { bindUpdateControls } from './updates';
 import { bindUpdateNotice } from './update-notice';
 import { bindInstall } from './install';
 import { bindShare, shareAyah } from './share';
-import { setVerseActions } from '../text/reader';
+import { on } from './events';
 
 export function bindShellControls(): void {
   bindUpdateNotice();
   bindUpdateControls();
   bindInstall();
   bindShare();
-  setVerseActions({ share: (s, a) => void shareAyah(s, a) });
+  on('share-requested', ({ s, a }) => void shareAyah(s, a));
 }

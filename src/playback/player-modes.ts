@@ -1,7 +1,6 @@
 // The listening mode: the two mode selectors, the availability of translation audio, and the
 // one place that changes the mode setting.
 import { byId } from '../app/dom';
-import { warn } from '../app/diagnostics';
 import { t } from '../app/i18n';
 import { normalizeAudioMode, type AudioMode } from '../app/settings-defaults';
 import { settingsStore } from '../app/stores';

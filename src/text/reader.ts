@@ -14,20 +14,6 @@ import { isBookmarked, toggleBookmark } from './bookmark-list';
 import { iconSvg, showBookmarkIcon } from '../app/icons';
 import { placeOpenedVerse } from './reader-scroll';
 
-/**
- * What a verse card's buttons do. Sharing and bookmarks plug in here (▶ asks the player through the
- * event channel); a card whose action has no handler yet shows that button disabled rather than pretending.
- */
-export interface VerseActions {
-  share?: (s: number, a: number) => void;
-}
-
-const actions: VerseActions = {};
-
-export function setVerseActions(next: VerseActions): void {
-  Object.assign(actions, next);
-}
-
 export interface OpenSurahOptions {
   restore?: boolean;
   record?: boolean;
@@ -42,10 +28,9 @@ function bismillahSizePx(): number {
 
 type VerseAction = 'play' | 'share' | 'bookmark';
 
-function actionButton(action: VerseAction, label: string, hint: string, enabled: boolean): HTMLButtonElement {
-  const button = el('button', { className: 'icon-btn', text: label, attrs: { type: 'button', title: hint, 'aria-label': hint } });
+function actionButton(action: VerseAction, hint: string): HTMLButtonElement {
+  const button = el('button', { className: 'icon-btn', attrs: { type: 'button', title: hint, 'aria-label': hint } });
   button.dataset.action = action;
-  button.disabled = !enabled;
   return button;
 }
 
@@ -55,12 +40,12 @@ function actionButton(action: VerseAction, label: string, hint: string, enabled:
  * handled once, on the list.
  */
 function cardTemplate(): HTMLElement {
-  const bookmark = actionButton('bookmark', '', t('mark'), true);
+  const bookmark = actionButton('bookmark', t('mark'));
   showBookmarkIcon(bookmark, false);
   bookmark.setAttribute('aria-pressed', 'false');
-  const play = actionButton('play', '', t('listen'), true);
+  const play = actionButton('play', t('listen'));
   play.appendChild(iconSvg('play'));
-  const share = actionButton('share', '', t('share'), Boolean(actions.share));
+  const share = actionButton('share', t('share'));
   share.appendChild(iconSvg('share'));
   return el('article', { className: 'ayah-card' }, [
     el('div', { className: 'ayah-head' }, [
@@ -99,7 +84,7 @@ function onVerseAction(event: Event): void {
   const a = Number(card.dataset.ayah);
   const action = button.dataset.action as VerseAction;
   if (action === 'play') emit('play-requested', { s, a, surface: 'reader' });
-  else if (action === 'share') actions.share?.(s, a);
+  else if (action === 'share') emit('share-requested', { s, a });
   else if (action === 'bookmark') showBookmarkState(button, toggleBookmark(s, a));
 }
 
