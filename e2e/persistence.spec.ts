@@ -211,6 +211,15 @@ test.describe('places and screens', () => {
     expect(Math.abs(before.scrollY - offset)).toBeLessThan(1500);
     expect(before.ayah).toBeGreaterThan(40);
     await expect.poll(() => readStored(page, 'uiStateV30')).toMatchObject({ ayah: before.ayah });
+    // A card just above the view may take its real height a moment later and move the window once
+    // more; the reload comes once the stored verse and offset are where the window is.
+    const storedAnchorMatchesWindow = async () => {
+      const ui = (await readStored(page, 'uiStateV30')) as { anchorAyah?: number; anchorOffset?: number } | undefined;
+      if (!ui?.anchorAyah) return false;
+      const spot = await verseAtTopLine(page, ui.anchorAyah);
+      return spot.into === ui.anchorOffset && (await storedMatchesWindow());
+    };
+    await expect.poll(storedAnchorMatchesWindow).toBe(true);
     const spotBefore = await verseAtTopLine(page);
 
     await page.reload();

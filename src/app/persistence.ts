@@ -282,10 +282,15 @@ export function startPersistence(): () => void {
     }),
   ];
   const flushOnHide = () => void persistNow();
+  const flushWhenHidden = () => {
+    if (document.visibilityState === 'hidden') flushOnHide();
+  };
   window.addEventListener('pagehide', flushOnHide);
+  document.addEventListener('visibilitychange', flushWhenHidden);
   stopSubscriptions = () => {
     stops.forEach((stop) => stop());
     window.removeEventListener('pagehide', flushOnHide);
+    document.removeEventListener('visibilitychange', flushWhenHidden);
     stopSubscriptions = null;
   };
   return stopSubscriptions;

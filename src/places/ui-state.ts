@@ -3,6 +3,7 @@
 import { state, type UiState, type ViewName } from '../app/state';
 import { updateUiState } from '../app/stores';
 import { delay } from '../app/jobs';
+import { watchFirstUserInput } from '../app/user-input';
 import { currentActiveView, prepareView, showView } from '../app/navigation';
 import { openSurah } from '../text/reader';
 import { renderPage } from '../text/mushaf';
@@ -93,17 +94,54 @@ const CARDS_LAID_OUT_ABOVE = 12;
  * Lays out the saved verse's card and the cards just above it at once, so their real heights are
  * known (and remembered) before the placement, instead of arriving frame by frame afterwards.
  */
-function layOutAroundAnchor(): void {
+function cardsAroundAnchor(): HTMLElement[] {
   const ui = state.uiState;
   const card = document.querySelector<HTMLElement>(`#ayahList .ayah-card[data-surah="${Number(ui.surah)}"][data-ayah="${Number(ui.anchorAyah)}"]`);
-  if (!card || Number(ui.anchorSurah) !== Number(ui.surah)) return;
+  if (!card || Number(ui.anchorSurah) !== Number(ui.surah)) return [];
   const cards = [card];
   for (let node = card.previousElementSibling; node && cards.length <= CARDS_LAID_OUT_ABOVE; node = node.previousElementSibling) {
     if (node instanceof HTMLElement && node.classList.contains('ayah-card')) cards.push(node);
   }
+  const next = card.nextElementSibling;
+  if (next instanceof HTMLElement) cards.push(next);
+  return cards;
+}
+
+function layOutAroundAnchor(): void {
+  const cards = cardsAroundAnchor();
+  if (!cards.length) return;
   for (const each of cards) each.style.contentVisibility = 'visible';
-  void card.getBoundingClientRect();
+  void cards[0]!.getBoundingClientRect();
   for (const each of cards) each.style.removeProperty('content-visibility');
+}
+
+/** How long after the restore a card near the saved verse may still take its real height. */
+const LATE_LAYOUT_WATCH_MS = 1500;
+
+/**
+ * Cards near the view can still take their real heights a few frames after the placement (the
+ * browser lays them out only as it paints them). Each such change puts the saved verse back, until
+ * the user does anything or the watch ends.
+ */
+function keepAnchorThroughLateLayout(): void {
+  if (state.uiState.view !== 'reader' || typeof ResizeObserver !== 'function') return;
+  const cards = cardsAroundAnchor();
+  if (!cards.length) return;
+  const input = watchFirstUserInput();
+  let frame = 0;
+  const observer = new ResizeObserver(() => {
+    cancelAnimationFrame(frame);
+    frame = requestAnimationFrame(() => {
+      if (!input.seen()) placeReaderAnchor();
+    });
+  });
+  for (const card of cards) observer.observe(card);
+  const stop = (): void => {
+    observer.disconnect();
+    input.stop();
+  };
+  void input.happened.then(stop);
+  setTimeout(stop, LATE_LAYOUT_WATCH_MS);
 }
 
 async function settleReaderAnchor(): Promise<void> {
@@ -122,18 +160,36 @@ export function installScrollReaction(): void {
   holdOpenedVerses();
   let saveTimer: ReturnType<typeof setTimeout> | undefined;
   let captureTimer: ReturnType<typeof setTimeout> | undefined;
+  const saveScreen = (): void => {
+    saveTimer = undefined;
+    const screen = currentScreenState();
+    updateUiState({ ...screen, scrollY: windowScrollOffset(), ...readerAnchor(screen.view) });
+  };
   window.addEventListener(
     'scroll',
     () => {
       clearTimeout(saveTimer);
       clearTimeout(captureTimer);
-      saveTimer = setTimeout(() => {
-        const screen = currentScreenState();
-        updateUiState({ ...screen, scrollY: windowScrollOffset(), ...readerAnchor(screen.view) });
-      }, SCROLL_SAVE_DELAY_MS);
+      saveTimer = setTimeout(saveScreen, SCROLL_SAVE_DELAY_MS);
       captureTimer = setTimeout(captureVisibleReaderPosition, READER_CAPTURE_DELAY_MS);
     },
     { passive: true },
+  );
+  // Leaving the page while a save still waits for silence (the window moved a moment ago, or the
+  // cards above took their real heights) keeps where the window is now. In the capture phase, so
+  // the change is there before the writer's own flush on the same events.
+  const saveNowIfWaiting = (): void => {
+    if (saveTimer === undefined) return;
+    clearTimeout(saveTimer);
+    saveScreen();
+  };
+  window.addEventListener('pagehide', saveNowIfWaiting, { capture: true });
+  document.addEventListener(
+    'visibilitychange',
+    () => {
+      if (document.visibilityState === 'hidden') saveNowIfWaiting();
+    },
+    { capture: true },
   );
 }
 
@@ -186,5 +242,6 @@ export async function restoreUiStateAfterRefresh(): Promise<void> {
   window.scrollTo({ top: scrollY, left: 0, behavior: 'instant' });
   // the cards now in view take their real heights; the saved verse goes back to its place
   await settleReaderAnchor();
+  keepAnchorThroughLateLayout();
   performance.mark('vlm:ui-restored');
 }
