@@ -7,7 +7,7 @@ import { warn } from '../app/diagnostics';
 import { registerViewPreparer } from '../app/navigation';
 import { savePrefs } from '../app/settings';
 import { AYAH_COUNTS, SURAH_COUNT } from './ayah-counts';
-import { onTextInstalled } from './quran-data';
+import { on } from '../app/events';
 import { openSurah, setVerseActions, verseCardOf } from './reader';
 import { displaySurahName } from './surah-names';
 import { renderArabicWords, renderTransliteration } from './verse-render';
@@ -112,7 +112,7 @@ export function bindBookmarks(): void {
   bound = true;
   setVerseActions({ toggleBookmark, isBookmarked });
   registerViewPreparer('bookmarks', renderBookmarks);
-  onTextInstalled(renderBookmarks);
+  on('text-installed', renderBookmarks);
   const list = byId('bookmarkList');
   if (list) openVersesOnTap(list, (s, a) => openSurah(s, a, 'bookmarks'));
   byId('bookmarkCurrent')?.addEventListener('click', () => {
