@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build } from 'esbuild';
 import { launchChromium, report, round } from './lib';
+import { joinedStylesheets } from '../tools/stylesheet';
 
 const SURAH = 2;
 const AYAH = 282;
@@ -181,7 +182,7 @@ try {
     }),
   );
   await page.goto(BENCH_URL);
-  await page.addStyleTag({ path: 'src/styles.css' });
+  await page.addStyleTag({ content: joinedStylesheets(resolve('.')) });
   await page.addScriptTag({ content: await pageBundle() });
   const figures = await page.evaluate(measure, {
     texts: surahTexts(),

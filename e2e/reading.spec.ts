@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 
 const ARABIC_FILE = '**/data/quran-arabic-uthmani.json';
@@ -11,17 +11,6 @@ async function openSurahs(page: Page): Promise<void> {
 
 async function textReady(page: Page): Promise<void> {
   await expect(page.locator('#quranLocalStatusTitle')).toHaveText('Kur’an tekst je ugrađen lokalno', { timeout: 15000 });
-}
-
-type Damage = (arabic: { surahs: Array<{ ayahs: Array<{ page: number }> }> }) => void;
-
-async function damageArabic(page: Page, damage: Damage): Promise<void> {
-  await page.route(ARABIC_FILE, async (route: Route) => {
-    const response = await route.fetch();
-    const body = await response.json();
-    damage(body);
-    await route.fulfill({ response, json: body });
-  });
 }
 
 test.describe('the page itself', () => {
@@ -85,25 +74,6 @@ test.describe('text loading', () => {
     await expect(page.locator('#dataStatus')).toHaveText('114 sura / 6236 ajeta');
     await expect(page.locator('#quranLocalStatusIcon svg')).toHaveAttribute('data-icon', 'check');
   });
-
-  const damages: Array<[string, Damage]> = [
-    ['one ayah fewer', (arabic) => void arabic.surahs[1]!.ayahs.pop()],
-    ['603 pages', (arabic) => arabic.surahs.forEach((s) => s.ayahs.forEach((a) => (a.page = Math.min(a.page, 603))))],
-  ];
-  for (const [label, damage] of damages) {
-    test(`a damaged Arabic resource (${label}) keeps the placeholders and the loading state`, async ({ page }) => {
-      const errors: string[] = [];
-      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-      await damageArabic(page, damage);
-      await page.goto('/');
-      await expect.poll(() => errors.some((e) => e.includes('Bundled Quran load failed'))).toBe(true);
-      await expect(page.locator('#quranLocalStatusTitle')).toHaveText('Učitavam ugrađeni Kur’an tekst…');
-      await expect(page.locator('#statusCard')).toHaveAttribute('data-state', 'loading');
-      await openSurahs(page);
-      await expect(page.locator('#surahList .surah-row')).toHaveCount(114);
-      await expect(page.locator('#surahList .surah-arabic')).toHaveCount(0);
-    });
-  }
 
   test('a missing resource never stops start-up', async ({ page }) => {
     await page.route('**/data/quran-transkripcija-bosanska.json', (route) => route.fulfill({ status: 404, body: 'nope' }));

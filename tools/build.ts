@@ -1,6 +1,6 @@
 // Builds the web root (dist/) and the server bundle (build/server.mjs).
 //   node tools/run-ts.mjs tools/build.ts   (the text data comes from tools/data/build-data.ts)
-import { build, transform } from 'esbuild';
+import { build } from 'esbuild';
 import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
@@ -8,6 +8,7 @@ import { APP_NAME, APP_VERSION, TRANSLATOR_NAME_GENITIVE } from '../src/app/cons
 import { drawIcon, iconSvg } from './icons';
 import { SHELL_FILES } from '../src/sw/shell-files';
 import { expandIcons, inlineStylesheet, insertPlaceholderRows } from './page-assembly';
+import { bundleStylesheet } from './stylesheet';
 import { placeholderRowsHtml } from '../src/text/surah-rows';
 import { STYLE_HASHES_FILE } from '../server/style-hashes';
 import { HEADERS_SNIPPET, MEDIA_SNIPPET, NGINX_SNIPPET_DIR, mediaPathsSnippet, securityHeadersSnippet } from './nginx-snippets';
@@ -35,7 +36,7 @@ async function writeIndexHtml(): Promise<void> {
     .replaceAll('%APP_VERSION%', APP_VERSION)
     .replaceAll('%APP_HOME_URL%', escapeAttr(process.env.APP_HOME_URL ?? ''))
     .replaceAll('%APP_DOWNLOAD_URL%', escapeAttr(process.env.APP_DOWNLOAD_URL ?? ''));
-  const css = (await transform(readFileSync(join(root, 'src/styles.css'), 'utf8'), { loader: 'css', minify: true })).code.trim();
+  const css = await bundleStylesheet(root);
   const { html, styleHash } = inlineStylesheet(expandIcons(insertPlaceholderRows(source, placeholderRowsHtml())), css);
   writeFileSync(join(dist, 'index.html'), html);
   writeJson(join(dist, STYLE_HASHES_FILE), { 'style-src': [styleHash] });

@@ -4,7 +4,7 @@ import { state, type Bookmark } from '../app/state';
 import { t } from '../app/i18n';
 import { bookmarksStore } from '../app/stores';
 import { registerViewPreparer } from '../app/navigation';
-import { onTextInstalled } from './quran-data';
+import { on } from '../app/events';
 import { openSurah, verseCardOf } from './reader';
 import { displaySurahName } from './surah-names';
 import { toggleBookmark } from './bookmark-list';
@@ -54,7 +54,7 @@ export function bindBookmarks(): void {
   bound = true;
   bookmarksStore.subscribe(['bookmarks'], () => renderBookmarks());
   registerViewPreparer('bookmarks', renderBookmarks);
-  onTextInstalled(renderBookmarks);
+  on('text-installed', renderBookmarks);
   const list = byId('bookmarkList');
   if (list) openVersesOnTap(list, (s, a) => openSurah(s, a, 'bookmarks'));
   byId('bookmarkCurrent')?.addEventListener('click', () => {

@@ -1,7 +1,7 @@
 // The Mushaf screen's wiring: the screen preparer, the page tools, the swipe, the redraw once the text is installed.
 import { state } from '../app/state';
 import { currentActiveView, registerViewPreparer } from '../app/navigation';
-import { onTextInstalled } from './quran-data';
+import { on } from '../app/events';
 import { warmPageIndex } from './mushaf-index';
 import { whenIdle } from '../app/jobs';
 import { renderPage, resizeMushafBismillah } from './mushaf-page';
@@ -40,7 +40,7 @@ export function bindMushaf(): void {
   if (bound) return;
   bound = true;
   registerViewPreparer('pages', () => renderPage(mushafEntryPage()));
-  onTextInstalled(redrawAfterTextInstall);
+  on('text-installed', redrawAfterTextInstall);
   settingsStore.subscribe(['arabicSize'], resizeMushafBismillah);
   bindMushafControls();
   setupMushafSwipe();

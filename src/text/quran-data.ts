@@ -1,11 +1,11 @@
 // Installs the four text layers in the state record, reports on them, and answers every verse lookup.
 import { state, type SurahBundle, type VerseRef } from '../app/state';
-import { byId } from '../app/dom';
 import { logError } from '../app/diagnostics';
-import { setIcon, type IconName } from '../app/icons';
+import { emit } from '../app/events';
 import { EXPECTED_AYAHS, MUSHAF_PAGES, SURAH_COUNT } from './ayah-counts';
 import { bundledEditionValid, countAyahs, surahCount } from './quran-checks';
-import { fetchTextResources } from './text-resources';
+import { fetchTextResources, type ResourceFailure } from './text-resources';
+import { LOADING_TEXT, setStatus, showLoadFailure } from './text-status';
 import { placeholderSurahs } from './surah-rows';
 import type {
   ArabicResource,
@@ -20,20 +20,12 @@ import type {
 export { placeholderSurahs };
 
 export const TEXT_NOT_LOADED = "Kur'an tekst još nije učitan";
-export const LOADING_TEXT = 'Učitavam ugrađeni Kur’an tekst…';
 
 export interface LoadReport {
   ok: boolean;
   message: string;
   counts?: { arabic: number; translation: number; bosnianTranscription: number; transliteration: number };
   mismatch?: number;
-}
-
-/** Screens that show text and must redraw once it is installed (surah list, bookmarks, guides, download buttons). */
-const textRenderers: Array<() => void> = [];
-
-export function onTextInstalled(render: () => void): void {
-  textRenderers.push(render);
 }
 
 export function bundledEdition(kind: TextKind | string): unknown {
@@ -62,28 +54,6 @@ export function ensurePlaceholderSurahs(): void {
   if (state.surahs.length) return;
   state.surahs = placeholderSurahs();
   renderSurahList();
-}
-
-export function setStatus(message: string, ok: boolean | null = null): void {
-  const card = byId('statusCard');
-  if (!card) return;
-  const icon = byId('quranLocalStatusIcon');
-  const title = byId('quranLocalStatusTitle');
-  const detail = byId('dataStatus');
-  const look = ok === true ? 'ok' : ok === false ? 'bad' : 'loading';
-  card.dataset.state = look;
-  card.classList.remove('ok', 'bad', 'loading');
-  card.classList.add(look);
-  const total = EXPECTED_AYAHS;
-  const [iconName, titleText, detailText]: [IconName, string, string] =
-    ok === true
-      ? ['check', 'Kur’an tekst je ugrađen lokalno', `114 sura / ${total} ajeta`]
-      : ok === false
-        ? ['alert', 'Kur’an tekst nije potpun', message || 'Provjeri lokalne podatke.']
-        : ['refresh', message || LOADING_TEXT, ''];
-  if (icon) setIcon(icon, iconName);
-  if (title) title.textContent = titleText;
-  if (detail) detail.textContent = detailText;
 }
 
 export function prepareData(): void {
@@ -126,14 +96,20 @@ export function validateData(): LoadReport {
   return { ok, message, counts, mismatch };
 }
 
+/** A load that installed nothing, with what failed for each resource. */
+export class TextLoadError extends Error {
+  constructor(readonly failures: readonly ResourceFailure[]) {
+    super('Bundled Quran data incomplete');
+  }
+}
+
 export async function loadQuran(_force = false): Promise<LoadReport> {
   setStatus(LOADING_TEXT, null);
   ensurePlaceholderSurahs();
-  const resources = await fetchTextResources();
-  const kinds: TextKind[] = ['arabic', 'translation', 'transliteration', 'bosnianTranscription'];
-  if (!kinds.every((kind) => bundledEditionValid(kind, resources[kind]))) {
-    throw new Error('Bundled Quran data incomplete');
-  }
+  // the resources come checked: each one passed bundledEditionValid for its kind
+  const fetched = await fetchTextResources();
+  if (!fetched.ok) throw new TextLoadError(fetched.failures);
+  const resources = fetched.resources;
   state.arabic = resources.arabic as ArabicResource;
   state.translation = resources.translation as TranslationResource;
   state.transliteration = resources.transliteration as TransliterationResource;
@@ -141,7 +117,7 @@ export async function loadQuran(_force = false): Promise<LoadReport> {
   prepareData();
   const report = validateData();
   renderSurahList();
-  for (const render of textRenderers) render();
+  emit('text-installed');
   setStatus(report.ok ? report.message : `⚠ ${report.message}`, report.ok);
   // for the start-up benchmark: the moment the text became readable
   if (!performance.getEntriesByName('vlm:text-ready').length) performance.mark('vlm:text-ready');
@@ -168,6 +144,7 @@ export function ensureQuranReady(force = false): Promise<boolean> {
     .then(() => state.bySurah.size === SURAH_COUNT)
     .catch((failure: unknown) => {
       logError('Bundled Quran load failed', failure);
+      showLoadFailure(failure instanceof TextLoadError ? failure.failures : [], () => ensureQuranReady(false));
       return false;
     })
     .finally(() => {

@@ -2,7 +2,7 @@
 import { byId, el } from '../app/dom';
 import { t } from '../app/i18n';
 import { whenIdle } from '../app/jobs';
-import { onTextInstalled } from './quran-data';
+import { on } from '../app/events';
 import { openSurah } from './reader';
 import { ensureSearchIndex, searchVerses, type SearchHit } from './search-index';
 import { openVersesOnTap, searchHitCard, type MatchNeedles } from './search-cards';
@@ -134,7 +134,7 @@ export function bindSearch(): void {
   });
   const results = byId('searchResults');
   if (results) openVersesOnTap(results, (s, a) => openSurah(s, a, 'search'));
-  onTextInstalled(() => {
+  on('text-installed', () => {
     refreshSearchResults();
     warmUpSearch();
   });

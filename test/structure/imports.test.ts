@@ -23,6 +23,7 @@ const FLOOR = new Set([
   'app/panels.ts',
   'app/icons.ts',
   'app/icon-paths.ts',
+  'app/user-input.ts',
 ]);
 
 describe('the import graph of the application', () => {

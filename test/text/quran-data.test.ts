@@ -2,17 +2,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInitialState, state } from '../../src/app/state';
 import { bundledEditionValid, editionLooksValid } from '../../src/text/quran-checks';
-import { ensureQuranReady, pageAyahs, placeholderSurahs, setStatus, validateData, verseData } from '../../src/text/quran-data';
+import { ensureQuranReady, pageAyahs, placeholderSurahs, validateData, verseData } from '../../src/text/quran-data';
 import { resetTextResourceFetch } from '../../src/text/text-resources';
+import { describeLoadFailures, setStatus } from '../../src/text/text-status';
+import { on } from '../../src/app/events';
 import { activeTranscriptionFor, normalizeTransliteration } from '../../src/text/latin-lines';
 import { displaySurahName } from '../../src/text/surah-names';
 import { TEXT_RESOURCE_FILES } from '../../src/text/quran-types';
 import { fixtureResources, type FixtureResources } from './fixtures';
 
-function serve(resources: Partial<FixtureResources>): ReturnType<typeof vi.fn> {
-  const byFile = new Map(Object.entries(TEXT_RESOURCE_FILES).map(([kind, file]) => [`./${file}`, kind as keyof FixtureResources]));
-  const fetchMock = vi.fn(async (url: string) => {
+type Kind = keyof FixtureResources;
+
+/** Serves the resources given; `answers` replaces the answer for some kinds (damaged files). */
+function serve(resources: Partial<FixtureResources>, answers: Partial<Record<Kind, () => Response | Promise<Response>>> = {}): ReturnType<typeof vi.fn> {
+  const byFile = new Map(Object.entries(TEXT_RESOURCE_FILES).map(([kind, file]) => [`./${file}`, kind as Kind]));
+  const fetchMock = vi.fn(async (url: string, _init?: RequestInit) => {
     const kind = byFile.get(url);
+    const answer = kind ? answers[kind] : undefined;
+    if (answer) return answer();
     const body = kind ? resources[kind] : undefined;
     return body ? new Response(JSON.stringify(body)) : new Response('missing', { status: 404 });
   });
@@ -23,7 +30,7 @@ function serve(resources: Partial<FixtureResources>): ReturnType<typeof vi.fn> {
 beforeEach(() => {
   Object.assign(state, createInitialState());
   resetTextResourceFetch();
-  document.body.innerHTML = `<div id="statusCard"><span id="quranLocalStatusIcon"></span><span id="quranLocalStatusTitle"></span><span id="dataStatus"></span></div>`;
+  document.body.innerHTML = `<div id="statusCard"><span id="quranLocalStatusIcon"></span><h2 id="quranLocalStatusTitle" tabindex="-1"></h2><span id="dataStatus"></span><button id="quranTextRetry" hidden></button></div>`;
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => vi.unstubAllGlobals());
@@ -69,17 +76,71 @@ describe('loading', () => {
     expect(fetchMock).toHaveBeenCalledTimes(4);
   });
 
-  it('keeps placeholders and the loading card when a resource is damaged or missing', async () => {
-    const damaged = fixtureResources();
-    damaged.bosnianTranscription.surahs[5]!.ayahs.pop();
-    serve(damaged);
+  const card = () => ({
+    state: document.getElementById('statusCard')!.dataset.state,
+    title: document.getElementById('quranLocalStatusTitle')!.textContent,
+    detail: document.getElementById('dataStatus')!.textContent,
+    retry: !(document.getElementById('quranTextRetry') as HTMLButtonElement).hidden,
+  });
+  const fullJson = JSON.stringify(fixtureResources().translation);
+  const damages: Array<[string, () => Response | Promise<Response>, string]> = [
+    ['truncated', () => new Response(fullJson.slice(0, fullJson.length / 2)), 'prijevod (oštećen JSON)'],
+    ['empty', () => new Response(''), 'prijevod (oštećen JSON)'],
+    ['an HTML page', () => new Response('<!doctype html><title>Greška</title>', { headers: { 'content-type': 'text/html' } }), 'prijevod (oštećen JSON)'],
+    ['missing', () => new Response('nope', { status: 404 }), 'prijevod (nedostaje, HTTP 404)'],
+    ['a server error', () => new Response('nope', { status: 503 }), 'prijevod (HTTP 503)'],
+    ['unreachable', () => Promise.reject(new TypeError('Failed to fetch')), 'prijevod (nema veze)'],
+    ['wrong-shaped', () => new Response(JSON.stringify({ meta: {}, surahs: [] })), 'prijevod (neispravan sadržaj)'],
+  ];
+  it.each(damages)('a %s translation keeps the placeholders, names what failed and keeps nothing for later', async (_label, answer, named) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const fetchMock = serve(fixtureResources(), { translation: answer });
     await expect(ensureQuranReady()).resolves.toBe(false);
     expect(state.bySurah.size).toBe(0);
+    expect(state.arabic).toBeFalsy();
     expect(state.surahs).toHaveLength(114);
     expect(state.surahs[0]!.ayahs).toEqual([]);
-    expect(document.getElementById('statusCard')!.dataset.state).toBe('loading');
-    expect(document.getElementById('quranLocalStatusTitle')!.textContent).toBe('Učitavam ugrađeni Kur’an tekst…');
+    expect(card()).toEqual({ state: 'bad', title: 'Kur’an tekst nije potpun', detail: `Nije moguće učitati: ${named}.`, retry: true });
     expect(console.error).toHaveBeenCalledWith('Bundled Quran load failed', expect.anything());
+    // the load after a failure fetches all four again, past the HTTP cache
+    serve(fixtureResources());
+    await expect(ensureQuranReady()).resolves.toBe(true);
+    expect(fetchMock).toHaveBeenCalledTimes(4);
+    expect(vi.mocked(fetch)).toHaveBeenCalledTimes(4);
+    for (const call of vi.mocked(fetch).mock.calls) expect(call[1]).toEqual({ cache: 'reload' });
+    expect(card()).toMatchObject({ state: 'ok', retry: false });
+  });
+
+  it('retries from the card: the button waits for its load, the text is installed and announced once, the focus stays on the card', async () => {
+    serve(fixtureResources(), { arabic: () => new Response('{"surahs": [') });
+    await ensureQuranReady();
+    const button = document.getElementById('quranTextRetry') as HTMLButtonElement;
+    button.focus();
+    serve(fixtureResources());
+    const installed = vi.fn();
+    const stop = on('text-installed', installed);
+    button.click();
+    button.click();
+    expect(card()).toMatchObject({ state: 'loading', retry: true });
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    await vi.waitFor(() => expect(card().state).toBe('ok'));
+    stop();
+    expect(installed).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(fetch)).toHaveBeenCalledTimes(4);
+    expect(state.bySurah.size).toBe(114);
+    expect(card()).toEqual({ state: 'ok', title: 'Kur’an tekst je ugrađen lokalno', detail: '114 sura / 6236 ajeta', retry: false });
+    expect(document.activeElement?.id).toBe('quranLocalStatusTitle');
+  });
+
+  it('names every resource that failed, in layer order', () => {
+    expect(
+      describeLoadFailures([
+        { kind: 'arabic', reason: 'status', status: 404 },
+        { kind: 'transliteration', reason: 'json' },
+        { kind: 'bosnianTranscription', reason: 'shape' },
+      ]),
+    ).toBe('Nije moguće učitati: arapski tekst (nedostaje, HTTP 404), DIN transliteracija (oštećen JSON), bosanska transkripcija (neispravan sadržaj).');
+    expect(describeLoadFailures([])).toBe('');
   });
 
   it('installs layers that disagree per surah and reports them as incomplete', async () => {
