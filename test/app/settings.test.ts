@@ -164,8 +164,8 @@ describe('stored values of any form', () => {
         expect(s.bookmarks).toEqual([{ s: 2, a: 255, ts: 9 }]);
         expect(s.resume.history).toHaveLength(10);
         expect(s.resume.history.map((e) => (e as { surah: number }).surah)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-        expect(s.guideQueue).toEqual([{ topicId: 'calm', itemId: 'a' }]);
-        expect(s.savedGuideLists).toEqual([{ id: 'l1', name: markup, entries: [] }]);
+        expect(s.guideQueue).toEqual([{ topicId: 'calm', itemId: 'a', repeat: 1, after: 'next' }]);
+        expect(s.savedGuideLists).toEqual([{ id: 'l1', name: markup, entries: [], audioMode: 'both', updatedAt: 0 }]);
       },
     ],
   ];
