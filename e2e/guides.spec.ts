@@ -96,7 +96,7 @@ for (const size of [
       const kursi = itemCard(page, 'kursi');
       await expect(kursi.locator('.badge')).toHaveText('Kur’an');
       await expect(kursi.locator('.guide-reference')).toHaveText('El-Bekare 2:255');
-      await expect(kursi.locator('.ayah-arabic[data-surah="2"][data-ayah="255"] .word').first()).toBeVisible();
+      await expect(kursi.locator('.ayah-arabic[data-surah="2"][data-ayah="255"]')).toHaveText(/\S{3}/);
       await kursi.getByRole('button', { name: '＋ Dodaj u listu' }).click();
       await expect(page.locator('#toast')).toHaveText('Dodano u listu slušanja.');
       await expect(page.locator('#guideQueueCount')).toHaveText('1 stavka');

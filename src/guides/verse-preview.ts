@@ -4,7 +4,7 @@ import { el } from '../app/dom';
 import type { VerseRef } from '../app/state';
 import { verseData } from '../text/quran-data';
 import { displaySurahName } from '../text/surah-names';
-import { renderArabicWords, renderTransliteration, type TransliterationLook } from '../text/verse-render';
+import { renderArabicWords, renderArabicWordsLazily, renderTransliteration, type TransliterationLook } from '../text/verse-render';
 import { guideVerses } from './guide-lookups';
 import type { AnyGuideItem } from './guide-types';
 
@@ -12,12 +12,15 @@ export function verseReferenceLine(s: number, a: number): string {
   return `${displaySurahName(s, 'Sura')} ${s}:${a}`;
 }
 
-/** One verse's blocks, tagged with the surah and ayah (the word highlight finds them so). */
-export function verseBlocks(verse: VerseRef, look: TransliterationLook): HTMLElement[] | null {
+/**
+ * One verse's blocks, tagged with the surah and ayah (the word highlight finds them so). A preview
+ * draws its Arabic as plain text, laid out alike; its word elements are made when first needed.
+ */
+export function verseBlocks(verse: VerseRef, look: TransliterationLook, lazyWords = false): HTMLElement[] | null {
   const data = verseData(verse.s, verse.a);
   if (!data || !('text' in data.ar)) return null;
   const tags = { surah: verse.s, ayah: verse.a };
-  const arabic = renderArabicWords(data.ar.text, 'ayah-arabic guide-arabic');
+  const arabic = (lazyWords ? renderArabicWordsLazily : renderArabicWords)(data.ar.text, 'ayah-arabic guide-arabic');
   arabic.dataset.surah = String(verse.s);
   arabic.dataset.ayah = String(verse.a);
   const translation = el('p', { className: 'ayah-translation', text: 'text' in data.tr ? data.tr.text : '', dataset: tags, attrs: { lang: 'bs' } });
@@ -29,6 +32,6 @@ export function verseBlocks(verse: VerseRef, look: TransliterationLook): HTMLEle
 export function quranDuaItemPreview(item: AnyGuideItem): HTMLElement {
   const verses = guideVerses(item);
   if (!verses.length) return el('p', { className: 'guide-preview empty-card', text: 'Kur’an podaci još nisu učitani.' });
-  const blocks = verses.map((verse) => verseBlocks(verse, 'dua')).filter((nodes): nodes is HTMLElement[] => nodes !== null);
+  const blocks = verses.map((verse) => verseBlocks(verse, 'dua', true)).filter((nodes): nodes is HTMLElement[] => nodes !== null);
   return el('div', { className: 'guide-preview' }, blocks.map((nodes) => el('div', { className: 'guide-verse' }, nodes)));
 }
