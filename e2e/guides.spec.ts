@@ -159,6 +159,26 @@ for (const size of [
   });
 }
 
+test('a change of the transcription draws the open topic and the Quranic list again', async ({ page }) => {
+  await start(page);
+  await openGuides(page, 'duas');
+  await openTopic(page, 'zastita');
+  const line = itemCard(page, 'kursi').locator('.translit');
+  await expect(line).toHaveClass(/translit--bosnian/);
+  const setMode = (mode: string) =>
+    page.evaluate((value) => {
+      const state = (window as unknown as VlmWindow).__vlm.state;
+      state.settings = { ...state.settings, transcriptionMode: value };
+    }, mode);
+  await setMode('scientific');
+  await expect(line).toHaveClass(/translit--scientific/);
+  await setMode('off');
+  await expect(line).toHaveCount(0);
+  await expect(page.locator('#quranDuaList .translit')).toHaveCount(0);
+  await setMode('bosnian');
+  await expect(page.locator('#quranDuaList .guide-item').first().locator('.translit')).toHaveClass(/translit--bosnian/);
+});
+
 test.describe('saved lists', () => {
   test('a name is normalized, saved again in other letter case in place, loaded with its mode, and kept', async ({ page }) => {
     await start(page);

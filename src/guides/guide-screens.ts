@@ -5,6 +5,7 @@ import { on } from '../app/events';
 import { registerViewPreparer } from '../app/navigation';
 import { state } from '../app/state';
 import { guideListsStore } from '../app/stores';
+import { onTextInstalled } from '../text/quran-data';
 import { clearGuideQueue, saveCurrentNamedList, setGuideAudioMode } from './guide-queue';
 import { followGuideVerses, startGuidePlaylist, startQuranDuaPlaylist } from './guide-playback';
 import { renderGuideQueue, renderSavedGuideLists } from './queue-view';
@@ -74,7 +75,7 @@ export function bindGuideScreens(): void {
   registerViewPreparer('quranduas', () => renderQuranDuas(fieldValue('quranDuaSearch')));
   guideListsStore.subscribe(['guideQueue'], () => renderGuideQueue());
   guideListsStore.subscribe(['savedGuideLists'], () => renderSavedGuideLists());
-  on('text-installed', redrawPreviews);
+  onTextInstalled(redrawPreviews);
   on('transcription-redrawn', redrawPreviews);
   followGuideVerses();
 }
