@@ -13,7 +13,7 @@ test.beforeAll(() => {
   );
 });
 
-type VlmWindow = Window & { __vlm: { state: Record<string, unknown> }; __plays: string[] };
+type VlmWindow = Window & { __vlm: { state: Record<string, unknown> & { settings: Record<string, unknown> } }; __plays: string[] };
 const arabic = (s: number, a: number) => fixturePath('arabic', s, a);
 const translation = (s: number, a: number) => fixturePath('translation', s, a);
 
