@@ -18,7 +18,7 @@ function searchedText(topic: GuideTopic): string {
 
 function topicCard(topic: GuideTopic): HTMLElement {
   return el('button', { className: 'topic-card', attrs: { type: 'button' }, dataset: { topic: topic.id }, on: { click: () => openGuideTopic(topic.id) } }, [
-    el('span', { className: 'topic-icon', text: iconOf(topic), attrs: { 'aria-hidden': 'true' } }),
+    el('span', { className: 'topic-symbol', text: iconOf(topic), attrs: { 'aria-hidden': 'true' } }),
     el('span', { className: 'topic-text' }, [
       el('span', { className: 'topic-title', text: topic.title }),
       el('span', { className: 'topic-description', text: topic.description }),
@@ -40,7 +40,7 @@ function fillTopic(topic: GuideTopic): void {
   const content = byId('guideTopicContent');
   if (!content) return;
   const intro = el('section', { className: 'card topic-intro' }, [
-    el('span', { className: 'topic-icon', text: iconOf(topic), attrs: { 'aria-hidden': 'true' } }),
+    el('span', { className: 'topic-symbol', text: iconOf(topic), attrs: { 'aria-hidden': 'true' } }),
     el('h2', { className: 'card-title', text: topic.title, attrs: { tabindex: '-1' } }),
     el('p', { className: 'card-sub', text: topic.description }),
   ]);
