@@ -46,13 +46,25 @@ try {
         })
         .join('');
     // Timed to the end of the forced style and layout, which the next frame then shows: waiting
-    // for the frame itself would round both draws up to the display's frame interval.
+    // for the frame itself would round both draws up to the display's frame interval. Cards laid
+    // out only once on screen are measured with their on-screen ones laid out, as the frame does.
+    const layOutShown = (root: HTMLElement) => {
+      for (const card of root.querySelectorAll<HTMLElement>('.guide-item')) {
+        const box = card.getBoundingClientRect();
+        if (box.bottom <= 0 || box.top >= innerHeight) continue;
+        for (const verse of card.querySelectorAll<HTMLElement>('.guide-verse')) {
+          const inner = verse.getBoundingClientRect();
+          if (inner.bottom > 0 && inner.top < innerHeight) void verse.lastElementChild?.getBoundingClientRect();
+        }
+      }
+    };
     const measure = async (draw: () => void, root: HTMLElement): Promise<number> => {
       await frame();
       const t0 = performance.now();
       draw();
       void root.getBoundingClientRect().height;
       void document.documentElement.scrollHeight;
+      layOutShown(root);
       const spent = performance.now() - t0;
       await frame();
       return spent;
