@@ -181,7 +181,7 @@ test.describe('snapshot', () => {
     expect(result.stored.lastRead).toMatchObject({ surah: 36, ayah: 12 });
     expect(result.stored.bookmarks).toEqual(result.bookmarks);
     expect(result.stored.marks).toEqual({ 'a:1': 111, 'b:1': 2 });
-    expect(result.stored.queue).toEqual([{ topicId: 't', itemId: 'i', repeat: 2 }]);
+    expect(result.stored.queue).toEqual([{ topicId: 't', itemId: 'i', repeat: 2, after: 'next' }]);
     expect(result.stored.resume).toMatchObject({ surah: { surah: 36, ayah: 12 } });
   });
 });

@@ -21,6 +21,7 @@ import { clearWordHighlight, updateKaraokeHint } from '../playback/karaoke';
 import { bindSleepTimerControls } from '../playback/sleep-timer';
 import { bindWakeLockTriggers, syncWakeLock } from '../playback/wake-lock';
 import { bindShellControls } from './shell-controls';
+import { bindGuideScreens } from '../guides/guide-screens';
 
 function on<K extends keyof HTMLElementEventMap>(id: string, type: K, handler: (event: HTMLElementEventMap[K]) => void): void {
   byId(id)?.addEventListener(type, handler);
@@ -58,4 +59,5 @@ export function bind(): void {
   bindSleepTimerControls();
   bindWakeLockTriggers();
   bindShellControls();
+  bindGuideScreens();
 }

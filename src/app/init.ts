@@ -28,6 +28,7 @@ import { watchFirstUserInput } from './user-input';
 import { noteInstalledAtStartup } from './install';
 import { checkRemoteAppVersion } from './updates';
 import { registerAppServiceWorker } from './sw-registration';
+import { drawGuideScreens } from '../guides/guide-screens';
 
 function wireReadingModules(): void {
   setSurahListRenderer(renderSurahViews);
@@ -73,6 +74,7 @@ export async function init(): Promise<void> {
   applyI18n();
   updateBrandSubtitle();
   setupAudioSession();
+  drawGuideScreens();
   syncWakeLock().catch((failure: unknown) => warn('Wake lock', failure));
   restoreSleepTimer().catch((failure: unknown) => warn('Sleep timer restore', failure));
   noteInstalledAtStartup();

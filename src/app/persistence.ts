@@ -4,21 +4,14 @@
 // record when it comes, and that merge is the first write.
 import { flags, state } from './state';
 import { warn } from './diagnostics';
-import { bookmarksStore, placesStore, settingsStore, type Places } from './stores';
+import { bookmarksStore, guideListsStore, placesStore, settingsStore, type GuideLists, type Places } from './stores';
 import { defaultSettings, type Settings } from './settings-defaults';
 import { rememberDisplayHint } from './display-hint';
-import {
-  isRecord,
-  mergeUiState,
-  normalizeGuideQueue,
-  normalizeLastRead,
-  normalizeOfflineMarks,
-  normalizeSavedGuideLists,
-  settingsFromStored,
-} from './settings-records';
+import { isRecord, mergeUiState, normalizeLastRead, normalizeOfflineMarks, settingsFromStored } from './settings-records';
 import { idbGetMany, idbSetMany, LEGACY_KEYS, readLegacyStore } from '../storage/kv-store';
 import { mergeResumeStates, normalizeResumeState, RESUME_STATE_KEY } from '../places/resume-state';
 import { mergeBookmarkLists, normalizeBookmarks } from '../text/bookmark-list';
+import { mergeQueues, mergeSavedLists, normalizeQueue, normalizeSavedLists } from '../guides/queue-records';
 import type { Bookmark } from './state';
 
 export const SETTINGS_KEY = 'settings';
@@ -45,12 +38,24 @@ const PREF_KEYS = [
 
 type PrefKey = (typeof PREF_KEYS)[number];
 type StoredPrefs = Partial<Record<PrefKey, unknown>>;
-type WrittenKey = typeof SETTINGS_KEY | typeof LAST_READ_KEY | typeof RESUME_STATE_KEY | typeof UI_STATE_KEY | typeof BOOKMARKS_KEY;
+type WrittenKey =
+  | typeof SETTINGS_KEY
+  | typeof LAST_READ_KEY
+  | typeof RESUME_STATE_KEY
+  | typeof UI_STATE_KEY
+  | typeof BOOKMARKS_KEY
+  | typeof GUIDE_QUEUE_KEY
+  | typeof SAVED_GUIDE_LISTS_KEY;
 
 const PLACE_KEYS: Record<keyof Places, WrittenKey> = {
   lastRead: LAST_READ_KEY,
   resume: RESUME_STATE_KEY,
   uiState: UI_STATE_KEY,
+};
+
+const GUIDE_KEYS: Record<keyof GuideLists, WrittenKey> = {
+  guideQueue: GUIDE_QUEUE_KEY,
+  savedGuideLists: SAVED_GUIDE_LISTS_KEY,
 };
 
 const KNOWN_SETTINGS_FIELDS = Object.keys(defaultSettings());
@@ -74,6 +79,10 @@ function valueToStore(key: WrittenKey): unknown {
       return { ...state.uiState };
     case BOOKMARKS_KEY:
       return [...state.bookmarks];
+    case GUIDE_QUEUE_KEY:
+      return [...state.guideQueue];
+    case SAVED_GUIDE_LISTS_KEY:
+      return [...state.savedGuideLists];
   }
 }
 
@@ -130,10 +139,11 @@ interface PendingPatch {
   settings: Partial<Settings>;
   places: Partial<Places>;
   bookmarks: Bookmark[] | null;
+  guides: Partial<GuideLists>;
 }
 
 function emptyPatch(): PendingPatch {
-  return { settings: {}, places: {}, bookmarks: null };
+  return { settings: {}, places: {}, bookmarks: null, guides: {} };
 }
 
 let loaded = false;
@@ -156,13 +166,13 @@ function applyStoredPrefs(found: StoredPrefs): void {
   placesStore.update(places);
   if (Array.isArray(found.bookmarks)) bookmarksStore.update({ bookmarks: normalizeBookmarks(found.bookmarks) });
   if (isRecord(found.offlineMarks)) state.offlineMarks = normalizeOfflineMarks(found.offlineMarks);
-  if (Array.isArray(found.guideQueueV8)) state.guideQueue = normalizeGuideQueue(found.guideQueueV8);
-  if (Array.isArray(found.savedGuideListsV9)) state.savedGuideLists = normalizeSavedGuideLists(found.savedGuideListsV9);
+  if (Array.isArray(found.guideQueueV8)) state.guideQueue = normalizeQueue(found.guideQueueV8);
+  if (Array.isArray(found.savedGuideListsV9)) state.savedGuideLists = normalizeSavedLists(found.savedGuideListsV9);
 }
 
 /** The user's changes go back on top of what was stored; those records are written first. */
 function applyPendingPatch(): void {
-  const { settings, places, bookmarks } = patch;
+  const { settings, places, bookmarks, guides } = patch;
   patch = emptyPatch();
   if (Object.keys(settings).length) {
     settingsStore.update(settings);
@@ -175,6 +185,14 @@ function applyPendingPatch(): void {
   if (bookmarks) {
     bookmarksStore.update({ bookmarks: mergeBookmarkLists(bookmarks, state.bookmarks) });
     dirty.add(BOOKMARKS_KEY);
+  }
+  if (guides.guideQueue) {
+    state.guideQueue = mergeQueues(guides.guideQueue, state.guideQueue);
+    dirty.add(GUIDE_QUEUE_KEY);
+  }
+  if (guides.savedGuideLists) {
+    state.savedGuideLists = mergeSavedLists(guides.savedGuideLists, state.savedGuideLists);
+    dirty.add(SAVED_GUIDE_LISTS_KEY);
   }
 }
 
@@ -257,7 +275,7 @@ export async function persistNow(): Promise<void> {
 
 let stopSubscriptions: (() => void) | null = null;
 
-/** Subscribes the writer to the three stores; idempotent. Returns the way to stop (tests). */
+/** Subscribes the writer to the stores; idempotent. Returns the way to stop (tests). */
 export function startPersistence(): () => void {
   if (stopSubscriptions) return stopSubscriptions;
   const stops = [
@@ -276,6 +294,14 @@ export function startPersistence(): () => void {
     ),
     bookmarksStore.subscribe(['bookmarks'], () =>
       noteChange([BOOKMARKS_KEY], () => (patch.bookmarks = [...state.bookmarks])),
+    ),
+    guideListsStore.subscribe('*', (changed) =>
+      noteChange(
+        [...changed].map((field) => GUIDE_KEYS[field]),
+        () => {
+          for (const field of changed) patch.guides[field] = [...guideListsStore.get()[field]];
+        },
+      ),
     ),
     settingsStore.subscribe(['dark', 'arabicSize', 'translationSize', 'transcriptionSize'], () => {
       if (loaded) rememberDisplayHint(state.settings);

@@ -135,28 +135,3 @@ export function normalizeOfflineMarks(value: Record<string, unknown>): Record<st
   }
   return marks;
 }
-
-function nonEmptyText(value: unknown): boolean {
-  return typeof value === 'string' && value.trim() !== '';
-}
-
-/** Queue entries that name a topic and an item, each pair once. */
-export function normalizeGuideQueue(value: unknown[]): Record<string, unknown>[] {
-  const seen = new Set<string>();
-  const queue: Record<string, unknown>[] = [];
-  for (const item of value) {
-    if (!isRecord(item) || !nonEmptyText(item.topicId) || !nonEmptyText(item.itemId)) continue;
-    const pair = `${String(item.topicId)}\u0000${String(item.itemId)}`;
-    if (seen.has(pair)) continue;
-    seen.add(pair);
-    queue.push(item);
-  }
-  return queue;
-}
-
-export function normalizeSavedGuideLists(value: unknown[]): Record<string, unknown>[] {
-  return value.filter(
-    (item): item is Record<string, unknown> =>
-      isRecord(item) && (nonEmptyText(item.id) || typeof item.id === 'number') && nonEmptyText(item.name) && Array.isArray(item.entries),
-  );
-}

@@ -4,8 +4,9 @@
 import { warn } from './diagnostics';
 import { state } from './state';
 import { bookmarksStore, placesStore, settingsStore } from './stores';
-import { isRecord, normalizeGuideQueue, normalizeLastRead, normalizeOfflineMarks, normalizeSavedGuideLists, settingsFromStored } from './settings-records';
-import { GUIDE_QUEUE_KEY, OFFLINE_MARKS_KEY, SAVED_GUIDE_LISTS_KEY, persistNow } from './persistence';
+import { isRecord, normalizeLastRead, normalizeOfflineMarks, settingsFromStored } from './settings-records';
+import { OFFLINE_MARKS_KEY, persistNow } from './persistence';
+import { normalizeQueue, normalizeSavedLists } from '../guides/queue-records';
 import { normalizeResumeState } from '../places/resume-state';
 import { normalizeBookmarks } from '../text/bookmark-list';
 import { idbSetMany } from '../storage/kv-store';
@@ -20,8 +21,8 @@ function takeOver(snapshot: Partial<PersistentSnapshot>): void {
   if (lastRead) placesStore.update({ lastRead: { ...state.lastRead, ...lastRead } });
   if (isRecord(snapshot.resume)) placesStore.update({ resume: normalizeResumeState(snapshot.resume) });
   if (Array.isArray(snapshot.bookmarks)) bookmarksStore.update({ bookmarks: normalizeBookmarks(snapshot.bookmarks) });
-  if (Array.isArray(snapshot.guideQueue)) state.guideQueue = normalizeGuideQueue(snapshot.guideQueue);
-  if (Array.isArray(snapshot.savedGuideLists)) state.savedGuideLists = normalizeSavedGuideLists(snapshot.savedGuideLists);
+  if (Array.isArray(snapshot.guideQueue)) state.guideQueue = normalizeQueue(snapshot.guideQueue);
+  if (Array.isArray(snapshot.savedGuideLists)) state.savedGuideLists = normalizeSavedLists(snapshot.savedGuideLists);
   if (isRecord(snapshot.offlineMarks)) {
     // Marks the database still holds are newer than the file's.
     state.offlineMarks = { ...normalizeOfflineMarks(snapshot.offlineMarks), ...state.offlineMarks };
@@ -37,11 +38,7 @@ export async function restorePrefsFromPersistentIfMissing(): Promise<boolean> {
     // The store-backed records are written by the one writer; the plain ones here.
     await Promise.all([
       persistNow(),
-      idbSetMany([
-        [OFFLINE_MARKS_KEY, { ...state.offlineMarks }],
-        [GUIDE_QUEUE_KEY, [...state.guideQueue]],
-        [SAVED_GUIDE_LISTS_KEY, [...state.savedGuideLists]],
-      ]).catch((failure: unknown) => warn('Snapshot restore save', failure)),
+      idbSetMany([[OFFLINE_MARKS_KEY, { ...state.offlineMarks }]]).catch((failure: unknown) => warn('Snapshot restore save', failure)),
     ]);
     return true;
   } catch (failure) {

@@ -2,7 +2,7 @@
 // writes it; everyone else reads. Flags live in an object because imported bindings cannot be reassigned.
 import { FALLBACK_EDITIONS, type EditionRecord } from './constants';
 import { defaultSettings, type AudioMode, type Settings } from './settings-defaults';
-import { bookmarksStore, defaultPlaces, placesStore, settingsStore, type LastRead } from './stores';
+import { bookmarksStore, defaultPlaces, guideListsStore, placesStore, settingsStore, type LastRead } from './stores';
 import type {
   ArabicResource,
   AyahRecord,
@@ -133,11 +133,11 @@ export function createInitialState(): AppState {
 }
 
 /**
- * The settings, bookmarks and places are read through to their stores, and assigning one of them
+ * The settings, bookmarks, places and guide lists are read through to their stores, and assigning one of them
  * is an update of its store, so every subscriber hears of it.
  */
 function withStoreFields(record: AppState): AppState {
-  const { settings, bookmarks, lastRead, resume, uiState, ...plain } = record;
+  const { settings, bookmarks, lastRead, resume, uiState, guideQueue, savedGuideLists, ...plain } = record;
   const target = plain as AppState;
   Object.defineProperties(target, {
     settings: {
@@ -153,8 +153,18 @@ function withStoreFields(record: AppState): AppState {
     lastRead: { enumerable: true, get: () => placesStore.get().lastRead, set: (next: LastRead) => placesStore.update({ lastRead: next }) },
     resume: { enumerable: true, get: () => placesStore.get().resume, set: (next: ResumeRecord) => placesStore.update({ resume: next }) },
     uiState: { enumerable: true, get: () => placesStore.get().uiState, set: (next: UiState) => placesStore.update({ uiState: next }) },
+    guideQueue: {
+      enumerable: true,
+      get: () => guideListsStore.get().guideQueue,
+      set: (next: unknown[]) => guideListsStore.update({ guideQueue: next }),
+    },
+    savedGuideLists: {
+      enumerable: true,
+      get: () => guideListsStore.get().savedGuideLists,
+      set: (next: unknown[]) => guideListsStore.update({ savedGuideLists: next }),
+    },
   });
-  Object.assign(target, { settings, bookmarks, lastRead, resume, uiState });
+  Object.assign(target, { settings, bookmarks, lastRead, resume, uiState, guideQueue, savedGuideLists });
   return target;
 }
 

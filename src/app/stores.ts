@@ -78,3 +78,31 @@ export const offlineAudioStore: Store<OfflineAudioStatus> = createStore<OfflineA
   { arabicDone: 0, translationDone: 0, message: '', look: 'ready', fullInstallComplete: false },
   reportListenerFailure,
 );
+
+/** One entry of the listening queue: a catalogue item by its topic and item ids. */
+export interface GuideQueueEntry {
+  topicId: string;
+  itemId: string;
+  /** whole number ≥ 1, or "inf" for no end */
+  repeat: number | 'inf';
+  after: 'next' | 'stop';
+}
+
+export interface SavedGuideList {
+  id: string;
+  name: string;
+  entries: GuideQueueEntry[];
+  audioMode: string;
+  updatedAt: number;
+}
+
+/**
+ * The listening queue and the saved lists as stored: records read back may have any form, so the
+ * guides read them through their own clean forms.
+ */
+export interface GuideLists {
+  guideQueue: unknown[];
+  savedGuideLists: unknown[];
+}
+
+export const guideListsStore: Store<GuideLists> = createStore<GuideLists>({ guideQueue: [], savedGuideLists: [] }, reportListenerFailure);

@@ -4,7 +4,7 @@
 import { warn } from '../app/diagnostics';
 import { serialQueue } from '../app/jobs';
 import { flags, state } from '../app/state';
-import { placesStore } from '../app/stores';
+import { guideListsStore, placesStore } from '../app/stores';
 import { opfsAppDirOpen, opfsReadJSON, opfsWriteJSON } from './file-store';
 
 export const OPFS_STATE_FILE = 'config/state.json';
@@ -63,8 +63,13 @@ export async function restoreSnapshotFromPersistent(): Promise<Partial<Persisten
 
 /**
  * Every change of the resume record (each recorded reading or listening place, and at most every
- * 2 s while audio plays) asks for a snapshot; the other records travel with it. Returns the stop.
+ * 2 s while audio plays) and every change of the listening queue or the saved lists asks for a
+ * snapshot; the other records travel with it. Returns the stop.
  */
 export function followPlacesWithSnapshots(): () => void {
-  return placesStore.subscribe(['resume'], () => void schedulePersistentSnapshot());
+  const stops = [
+    placesStore.subscribe(['resume'], () => void schedulePersistentSnapshot()),
+    guideListsStore.subscribe('*', () => void schedulePersistentSnapshot()),
+  ];
+  return () => stops.forEach((stop) => stop());
 }

@@ -164,8 +164,8 @@ describe('stored values of any form', () => {
         expect(s.bookmarks).toEqual([{ s: 2, a: 255, ts: 9 }]);
         expect(s.resume.history).toHaveLength(10);
         expect(s.resume.history.map((e) => (e as { surah: number }).surah)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-        expect(s.guideQueue).toEqual([{ topicId: 'calm', itemId: 'a' }]);
-        expect(s.savedGuideLists).toEqual([{ id: 'l1', name: markup, entries: [] }]);
+        expect(s.guideQueue).toEqual([{ topicId: 'calm', itemId: 'a', repeat: 1, after: 'next' }]);
+        expect(s.savedGuideLists).toEqual([{ id: 'l1', name: markup, entries: [], audioMode: 'both', updatedAt: 0 }]);
       },
     ],
   ];
@@ -256,6 +256,21 @@ describe('changes made before the stored records arrive', () => {
     await persistNow();
     expect(state.bookmarks.map((b) => `${b.s}:${b.a}`)).toEqual(['1:1', '2:255']);
     expect(await idbGet('bookmarks')).toEqual(state.bookmarks);
+  });
+
+  it('join an early queue and early saved lists with the stored ones', async () => {
+    const stored = { topicId: 'zastita', itemId: 'kursi', repeat: 3, after: 'next' };
+    await idbSet('guideQueueV8', [stored]);
+    await idbSet('savedGuideListsV9', [{ id: 's', name: 'Stara', entries: [stored], audioMode: 'arabic', updatedAt: 1 }]);
+    state.guideQueue = [{ topicId: 'opce', itemId: 'hasana', repeat: 1, after: 'stop' }];
+    state.savedGuideLists = [{ id: 'm', name: 'Moja', entries: [], audioMode: 'both', updatedAt: 2 }];
+    await loadPrefs();
+    await persistNow();
+    expect((await idbGet('guideQueueV8')) as { itemId: string }[]).toEqual([stored, { topicId: 'opce', itemId: 'hasana', repeat: 1, after: 'stop' }]);
+    expect(((await idbGet('savedGuideListsV9')) as { id: string }[]).map((l) => l.id)).toEqual(['m', 's']);
+    state.guideQueue = [];
+    await persistNow();
+    expect(await idbGet('guideQueueV8')).toEqual([]);
   });
 });
 

@@ -1,0 +1,75 @@
+// The item cards of both guide screens: a Quran item with its verse preview and its three buttons,
+// a supplication of the Sunnah with its text, source and two buttons.
+import { el } from '../app/dom';
+import { toast } from '../app/toast';
+import { openSurah } from '../text/reader';
+import { guideReference, guideVerses } from './guide-lookups';
+import type { AnyGuideItem, GuideDuaItem } from './guide-types';
+import { addGuideItem } from './guide-queue';
+import { playGuideSingle } from './guide-playback';
+import { quranDuaItemPreview } from './verse-preview';
+
+const NO_AUDIO_NOTICE = '🔇 Audio nije dodat jer aplikacija ne koristi kompjuterski glas. Za ovu dovu prikazujemo provjeren tekst i izvor.';
+
+function button(text: string, onClick: () => void, className = 'btn btn--small'): HTMLButtonElement {
+  return el('button', { className, text, attrs: { type: 'button' }, on: { click: onClick } });
+}
+
+/** An outside page opens in a context of its own that cannot reach back into the application. */
+function sourceLine(item: AnyGuideItem): HTMLElement {
+  const url = 'sourceUrl' in item ? item.sourceUrl : '';
+  if (url && /^https:\/\//i.test(url)) {
+    return el('p', { className: 'guide-source' }, [
+      el('a', { text: `Izvor: ${item.source} ↗`, attrs: { href: url, target: '_blank', rel: 'noopener noreferrer' } }),
+    ]);
+  }
+  return el('p', { className: 'guide-source', text: `Izvor: ${item.source}` });
+}
+
+function cardHead(badge: string, item: AnyGuideItem, withReference: boolean): HTMLElement[] {
+  return [
+    el('span', { className: 'badge guide-badge', text: badge }),
+    el('h3', { className: 'guide-item-title', text: item.title }),
+    withReference ? el('p', { className: 'guide-reference', text: guideReference(item) }) : null,
+    'note' in item && item.note ? el('p', { className: 'guide-note', text: item.note }) : null,
+  ].filter((node): node is HTMLElement => node !== null);
+}
+
+function openInReader(item: AnyGuideItem): void {
+  const first = guideVerses(item)[0];
+  if (first) void openSurah(first.s, first.a);
+}
+
+export function quranItemCard(topicId: string, item: AnyGuideItem, badge: string): HTMLElement {
+  return el('article', { className: 'card guide-item', dataset: { item: item.id } }, [
+    ...cardHead(badge, item, true),
+    quranDuaItemPreview(item),
+    'tags' in item ? null : sourceLine(item),
+    el('div', { className: 'button-row' }, [
+      button('▶ Slušaj', () => void playGuideSingle(topicId, item.id), 'btn btn--small btn--primary'),
+      button('＋ Dodaj u listu', () => addGuideItem(topicId, item.id)),
+      button('Otvori u Kur’anu', () => openInReader(item), 'btn btn--small btn--quiet'),
+    ]),
+  ]);
+}
+
+async function copyDua(item: GuideDuaItem): Promise<void> {
+  const text = [item.arabic ?? '', item.bosnian ?? '', item.source ?? ''].join('\n\n');
+  try {
+    await navigator.clipboard.writeText(text);
+    toast('Dova je kopirana.');
+  } catch {
+    toast('Kopiranje nije dostupno.');
+  }
+}
+
+export function duaItemCard(topicId: string, item: GuideDuaItem): HTMLElement {
+  return el('article', { className: 'card guide-item guide-item--dua', dataset: { item: item.id } }, [
+    ...cardHead('Dova iz sunneta', item, false),
+    el('p', { className: 'dua-arabic', text: item.arabic, attrs: { dir: 'rtl', lang: 'ar' } }),
+    el('p', { className: 'dua-bosnian', text: item.bosnian, attrs: { lang: 'bs' } }),
+    sourceLine(item),
+    el('p', { className: 'guide-no-audio', text: NO_AUDIO_NOTICE }),
+    el('div', { className: 'button-row' }, [button('Kopiraj dovu', () => void copyDua(item)), button('＋ Dodaj u listu', () => addGuideItem(topicId, item.id))]),
+  ]);
+}
