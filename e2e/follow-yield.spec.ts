@@ -188,6 +188,21 @@ for (const size of SIZES) {
       await expect.poll(async () => (await audio()).paused).toBe(false);
       expect((await audio()).time).toBeGreaterThanOrEqual(paused.time);
       await expect(page.locator('#playerTitle')).toHaveText(/20:2$/);
+      // The Mushaf block of the same verse does the same.
+      const pageNo = await page.evaluate(() => {
+        const bySurah = (window as unknown as { __vlm: { state: { bySurah: Map<number, { arabic: Array<{ page: number }> }> } } }).__vlm.state.bySurah;
+        return bySurah.get(20)!.arabic[1]!.page;
+      });
+      await page.locator('#menuBtn').click();
+      await page.locator('#drawer [data-view="pages"]').click();
+      await page.locator('#pageNo').fill(String(pageNo));
+      await page.locator('#pageNo').press('Enter');
+      const block = page.locator('#mushafPage .mushaf-ayah[data-surah="20"][data-ayah="2"] button[data-action="play"]');
+      await expect(block).toHaveAccessibleName('Pauziraj 20:2');
+      await press(page, block, touch);
+      await expect(block).toHaveAccessibleName('Slušaj 20:2');
+      await expect(block.locator('svg')).toHaveAttribute('data-icon', 'play');
+      await expect.poll(async () => (await audio()).paused).toBe(true);
     });
   });
 }
