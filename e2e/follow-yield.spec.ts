@@ -10,9 +10,9 @@ const HOLD_MS = 8000;
 test.beforeAll(() => {
   // Surah 20 is this spec's own: long files, so a verse plays whenever the test looks.
   writeMediaFixtures([
-    { s: 20, a: 2, ms: 20_000 },
-    { s: 20, a: 3, ms: 20_000 },
-    { s: 20, a: 4, ms: 20_000 },
+    { s: 20, a: 2, ms: 40_000 },
+    { s: 20, a: 3, ms: 40_000 },
+    { s: 20, a: 4, ms: 40_000 },
   ]);
 });
 

@@ -10,9 +10,9 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 test.beforeAll(() => {
   // Surah 21 is this spec's own; the files run long enough to be playing whenever a test looks.
   writeMediaFixtures([
-    { s: 21, a: 1, ms: 20_000 },
-    { s: 21, a: 2, ms: 20_000 },
-    { s: 21, a: 3, ms: 20_000 },
+    { s: 21, a: 1, ms: 45_000 },
+    { s: 21, a: 2, ms: 45_000 },
+    { s: 21, a: 3, ms: 45_000 },
   ]);
 });
 
@@ -125,6 +125,8 @@ for (const size of SIZES) {
       }
       await page.keyboard.press('Enter');
       await expect(page.locator('#player')).toBeHidden();
+      // the focus does not stay behind on the closed bar, but goes to the screen's heading
+      await expect(page.locator('#searchTitle')).toBeFocused();
       expect(await focusableInPlayer(page)).toEqual([]);
     });
 

@@ -13,9 +13,20 @@ export function showPlayerBar(): void {
   if (bar) bar.hidden = false;
 }
 
+/** Where the focus goes when the bar closes under it: the verse that played, else the screen's heading. */
+function focusAfterBar(): void {
+  const shown = (node: HTMLElement) => node.getClientRects().length > 0;
+  const verseButton = [...document.querySelectorAll<HTMLElement>('.is-playing button[data-action="play"]')].find(shown);
+  const heading = document.querySelector<HTMLElement>('section.view:not([hidden]) [data-view-heading]');
+  (verseButton ?? heading)?.focus({ preventScroll: true });
+}
+
 export function hidePlayerBar(): void {
   const bar = byId('player');
-  if (bar) bar.hidden = true;
+  if (!bar) return;
+  const focusInside = bar.contains(document.activeElement);
+  bar.hidden = true;
+  if (focusInside) focusAfterBar();
 }
 
 export function playerBarShown(): boolean {
