@@ -60,10 +60,13 @@ function focusInBand(page: Page): Promise<boolean> {
 
 const scrollY = (page: Page) => page.evaluate(() => Math.round(window.scrollY));
 
-/** A real user scroll: a wheel turn on a desktop, a finger dragging the page up on a phone. */
-async function userScrollsDown(page: Page, touch: boolean): Promise<void> {
+/** A real user scroll: a wheel turn (or the scroll keys) on a desktop, a finger dragging the page up on a phone. */
+async function userScrollsDown(page: Page, touch: boolean, keys = false): Promise<void> {
   const before = await scrollY(page);
-  if (touch) {
+  if (keys) {
+    await page.keyboard.press('PageDown');
+    await page.keyboard.press('PageDown');
+  } else if (touch) {
     const client = await page.context().newCDPSession(page);
     const point = (y: number) => [{ x: 195, y }];
     await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(650) });
@@ -155,7 +158,8 @@ for (const size of SIZES) {
       expect(Date.now() - scrolledAt).toBeGreaterThanOrEqual(HOLD_MS - 500);
       await expect(jumpButton(page)).toBeHidden();
 
-      await userScrollsDown(page, touch);
+      // on a desktop this time with the keys (the focus is on the verse's button, where PageDown scrolls)
+      await userScrollsDown(page, touch, !touch);
       await expect(jumpButton(page)).toBeVisible();
       await endFileSoon(page);
       await expect(page.locator('#ayahList .ayah-card.is-playing')).toHaveAttribute('data-ayah', '4');
