@@ -55,7 +55,7 @@ function card(page: Page, s: number, a: number) {
 /** Plays the verse with its ▶ button, waits for its timing, then holds the player still. */
 async function playAndHold(page: Page, s: number, a: number): Promise<void> {
   await card(page, s, a).locator('.ayah-actions button').first().click();
-  await expect(page.locator('#playerToggle')).toHaveText('❚❚');
+  await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'pause');
   await expect
     .poll(() => page.evaluate((key) => (window as unknown as { __vlm: { state: { karaokeData: Map<string, unknown> } } }).__vlm.state.karaokeData.has(key), `${s}:${a}`))
     .toBe(true);
@@ -132,7 +132,7 @@ test.describe('the word highlight', () => {
     await page.route('**/load.php?source=audio&path=timing*', (route) => route.fulfill({ status: 404, body: 'missing' }));
     await openReaderAt(page, 112);
     await card(page, 112, 1).locator('.ayah-actions button').first().click();
-    await expect(page.locator('#playerToggle')).toHaveText('❚❚');
+    await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'pause');
     await page.evaluate(() => (document.getElementById('vlmAudio') as HTMLAudioElement).pause());
     await expectWordsAt(page, [[0.25, []], [1.5, []]]);
   });

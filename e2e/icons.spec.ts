@@ -45,11 +45,11 @@ async function visibleIcons(page: Page): Promise<IconLook[]> {
   });
 }
 
-/** Icon holders that still show a typed glyph instead of a drawing (the player bar keeps its own). */
+/** Icon holders that still show a typed glyph instead of a drawing (the player bar's, hidden or not, count too). */
 async function typedGlyphIcons(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll('[class*="icon"], .ayah-actions button, .open-verse, .mushaf-ayah button')]
-      .filter((el) => !el.closest('#playerBar, .player') && !(el instanceof SVGElement) && !el.closest('svg'))
+      .filter((el) => !(el instanceof SVGElement) && !el.closest('svg'))
       .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && /[^\s\w.,:;!?()/-]/u.test(n.textContent ?? '')))
       .filter((el) => !el.matches('img, .brand-icon'))
       .map((el) => `${el.className} "${el.textContent?.trim()}"`),

@@ -116,7 +116,7 @@ test.describe('moving across surahs', () => {
     await openReader(page, 114, 6);
     await cardPlay(page, 114, 6).click();
     await expectPlays(page, [arabic(114, 6)]);
-    await expect(page.locator('#playerToggle')).toHaveText('▶');
+    await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'play');
     await page.waitForTimeout(800);
     expect(await plays(page)).toEqual([arabic(114, 6)]);
     expect(await currentVerse(page)).toEqual({ s: 114, a: 6 });
@@ -160,7 +160,7 @@ test.describe('auto-next off', () => {
     await cardPlay(page, 2, 255).click();
     // mode both: the translation still follows the Arabic, then playback halts
     await expectPlays(page, [arabic(2, 255), translation(2, 255)]);
-    await expect(page.locator('#playerToggle')).toHaveText('▶');
+    await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'play');
     await page.waitForTimeout(800);
     expect((await plays(page)).length).toBe(2);
     await expect(page.locator('#player')).toBeVisible();
@@ -198,7 +198,7 @@ test.describe('failing files', () => {
     await expect(page.locator('#toast')).toHaveText('Audio se trenutno ne može ponovo učitati iz Load-a.');
     await page.waitForTimeout(800);
     expect(requests).toBe(2);
-    await expect(page.locator('#playerToggle')).toHaveText('▶');
+    await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'play');
   });
 
   const answers: Array<[string, (body: Buffer) => { status: number; contentType: string; body: Buffer | string }]> = [
@@ -213,7 +213,7 @@ test.describe('failing files', () => {
       await start(page, { audioMode: 'arabic', autoNext: false });
       await openReader(page, 2, 255);
       await cardPlay(page, 2, 255).click();
-      await expect(page.locator('#playerToggle')).toHaveText('▶', { timeout: 8000 });
+      await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'play', { timeout: 8000 });
       await cardPlay(page, 2, 256).click();
       await expect.poll(async () => (await plays(page)).at(-1), { timeout: 8000 }).toBe(arabic(2, 256));
       await expect(page.locator('#playerTitle')).toHaveText('El-Bekare 2:256');
@@ -266,16 +266,16 @@ test.describe('player bar', () => {
       return { paused: player.paused, time: player.currentTime, duration: player.duration };
     });
     const toggle = page.getByRole('button', { name: 'Pokreni ili pauziraj' });
-    await expect(toggle).toHaveText('❚❚');
+    await expect(toggle.locator('svg')).toHaveAttribute('data-icon', 'pause');
     await toggle.click();
-    await expect(toggle).toHaveText('▶');
+    await expect(toggle.locator('svg')).toHaveAttribute('data-icon', 'play');
     expect((await audio()).paused).toBe(true);
     await page.locator('#seek').fill('500');
     const sought = await audio();
     expect(sought.time).toBeCloseTo(sought.duration / 2, 1);
     await expect(page.locator('#playerTime')).toHaveText(/^0:0[23] \/ 0:0[56]$/);
     await toggle.click();
-    await expect(toggle).toHaveText('❚❚');
+    await expect(toggle.locator('svg')).toHaveAttribute('data-icon', 'pause');
     await expect.poll(async () => (await audio()).paused).toBe(false);
   });
 
@@ -429,7 +429,7 @@ test('after the server comes back, the bar\'s ▶ plays the verse it shows again
       .toBe(true);
     await stopOwnServer(server);
     await expect(page.locator('#toast')).toHaveText('Audio se trenutno ne može ponovo učitati iz Load-a.', { timeout: 15000 });
-    await expect(page.locator('#playerToggle')).toHaveText('▶');
+    await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'play');
     await expect(page.locator('#playerTitle')).toHaveText('El-Bekare 2:7');
     await expect(page.locator('#playerSub')).toHaveText('Arapski + prijevod • Bosanski prijevod');
     expect(await plays(page)).toEqual([arabic(2, 7)]);

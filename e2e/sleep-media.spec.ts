@@ -24,7 +24,7 @@ async function openApp(page: Page): Promise<void> {
 async function playFromReader(page: Page, s: number, a: number): Promise<void> {
   await page.evaluate(([n, ayah]) => (window as unknown as { __vlm: { openSurah(n: number, a: number): Promise<boolean> } }).__vlm.openSurah(n!, ayah!), [s, a]);
   await page.locator(`#ayahList .ayah-card[data-surah="${s}"][data-ayah="${a}"] .ayah-actions button`).first().click();
-  await expect(page.locator('#playerToggle')).toHaveText('❚❚');
+  await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'pause');
 }
 
 async function openSettings(page: Page): Promise<void> {
@@ -119,7 +119,7 @@ test('lock-screen next and previous move by ayah through the registered handlers
   const press = (action: string) => page.evaluate((name) => (window as unknown as HandlerWindow).__mediaHandlers[name]!({ action: name }), action);
   await press('nexttrack');
   await expect(page.locator('#playerTitle')).toHaveText('El-Leheb 111:2');
-  await expect(page.locator('#playerToggle')).toHaveText('❚❚');
+  await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'pause');
   await press('previoustrack');
   await expect(page.locator('#playerTitle')).toHaveText('El-Leheb 111:1');
   expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('El-Leheb 111:1');
@@ -143,10 +143,10 @@ test('lock-screen pause and play: the bar\'s glyph follows the player', async ({
   await playFromReader(page, 111, 1);
   const press = (action: string) => page.evaluate((name) => (window as unknown as HandlerWindow).__mediaHandlers[name]!({ action: name }), action);
   await press('pause');
-  await expect(page.locator('#playerToggle')).toHaveText('▶');
+  await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'play');
   expect(await page.evaluate(() => (document.getElementById('vlmAudio') as HTMLAudioElement).paused)).toBe(true);
   await press('play');
-  await expect(page.locator('#playerToggle')).toHaveText('❚❚');
+  await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'pause');
   await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
 });
 

@@ -27,6 +27,7 @@ export const I18N = {
     meccan: "Mekanska",
     medinan: "Medinska",
     listen: "Slušaj",
+    pause: "Pauziraj",
     share: "Podijeli",
     mark: "Označi",
     bookmarkRemoved: "Oznaka uklonjena",

@@ -137,8 +137,13 @@ function onClick(id: string, handler: (event: MouseEvent) => void): void {
   byId(id)?.addEventListener('click', handler);
 }
 
-function focusGlobalSearch(): void {
-  byId<HTMLInputElement>('globalSearch')?.focus();
+/** The field takes the focus a moment later, unless the user has put it somewhere else meanwhile. */
+function focusGlobalSearchSoon(): void {
+  const before = document.activeElement;
+  setTimeout(() => {
+    const now = document.activeElement;
+    if (now === before || now === document.body || now === null) byId<HTMLInputElement>('globalSearch')?.focus();
+  }, SEARCH_FOCUS_DELAY_MS);
 }
 
 function bindDrawerEntries(): void {
@@ -171,7 +176,7 @@ export function bindNavigation(): void {
   onClick('closeSettings', () => closeSettings());
   onClick('topSearchBtn', () => {
     showView('search');
-    setTimeout(focusGlobalSearch, SEARCH_FOCUS_DELAY_MS);
+    focusGlobalSearchSoon();
   });
   bindHomeButtons();
   if (keyboardBound) return;

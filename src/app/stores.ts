@@ -26,6 +26,11 @@ export interface BookmarkList {
 
 export type PlayerStatus = 'idle' | 'loading' | 'playing' | 'paused' | 'repairing';
 
+/** The player runs or is about to: every ▶ of the playing verse then shows ❚❚. */
+export function isPlayerRunning(status: PlayerStatus): boolean {
+  return status === 'playing' || status === 'loading' || status === 'repairing';
+}
+
 /** What the player is doing, for those who show it; only the player writes it. */
 export interface PlayerSnapshot {
   status: PlayerStatus;

@@ -5,6 +5,7 @@ import { on } from '../app/events';
 import { currentActiveView } from '../app/navigation';
 import { readerTopLine } from '../text/reader-scroll';
 import { verseCardOf } from '../text/reader';
+import { onUserScroll } from '../text/user-scroll';
 
 interface VerseRef {
   s: number;
@@ -12,16 +13,6 @@ interface VerseRef {
 }
 
 let held: VerseRef | null = null;
-
-const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ', 'Spacebar']);
-
-/** Keys typed into a field move its caret, and Space on a button presses it: neither scrolls. */
-function keyStaysInControl(event: KeyboardEvent): boolean {
-  const target = event.target;
-  if (!(target instanceof HTMLElement)) return false;
-  if (target.isContentEditable || target.closest('input, textarea, select')) return true;
-  return (event.key === ' ' || event.key === 'Spacebar') && Boolean(target.closest('button, a[href], [role="button"]'));
-}
 
 function releaseOnUserScroll(): void {
   if (currentActiveView() === 'reader') held = null;
@@ -51,14 +42,5 @@ export function holdOpenedVerses(): void {
   if (installed) return;
   installed = true;
   on('reader-opened', ({ s, a }) => (held = { s: Number(s), a: Number(a) }));
-  const passive = { passive: true } as const;
-  window.addEventListener('wheel', releaseOnUserScroll, passive);
-  window.addEventListener('touchmove', releaseOnUserScroll, passive);
-  window.addEventListener(
-    'keydown',
-    (event) => {
-      if (SCROLL_KEYS.has(event.key) && !keyStaysInControl(event)) releaseOnUserScroll();
-    },
-    passive,
-  );
+  onUserScroll(releaseOnUserScroll);
 }

@@ -153,6 +153,20 @@ export function positionRecitationBlock(element: HTMLElement): void {
   moveRecitationElement(element, blockTargetTop(height, band));
 }
 
+/**
+ * Puts a verse's text in view as at its start; a long block, whose start may lie far from the
+ * word being recited, shows that word where a followed word lands.
+ */
+export function bringRecitationIntoView(element: HTMLElement): void {
+  const band = recitationViewportBounds();
+  const word = element.querySelector<HTMLElement>('.word.is-active');
+  if (word && isShown(word) && isLongBlock(element.getBoundingClientRect().height, band)) {
+    moveRecitationElement(word, band.top + Math.min(WORD_TARGET_PX, WORD_TARGET_SHARE * band.height));
+    return;
+  }
+  positionRecitationBlock(element);
+}
+
 /** Within a long block, brings the recited word back into the band once it leaves it. */
 export function followRecitationWord(word: HTMLElement): void {
   const block = word.closest(ARABIC_BLOCK_SELECTOR) ?? word;

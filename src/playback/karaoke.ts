@@ -5,6 +5,7 @@ import { t } from '../app/i18n';
 import { state } from '../app/state';
 import { mediaAdapter } from './media-adapter';
 import { followRecitationWord, recitationBlocksOf, visibleRecitationElement } from './karaoke-follow';
+import { followingHeld } from './follow-hold';
 import { segmentsFor } from './karaoke-load';
 import { NO_WORD, positionMs, wordAtTime } from './timing';
 import { ensureWordElements } from '../text/verse-render';
@@ -66,7 +67,8 @@ function markWords(key: string, words: HTMLElement[]): void {
 
 function followOnce(key: string, words: HTMLElement[]): void {
   const shown = visibleRecitationElement(words);
-  if (!shown || key === lastKaraokeFocusKey) return;
+  // while the user holds the view, the word is not taken as followed: once free, it is
+  if (!shown || key === lastKaraokeFocusKey || followingHeld()) return;
   lastKaraokeFocusKey = key;
   followRecitationWord(shown);
 }

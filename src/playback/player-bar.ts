@@ -1,27 +1,50 @@
-// The player bar at the bottom: title, stage line, position slider, time line, toggle and close.
-// The toggle's glyph and the time line follow the player's snapshot.
+// The player bar at the bottom: title, stage line, position slider, time line, the sleep timer's
+// remaining time, previous/next, toggle and close. The toggle's icon and the time line follow the
+// player's snapshot; every glyph is a drawn icon.
 import { byId, setText } from '../app/dom';
+import { setIcon } from '../app/icons';
 import { playerStore } from '../app/stores';
 import { formatResumeClock } from './clock';
 import { seekSliderValue } from './player-decisions';
 import { showsPauseGlyph } from './player-machine';
-
-const PLAY_GLYPH = '▶';
-const PAUSE_GLYPH = '❚❚';
 
 export function showPlayerBar(): void {
   const bar = byId('player');
   if (bar) bar.hidden = false;
 }
 
+/** Where the focus goes when the bar closes under it: the verse that played, else the screen's heading. */
+function focusAfterBar(): void {
+  const shown = (node: HTMLElement) => node.getClientRects().length > 0;
+  const verseButton = [...document.querySelectorAll<HTMLElement>('.is-playing button[data-action="play"]')].find(shown);
+  const heading = document.querySelector<HTMLElement>('section.view:not([hidden]) [data-view-heading]');
+  (verseButton ?? heading)?.focus({ preventScroll: true });
+}
+
 export function hidePlayerBar(): void {
   const bar = byId('player');
-  if (bar) bar.hidden = true;
+  if (!bar) return;
+  const focusInside = bar.contains(document.activeElement);
+  bar.hidden = true;
+  if (focusInside) focusAfterBar();
+}
+
+export function playerBarShown(): boolean {
+  const bar = byId('player');
+  return Boolean(bar && !bar.hidden);
 }
 
 export function setPlayerTexts(title: string, subtitle: string): void {
   setText('playerTitle', title);
   setText('playerSub', subtitle);
+}
+
+/** The sleep timer's countdown in the bar, or nothing while the timer is off. */
+export function showPlayerSleepRemaining(remaining: string | null): void {
+  const box = byId('playerSleep');
+  if (!box) return;
+  box.hidden = remaining === null;
+  if (remaining !== null) setText('playerSleepRemaining', remaining);
 }
 
 /** Position and length in the clock of the history screen; the length reads 0:00 until it is known. */
@@ -40,7 +63,8 @@ export function resetSeekSlider(): void {
 }
 
 playerStore.subscribe(['status'], (_changed, player) => {
-  setText('playerToggle', showsPauseGlyph(player.status) ? PAUSE_GLYPH : PLAY_GLYPH);
+  const toggle = byId('playerToggle');
+  if (toggle) setIcon(toggle, showsPauseGlyph(player.status) ? 'pause' : 'play');
 });
 
 playerStore.subscribe(['currentTime', 'duration'], (_changed, player) => {

@@ -3,10 +3,13 @@
 import { byId } from '../app/dom';
 import { emit, on } from '../app/events';
 import { state } from '../app/state';
+import { playerStore } from '../app/stores';
 import { mediaAdapter, onMediaEvent } from './media-adapter';
 import { updateKaraoke } from './karaoke';
-import { emitListeningPlace, onAudioEnded, playVerse, stopPlayerNow, togglePlayerPlayback } from './player';
-import { highlightPlaying } from './player-highlight';
+import { emitListeningPlace, nextVerse, onAudioEnded, playVerse, stopPlayerNow, togglePlayerPlayback } from './player';
+import { bringPlayingVerseBack, highlightPlaying } from './player-highlight';
+import { watchFollowingHold } from './follow-hold';
+import { bindPlayerKeys } from './player-keys';
 import { bindAudioModeSelects } from './player-modes';
 import { onPlayerError } from './player-repair';
 import { dispatchPlayer, publishPosition } from './player-status';
@@ -59,9 +62,23 @@ function bindMediaEvents(): void {
   onMediaEvent('pause', onPlayerPause);
 }
 
-/** The reader's and the Mushaf's ▶ name their surface; a screen drawn again gets the marks back. */
+/** The verse the player holds, playing or paused (a file that ended has let go of it). */
+function holdsVerse(s: number, a: number): boolean {
+  const verse = state.currentVerse;
+  const status = playerStore.get().status;
+  return Boolean(verse && verse.s === s && verse.a === a && status !== 'idle');
+}
+
+/**
+ * The reader's and the Mushaf's ▶ name their surface; on the verse that plays it is ❚❚ and pauses,
+ * and pressed again it goes on. A screen drawn again gets the marks back.
+ */
 function followScreens(): void {
   on('play-requested', ({ s, a, surface }) => {
+    if (holdsVerse(s, a)) {
+      void togglePlayerPlayback();
+      return;
+    }
     state.playbackSurface = surface;
     void playVerse(s, a);
   });
@@ -78,6 +95,10 @@ export function bindPlayerControls(): void {
   followScreens();
   bindAudioModeSelects();
   byId('playerToggle')?.addEventListener('click', () => void togglePlayerPlayback());
+  byId('playerPrev')?.addEventListener('click', () => void nextVerse(-1));
+  byId('playerNext')?.addEventListener('click', () => void nextVerse(1));
   byId('playerStop')?.addEventListener('click', () => stopPlayerNow());
+  bindPlayerKeys(() => void togglePlayerPlayback());
+  watchFollowingHold(bringPlayingVerseBack);
   byId('seek')?.addEventListener('input', onSeekInput);
 }

@@ -4,7 +4,9 @@ import { state, type AudioKind } from '../app/state';
 import { verseCardOf } from '../text/reader';
 import { mushafBlockOf } from '../text/mushaf';
 import { clearWordHighlight } from './karaoke';
+import { followingHeld } from './follow-hold';
 import {
+  bringRecitationIntoView,
   clearRecitationFocus,
   positionRecitationBlock,
   RECITATION_FOCUS_CLASS,
@@ -39,5 +41,16 @@ function focusRecitation(s: number, a: number, stage: AudioKind, marked: Array<H
   const target = recitationTextElement(s, a, stage) ?? visibleRecitationElement(marked);
   if (!target) return;
   target.classList.add(RECITATION_FOCUS_CLASS);
-  positionRecitationBlock(target);
+  // the user scrolled away during this verse: the view stays theirs until the hold ends
+  if (!followingHeld()) positionRecitationBlock(target);
+}
+
+/** The verse that plays, back in view: its focused text, or within a long one its recited word. */
+export function bringPlayingVerseBack(): void {
+  const verse = state.currentVerse;
+  if (!verse) return;
+  const marked = [verseCardOf(verse.s, verse.a), mushafBlockOf(verse.s, verse.a)];
+  const focused = visibleRecitationElement(document.querySelectorAll(`.${RECITATION_FOCUS_CLASS}`));
+  const target = focused ?? recitationTextElement(verse.s, verse.a) ?? visibleRecitationElement(marked);
+  if (target) bringRecitationIntoView(target);
 }

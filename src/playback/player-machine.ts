@@ -1,6 +1,6 @@
 // The player's states and the one pure function that moves between them. The player feeds it what
 // happened; the bar's glyph and the lock screen's playback state are read off the resulting state.
-import type { PlayerStatus } from '../app/stores';
+import { isPlayerRunning, type PlayerStatus } from '../app/stores';
 
 export type PlayerInput =
   /** a file was given to the player and asked to play */
@@ -38,7 +38,7 @@ export function nextPlayerStatus(status: PlayerStatus, input: PlayerInput): Play
 
 /** The toggle shows ❚❚ while the player runs or is about to, ▶ otherwise. */
 export function showsPauseGlyph(status: PlayerStatus): boolean {
-  return status === 'playing' || status === 'loading' || status === 'repairing';
+  return isPlayerRunning(status);
 }
 
 export type MediaPlaybackState = 'playing' | 'paused' | 'none';

@@ -6,6 +6,7 @@ import { warn } from '../app/diagnostics';
 import { toast } from '../app/toast';
 import { idbGet, idbSet } from '../storage/kv-store';
 import { stopPlayerNow } from './player';
+import { showPlayerSleepRemaining } from './player-bar';
 
 const SLEEP_TIMER_KEY = 'sleepTimerEndV31';
 const MINUTE_MS = 60_000;
@@ -60,6 +61,7 @@ export function updateSleepTimerUI(): void {
   const box = byId('sleepTimerActive');
   if (box) box.hidden = !active;
   setText('sleepTimerRemaining', formatSleepRemaining(active ? remaining : 0));
+  showPlayerSleepRemaining(active ? formatSleepRemaining(remaining) : null);
 }
 
 export function clearSleepTimerSchedulers(): void {

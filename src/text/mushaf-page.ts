@@ -11,6 +11,7 @@ import { displaySurahName } from './surah-names';
 import { BISMILLAH_TEXT, renderArabicWords, renderTransliteration, toArabicDigits } from './verse-render';
 import { pageVerses, textHasPages, type PageVerse } from './mushaf-index';
 import { iconSvg } from '../app/icons';
+import { showPlayingVerseButtons, VERSE_PLAY_ACTION, verseButtonLabels } from './playing-button';
 
 export interface MushafPlace {
   s: number;
@@ -75,8 +76,11 @@ function bismillahLine(): HTMLElement {
 }
 
 function playButton(s: number, a: number): HTMLButtonElement {
-  const hint = t('listen');
-  const button = el('button', { className: 'icon-btn', attrs: { type: 'button', title: hint, 'aria-label': `${hint} ${s}:${a}` } }, [iconSvg('play')]);
+  const verse = `${s}:${a}`;
+  const label = verseButtonLabels(verse).play;
+  const button = el('button', { className: 'icon-btn', attrs: { type: 'button', title: label, 'aria-label': label } }, [iconSvg('play')]);
+  button.dataset.action = VERSE_PLAY_ACTION;
+  button.dataset.verseLabel = verse;
   button.addEventListener('click', () => emit('play-requested', { s, a, surface: 'mushaf' }));
   return button;
 }
@@ -150,6 +154,7 @@ export function renderPage(p: unknown, options: RenderPageOptions = {}): void {
   host.appendChild(sheet);
   const first = verses[0];
   if ((options.record ?? true) && first) emit('reading-place', { surface: 'mushaf', s: first.s, a: first.a, page });
+  showPlayingVerseButtons();
   emit('verses-drawn', { surface: 'mushaf' });
 }
 

@@ -13,6 +13,7 @@ import type { AyahRecord } from './quran-types';
 import { isBookmarked, toggleBookmark } from './bookmark-list';
 import { iconSvg, showBookmarkIcon } from '../app/icons';
 import { placeOpenedVerse } from './reader-scroll';
+import { showPlayingVerseButtons } from './playing-button';
 
 export interface OpenSurahOptions {
   restore?: boolean;
@@ -133,6 +134,7 @@ export function renderAyahs(n: number): void {
   const template = cardTemplate();
   bundle.arabic.forEach((ayah, i) => cards.appendChild(verseCard(template, bundle.meta.number, ayah, bundle.translation[i])));
   list.appendChild(cards);
+  showPlayingVerseButtons();
   observeWordLines(list);
 }
 

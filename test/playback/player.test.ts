@@ -18,7 +18,9 @@ const FRAME = `<div id="player" hidden><p id="playerTitle">—</p><p id="playerS
   <span id="playerTime">0:00 / 0:00</span><button id="playerToggle">▶</button><button id="playerStop">✕</button></div><div id="toast"></div>`;
 const arabic = (s: number, a: number) => `audio/arapski/Varet_128kbps/${String(s).padStart(3, '0')}${String(a).padStart(3, '0')}.mp3`;
 const translation = (s: number, a: number) => `audio/bosanski/emin-tarlov/${String(s).padStart(3, '0')}${String(a).padStart(3, '0')}.mp3`;
-const glyph = () => document.getElementById('playerToggle')!.textContent;
+/** The toggle's drawn icon, read as the glyph it draws. */
+const GLYPHS: Record<string, string> = { play: '▶', pause: '❚❚' };
+const glyph = () => GLYPHS[document.querySelector('#playerToggle svg')?.getAttribute('data-icon') ?? ''] ?? '';
 const toastText = () => document.getElementById('toast')!.textContent;
 
 let media: FakeMedia;
