@@ -22,6 +22,7 @@ import { clearWordHighlight, updateKaraokeHint } from '../playback/karaoke';
 import { bindSleepTimerControls } from '../playback/sleep-timer';
 import { bindWakeLockTriggers, syncWakeLock } from '../playback/wake-lock';
 import { bindShellControls } from './shell-controls';
+import { bindOfflineAudio } from './offline-audio-wiring';
 
 function on<K extends keyof HTMLElementEventMap>(id: string, type: K, handler: (event: HTMLElementEventMap[K]) => void): void {
   byId(id)?.addEventListener(type, handler);
@@ -60,4 +61,5 @@ export function bind(): void {
   bindSleepTimerControls();
   bindWakeLockTriggers();
   bindShellControls();
+  bindOfflineAudio();
 }

@@ -19,7 +19,7 @@ import { renderResumeHistory } from '../places/history-screen';
 import { RESTORE_PREFS_WAIT_MS, restoreUiStateAfterRefresh } from '../places/ui-state';
 import { ensureMediaIndexReady } from '../offline/media-index';
 import { storedAudioAccess } from '../offline/stored-playback';
-import { updateIncrementalAudioUI } from '../offline/incremental-audio';
+import { followNetworkForOfflineAudio } from './offline-audio-wiring';
 import { setStoredAudioAccess } from '../playback/audio-url';
 import { runDeferredStorageJob } from './deferred-startup';
 import { setupAudioSession } from '../playback/media-session';
@@ -40,14 +40,9 @@ function wireReadingModules(): void {
 function installWindowReactions(): void {
   window.addEventListener('resize', () => updateResponsiveUIScale());
   window.addEventListener('orientationchange', () => setTimeout(() => updateResponsiveUIScale(), 80));
-  window.addEventListener('online', () => {
-    renderSurahViews();
-    updateIncrementalAudioUI();
-  });
-  window.addEventListener('offline', () => {
-    renderSurahViews();
-    updateIncrementalAudioUI();
-  });
+  window.addEventListener('online', () => renderSurahViews());
+  window.addEventListener('offline', () => renderSurahViews());
+  followNetworkForOfflineAudio();
 }
 
 export async function init(): Promise<void> {

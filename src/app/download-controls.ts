@@ -1,0 +1,38 @@
+// The full download's button, figures and hint on the home card, drawn from the stored-audio counts
+// and the download's run; the button starts or pauses the download.
+import { byId } from './dom';
+import { warn } from './diagnostics';
+import { downloadRunStore, offlineAudioStore } from './stores';
+import { downloadView } from './download-view';
+import { toggleManualFullAudioDownload } from '../offline/full-download';
+
+function drawDownloadControls(): void {
+  const audio = offlineAudioStore.get();
+  const run = downloadRunStore.get();
+  const view = downloadView({ ...run, done: audio.arabicDone + audio.translationDone });
+  const button = byId<HTMLButtonElement>('manualAudioDownloadBtn');
+  if (button) {
+    button.disabled = view.disabled;
+    button.dataset.look = view.look;
+    const icon = button.querySelector('.download-icon');
+    if (icon) icon.textContent = view.icon;
+    const title = button.querySelector('.download-title');
+    if (title) title.textContent = view.title;
+    const subtitle = button.querySelector('.download-sub');
+    if (subtitle) subtitle.textContent = view.subtitle;
+  }
+  const percent = byId('manualAudioDownloadPercent');
+  if (percent) percent.textContent = view.percent;
+  const count = byId('manualAudioDownloadCount');
+  if (count) count.textContent = view.count;
+  const hint = byId('manualAudioDownloadHint');
+  if (hint) hint.textContent = view.hint;
+}
+
+export function bindDownloadControls(): void {
+  offlineAudioStore.subscribe('*', drawDownloadControls);
+  downloadRunStore.subscribe('*', drawDownloadControls);
+  byId('manualAudioDownloadBtn')?.addEventListener('click', () => {
+    toggleManualFullAudioDownload().catch((failure: unknown) => warn('Full audio download', failure));
+  });
+}
