@@ -4,7 +4,6 @@ import { byId } from './dom';
 import { warn } from './diagnostics';
 import { downloadRunStore, offlineAudioStore } from './stores';
 import { downloadView } from './download-view';
-import { toggleManualFullAudioDownload } from '../offline/full-download';
 
 function drawDownloadControls(): void {
   const audio = offlineAudioStore.get();
@@ -29,10 +28,11 @@ function drawDownloadControls(): void {
   if (hint) hint.textContent = view.hint;
 }
 
-export function bindDownloadControls(): void {
+/** `press` starts or pauses the download; the card itself knows nothing of how. */
+export function bindDownloadControls(press: () => Promise<unknown>): void {
   offlineAudioStore.subscribe('*', drawDownloadControls);
   downloadRunStore.subscribe('*', drawDownloadControls);
   byId('manualAudioDownloadBtn')?.addEventListener('click', () => {
-    toggleManualFullAudioDownload().catch((failure: unknown) => warn('Full audio download', failure));
+    press().catch((failure: unknown) => warn('Full audio download', failure));
   });
 }

@@ -19,7 +19,7 @@ import { renderResumeHistory } from '../places/history-screen';
 import { RESTORE_PREFS_WAIT_MS, restoreUiStateAfterRefresh } from '../places/ui-state';
 import { ensureMediaIndexReady } from '../offline/media-index';
 import { storedAudioAccess } from '../offline/stored-playback';
-import { followNetworkForOfflineAudio } from './offline-audio-wiring';
+import { followNetworkForOfflineAudio, scheduleConnectionLine } from './offline-audio-wiring';
 import { setStoredAudioAccess } from '../playback/audio-url';
 import { runDeferredStorageJob } from './deferred-startup';
 import { setupAudioSession } from '../playback/media-session';
@@ -109,4 +109,5 @@ export async function init(): Promise<void> {
   installWindowReactions();
   byId('app')?.setAttribute('data-ready', 'true');
   runDeferredStorageJob(mediaIndexJob);
+  scheduleConnectionLine();
 }

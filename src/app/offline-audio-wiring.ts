@@ -1,21 +1,47 @@
 // What start-up hands the offline audio: the card and its controls, the endpoint address for the
 // download, the notes once the stores are known, and the reactions to the network coming and going.
-import { connectionStore } from './stores';
 import { isNativeAndroid } from '../host/bridge';
+import { offlineAudioStore } from './stores';
+import { AUTO_BUILD_AUDIO_TOTAL } from './constants';
 import { onDeferredStorageReady } from './deferred-startup';
 import { bindDownloadControls } from './download-controls';
-import { bindOfflineCard, drawTextRows } from './offline-card';
+import { bindOfflineCard, refreshHomeDownloadProgress } from './offline-card';
 import { resolvedAudioUrl } from '../playback/endpoint-audio';
 import { updateIncrementalAudioUI } from '../offline/incremental-audio';
 import { nativeAudioBridgeAvailable } from '../offline/native-audio';
-import { pauseManualFullAudioDownload, setDownloadAddress, updateManualAudioDownloadUI } from '../offline/full-download';
+import { pauseManualFullAudioDownload, setDownloadAddress, toggleManualFullAudioDownload, updateManualAudioDownloadUI } from '../offline/full-download';
+import { refreshLoadSourceConnectionStatus, setSimpleLoadConnection } from '../offline/connection-status';
+import { refreshStoredAudioCounts } from '../offline/home-progress';
+
+export const WEB_CONNECTION_CHECK_MS = 1100;
+export const HOST_CONNECTION_LINE_MS = 250;
+
+function checkConnection(): Promise<unknown> {
+  return refreshLoadSourceConnectionStatus().catch(() => setSimpleLoadConnection('error', '✕ Nije povezano'));
+}
+
+/** The card's refresh: the counts, and outside the host the connection check, both at once. */
+function refreshCard(): Promise<unknown> {
+  return Promise.all([refreshStoredAudioCounts(), isNativeAndroid() ? null : checkConnection()]);
+}
+
+function online(): boolean {
+  return navigator.onLine !== false;
+}
+
+/** The connection line once the first screen is shown: the host only reports the network. */
+export function scheduleConnectionLine(): void {
+  if (isNativeAndroid()) {
+    setTimeout(() => setSimpleLoadConnection(online() ? 'ready' : 'paused', online() ? '✓ Povezano' : 'Bez interneta'), HOST_CONNECTION_LINE_MS);
+  } else setTimeout(() => void checkConnection(), WEB_CONNECTION_CHECK_MS);
+}
 
 export function bindOfflineAudio(): void {
-  bindOfflineCard();
-  bindDownloadControls();
+  bindOfflineCard(refreshCard);
+  bindDownloadControls(toggleManualFullAudioDownload);
   setDownloadAddress(resolvedAudioUrl);
   onDeferredStorageReady((storeOpened) => {
-    drawTextRows();
+    void refreshHomeDownloadProgress(refreshStoredAudioCounts);
     if (nativeAudioBridgeAvailable()) updateManualAudioDownloadUI('Android audio memorija spremna ✓');
     else updateManualAudioDownloadUI(storeOpened ? 'Audio memorija spremna ✓' : 'Audio memorija trenutno nije dostupna.');
   });
@@ -26,12 +52,15 @@ export function followNetworkForOfflineAudio(): void {
   window.addEventListener('offline', () => {
     pauseManualFullAudioDownload();
     updateManualAudioDownloadUI('Nema interneta. Sačuvane datoteke ostaju.');
-    connectionStore.update({ look: 'paused', text: 'Bez interneta' });
-    updateIncrementalAudioUI();
+    setSimpleLoadConnection('paused', 'Bez interneta');
+    const { arabicDone, translationDone } = offlineAudioStore.get();
+    updateIncrementalAudioUI(`Audio bez interneta: ${arabicDone + translationDone}/${AUTO_BUILD_AUDIO_TOTAL} sačuvano • nema interneta`, 'paused');
   });
   window.addEventListener('online', () => {
     updateManualAudioDownloadUI('Internet je dostupan. Preuzimanje za rad bez interneta nastavlja se samo kada pritisneš dugme.');
-    if (isNativeAndroid()) connectionStore.update({ look: 'ready', text: '✓ Povezano' });
+    void refreshHomeDownloadProgress(refreshStoredAudioCounts);
+    if (isNativeAndroid()) setSimpleLoadConnection('ready', '✓ Povezano');
+    else void checkConnection();
     updateIncrementalAudioUI();
   });
 }

@@ -4,6 +4,8 @@ import { byId } from './dom';
 import { state } from './state';
 import { EXPECTED_AYAHS } from './constants';
 import { connectionStore, offlineAudioStore, type StatusLook } from './stores';
+import { on } from './events';
+import { warn } from './diagnostics';
 
 export type ProgressRow = 'arabicText' | 'latinText' | 'bosnianText' | 'arabicAudio' | 'bosnianAudio';
 
@@ -60,9 +62,28 @@ function drawConnection(): void {
   badge.textContent = text;
 }
 
-export function bindOfflineCard(): void {
+/** The refresh button is busy while `refresh` runs; the text rows are redrawn first. */
+export async function refreshHomeDownloadProgress(refresh: () => Promise<unknown>): Promise<void> {
+  const button = byId('refreshHomeProgress');
+  button?.setAttribute('aria-busy', 'true');
+  try {
+    drawTextRows();
+    await refresh();
+  } catch (failure) {
+    warn('Home download progress', failure);
+  } finally {
+    button?.removeAttribute('aria-busy');
+  }
+}
+
+export function bindOfflineCard(refresh: () => Promise<unknown>): void {
   const card = document.querySelector<HTMLElement>('.offline-card');
   if (card) card.hidden = false;
   offlineAudioStore.subscribe('*', drawAudio);
   connectionStore.subscribe('*', drawConnection);
+  // The download's look rides on the card, so styles can follow a run without asking the download.
+  on('download-progress', ({ scope, look }) => {
+    if (scope === 'full' && card) card.dataset.download = look;
+  });
+  byId('refreshHomeProgress')?.addEventListener('click', () => void refreshHomeDownloadProgress(refresh));
 }

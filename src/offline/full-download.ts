@@ -3,7 +3,8 @@
 // status texts to the audio status line, and every stored file onto the event channel.
 import { AUTO_BUILD_AUDIO_TOTAL } from '../app/constants';
 import { flags, state, type AudioKind } from '../app/state';
-import { downloadRunStore, connectionStore, settingsStore, type StatusLook } from '../app/stores';
+import { downloadRunStore, settingsStore, type StatusLook } from '../app/stores';
+import { setSimpleLoadConnection } from './connection-status';
 import { emit } from '../app/events';
 import { toast } from '../app/toast';
 import { loadsourcePathUrl } from '../host/load-source';
@@ -82,7 +83,8 @@ export function manualAudioDownloadRunning(): boolean {
 }
 
 function setConnection(worked: boolean): void {
-  connectionStore.update(worked ? { look: 'ready', text: '✓ Povezano' } : { look: 'error', text: '✕ Nije povezano' });
+  if (worked) setSimpleLoadConnection('ready', '✓ Povezano');
+  else setSimpleLoadConnection('error', '✕ Nije povezano');
 }
 
 function progress(look: StatusLook): void {
