@@ -26,6 +26,8 @@ function drawDownloadControls(): void {
   if (count) count.textContent = view.count;
   const hint = byId('manualAudioDownloadHint');
   if (hint) hint.textContent = view.hint;
+  const location = byId('audioStorageLocation');
+  if (location && run.location) location.textContent = run.location;
 }
 
 /** `press` starts or pauses the download; the card itself knows nothing of how. */

@@ -12,6 +12,7 @@ import { nativeAudioBridgeAvailable } from '../offline/native-audio';
 import { pauseManualFullAudioDownload, setDownloadAddress, toggleManualFullAudioDownload, updateManualAudioDownloadUI } from '../offline/full-download';
 import { refreshLoadSourceConnectionStatus, setSimpleLoadConnection } from '../offline/connection-status';
 import { refreshStoredAudioCounts } from '../offline/home-progress';
+import { installNativeAudioStore } from '../offline/native-store';
 
 export const WEB_CONNECTION_CHECK_MS = 1100;
 export const HOST_CONNECTION_LINE_MS = 250;
@@ -37,6 +38,7 @@ export function scheduleConnectionLine(): void {
 }
 
 export function bindOfflineAudio(): void {
+  installNativeAudioStore();
   bindOfflineCard(refreshCard);
   bindDownloadControls(toggleManualFullAudioDownload);
   setDownloadAddress(resolvedAudioUrl);

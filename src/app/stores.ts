@@ -89,10 +89,12 @@ export interface DownloadRunStatus {
   note: string;
   /** the Android host keeps the audio and runs the download itself */
   native: boolean;
+  /** where the host keeps the audio, once its status said; empty on the web */
+  location: string;
 }
 
 export const downloadRunStore: Store<DownloadRunStatus> = createStore<DownloadRunStatus>(
-  { running: false, pauseRequested: false, sessionBytes: 0, note: '', native: false },
+  { running: false, pauseRequested: false, sessionBytes: 0, note: '', native: false, location: '' },
   reportListenerFailure,
 );
 

@@ -70,8 +70,9 @@ export function updateManualAudioDownloadUI(note = '', keepNote = false): void {
   const current = downloadRunStore.get();
   const counters = run?.counters;
   downloadRunStore.update({
-    running: run ? true : nativeAudioBridgeAvailable() ? current.running : false,
-    pauseRequested: counters ? counters.pauseRequested : nativeAudioBridgeAvailable() ? current.pauseRequested : false,
+    // Between web runs (and always inside the host) the flags stay as last set.
+    running: run ? true : current.running,
+    pauseRequested: counters ? counters.pauseRequested : current.pauseRequested,
     sessionBytes: counters ? counters.sessionBytes : current.sessionBytes,
     note: keepNote && !note ? current.note : note,
     native: nativeAudioBridgeAvailable(),

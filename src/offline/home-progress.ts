@@ -6,8 +6,9 @@ import { updateIncrementalAudioUI } from './incremental-audio';
 
 export async function refreshStoredAudioCounts(): Promise<void> {
   try {
-    if (nativeAudioBridgeAvailable()) await syncNativeAudioState().catch(() => undefined);
-    updateIncrementalAudioUI();
+    // An applied host status has drawn the counts and its own message already.
+    const fromHost = nativeAudioBridgeAvailable() ? await syncNativeAudioState().catch(() => null) : null;
+    if ((fromHost as { ok?: unknown } | null)?.ok !== true) updateIncrementalAudioUI();
   } catch (failure) {
     warn('Home download progress', failure);
   }
