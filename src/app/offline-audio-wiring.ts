@@ -13,6 +13,14 @@ import { pauseManualFullAudioDownload, setDownloadAddress, toggleManualFullAudio
 import { refreshLoadSourceConnectionStatus, setSimpleLoadConnection } from '../offline/connection-status';
 import { refreshStoredAudioCounts } from '../offline/home-progress';
 import { installNativeAudioStore } from '../offline/native-store';
+import { downloadSurahDirect, setSurahDownloadSources } from '../offline/surah-download';
+import { translationAudioAvailable } from '../playback/player-modes';
+import { updateDirectDownloadButtons } from '../text/download-chip';
+import { renderSurahViews } from '../text/surah-list';
+import { settingsStore } from './stores';
+import { state } from './state';
+import { warn } from './diagnostics';
+import { byId } from './dom';
 
 export const WEB_CONNECTION_CHECK_MS = 1100;
 export const HOST_CONNECTION_LINE_MS = 250;
@@ -42,6 +50,15 @@ export function bindOfflineAudio(): void {
   bindOfflineCard(refreshCard);
   bindDownloadControls(toggleManualFullAudioDownload);
   setDownloadAddress(resolvedAudioUrl);
+  setSurahDownloadSources(resolvedAudioUrl, translationAudioAvailable);
+  byId('readerDownload')?.addEventListener('click', () => {
+    downloadSurahDirect(state.currentSurah).catch((failure: unknown) => warn('Surah download', failure));
+  });
+  // The marks the list and the chip show are those of the chosen audio mode.
+  settingsStore.subscribe(['audioMode'], () => {
+    updateDirectDownloadButtons();
+    renderSurahViews();
+  });
   onDeferredStorageReady((storeOpened) => {
     void refreshHomeDownloadProgress(refreshStoredAudioCounts);
     if (nativeAudioBridgeAvailable()) updateManualAudioDownloadUI('Android audio memorija spremna ✓');
