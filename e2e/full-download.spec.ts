@@ -40,6 +40,8 @@ async function open(page: Page): Promise<void> {
   await ready(page);
   // The controls are drawn once start-up's storage work has run.
   await expect(page.locator('#manualAudioDownloadHint')).not.toHaveText(/Ako se preuzimanje prekine/, { timeout: 10000 });
+  // The start-up connection check has answered, so the badge is the run's from here on.
+  await expect(page.locator('#loadConnectionBadge')).not.toHaveText('Provjera…', { timeout: 10000 });
 }
 
 const stateLine = (page: Page) => page.locator('#audioDownloadState .state-text');

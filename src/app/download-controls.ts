@@ -4,6 +4,10 @@ import { byId } from './dom';
 import { warn } from './diagnostics';
 import { downloadRunStore, offlineAudioStore } from './stores';
 import { downloadView } from './download-view';
+import { setIcon, type IconName } from './icons';
+
+// The glyphs of the button's states, drawn as the window's own icons so no font has to carry them.
+const BUTTON_ICONS: Record<string, IconName> = { '✓': 'check', 'Ⅱ': 'pause', '▶': 'play', '⇩': 'download' };
 
 function drawDownloadControls(): void {
   const audio = offlineAudioStore.get();
@@ -14,7 +18,10 @@ function drawDownloadControls(): void {
     button.disabled = view.disabled;
     button.dataset.look = view.look;
     const icon = button.querySelector('.download-icon');
-    if (icon) icon.textContent = view.icon;
+    if (icon) {
+      setIcon(icon, BUTTON_ICONS[view.icon] ?? 'download');
+      button.dataset.icon = view.icon;
+    }
     const title = button.querySelector('.download-title');
     if (title) title.textContent = view.title;
     const subtitle = button.querySelector('.download-sub');

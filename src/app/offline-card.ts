@@ -5,11 +5,13 @@ import { state } from './state';
 import { EXPECTED_AYAHS } from './constants';
 import { connectionStore, offlineAudioStore, type StatusLook } from './stores';
 import { on } from './events';
+import { setIcon, type IconName } from './icons';
 import { warn } from './diagnostics';
 
 export type ProgressRow = 'arabicText' | 'latinText' | 'bosnianText' | 'arabicAudio' | 'bosnianAudio';
 
-const STATE_ICONS: Record<string, string> = { ready: '✓', error: '!', paused: 'Ⅱ' };
+// ✓, !, Ⅱ and ↻ of the status looks, as the window's own icons.
+const STATE_ICONS: Record<string, IconName> = { ready: 'check', error: 'alert', paused: 'pause' };
 
 export function setHomeProgress(row: ProgressRow, count: number, total = EXPECTED_AYAHS): void {
   const item = document.querySelector<HTMLElement>(`.progress-row[data-progress="${row}"]`);
@@ -29,7 +31,7 @@ export function setAudioDownloadStateLine(message: string, look: StatusLook | st
   if (!line) return;
   line.dataset.state = look;
   const icon = line.querySelector('.state-icon');
-  if (icon) icon.textContent = STATE_ICONS[look] ?? '↻';
+  if (icon) setIcon(icon, STATE_ICONS[look] ?? 'refresh');
   const text = line.querySelector('.state-text');
   if (text) text.textContent = message;
 }

@@ -2,6 +2,7 @@
 // their look, icon and label for ready, busy or plain.
 import { byId } from '../app/dom';
 import { state } from '../app/state';
+import { setIcon } from '../app/icons';
 import { currentDownloadMode, isOfflineMarked } from './offline-marks';
 
 const HIDE_WHEN_READY = new Set(['readerDownload', 'pageDownload']);
@@ -19,7 +20,8 @@ export function setDownloadButton(control: HTMLElement | null | undefined, ready
     return;
   }
   const iconPart = control.querySelector('.download-icon');
-  if (iconPart) iconPart.textContent = icon;
+  // ✓, ⏳ and ⇩ drawn as the window's own icons.
+  if (iconPart) setIcon(iconPart, ready ? 'check' : busy ? 'refresh' : 'download');
   const label = control.querySelector('.download-label');
   if (!label) return;
   if (control.id === 'pageDownload') {
