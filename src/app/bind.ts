@@ -15,6 +15,7 @@ import { bindMushaf } from '../text/mushaf';
 import { followTranscriptionMode } from '../text/transcription-redraw';
 import { setupHistoryScreen } from '../places/history-screen';
 import { followPlaces } from '../places/follow';
+import { followPlacesWithSnapshots } from '../storage/snapshot';
 import { bindPlayerControls } from '../playback/player-events';
 import { updateAudioAvailability } from '../playback/player-modes';
 import { clearWordHighlight, updateKaraokeHint } from '../playback/karaoke';
@@ -22,6 +23,7 @@ import { bindSleepTimerControls } from '../playback/sleep-timer';
 import { bindWakeLockTriggers, syncWakeLock } from '../playback/wake-lock';
 import { bindShellControls } from './shell-controls';
 import { bindGuideScreens } from '../guides/guide-screens';
+import { bindOfflineAudio } from './offline-audio-wiring';
 
 function on<K extends keyof HTMLElementEventMap>(id: string, type: K, handler: (event: HTMLElementEventMap[K]) => void): void {
   byId(id)?.addEventListener(type, handler);
@@ -55,9 +57,11 @@ export function bind(): void {
   followSettingsInPlayback();
   followTranscriptionMode();
   followPlaces();
+  followPlacesWithSnapshots();
   setupHistoryScreen();
   bindSleepTimerControls();
   bindWakeLockTriggers();
   bindShellControls();
   bindGuideScreens();
+  bindOfflineAudio();
 }

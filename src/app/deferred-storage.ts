@@ -35,6 +35,8 @@ export async function runDeferredStorageStartup(mediaIndexJob: Promise<unknown> 
   if (opfsAppDirOpen() && !flags.idbSettingsPresentAtStartup && !isNativeAndroid()) {
     await step('Snapshot restore', restorePrefsFromPersistentIfMissing, false);
   }
+  // Snapshots written before this point could overwrite the very records the restore looks for.
+  flags.persistentRestoreChecked = true;
   const index = await step('Media index', () => mediaIndexJob.then(() => ensureMediaIndexReady()), null);
   if (opfsAppDirOpen() && !isNativeAndroid()) {
     await step('Text mirrors', () => saveQuranDataToInternal(index ? { key: MEDIA_INDEX_KEY, index } : null), false);

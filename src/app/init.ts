@@ -18,6 +18,10 @@ import { migrateResumeAtStartup } from '../places/resume-record';
 import { renderResumeHistory } from '../places/history-screen';
 import { RESTORE_PREFS_WAIT_MS, restoreUiStateAfterRefresh } from '../places/ui-state';
 import { ensureMediaIndexReady } from '../offline/media-index';
+import { storedAudioAccess } from '../offline/stored-playback';
+import { followNetworkForOfflineAudio, scheduleConnectionLine } from './offline-audio-wiring';
+import { setStoredAudioAccess } from '../playback/audio-url';
+import { runDeferredStorageJob } from './deferred-startup';
 import { setupAudioSession } from '../playback/media-session';
 import { syncWakeLock } from '../playback/wake-lock';
 import { restoreSleepTimer } from '../playback/sleep-timer';
@@ -39,6 +43,7 @@ function installWindowReactions(): void {
   window.addEventListener('orientationchange', () => setTimeout(() => updateResponsiveUIScale(), 80));
   window.addEventListener('online', () => renderSurahViews());
   window.addEventListener('offline', () => renderSurahViews());
+  followNetworkForOfflineAudio();
 }
 
 export async function init(): Promise<void> {
@@ -51,7 +56,8 @@ export async function init(): Promise<void> {
       : 'Web/PWA: audio se čuva u lokalnoj memoriji preglednika.',
   );
   // Nobody waits for the index now; later callers share this load (it never fails).
-  void ensureMediaIndexReady();
+  const mediaIndexJob = ensureMediaIndexReady();
+  setStoredAudioAccess(storedAudioAccess);
   setTimeout(() => watchArabicFont(), ARABIC_FONT_WATCH_LATEST_MS);
   wireReadingModules();
   // The page arrives with the 114 placeholder rows; the state takes the same records before anything
@@ -104,4 +110,6 @@ export async function init(): Promise<void> {
   updateResponsiveUIScale();
   installWindowReactions();
   byId('app')?.setAttribute('data-ready', 'true');
+  runDeferredStorageJob(mediaIndexJob);
+  scheduleConnectionLine();
 }

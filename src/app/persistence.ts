@@ -18,7 +18,10 @@ export const SETTINGS_KEY = 'settings';
 export const LAST_READ_KEY = 'lastRead';
 export const UI_STATE_KEY = 'uiStateV30';
 export const BOOKMARKS_KEY = 'bookmarks';
-export const OFFLINE_MARKS_KEY = 'offlineMarks';
+import { OFFLINE_MARKS_KEY } from '../text/offline-marks';
+
+// The marks' key belongs with the marks; settings load them with the other records.
+export { OFFLINE_MARKS_KEY };
 export const GUIDE_QUEUE_KEY = 'guideQueueV8';
 export const SAVED_GUIDE_LISTS_KEY = 'savedGuideListsV9';
 /** A frame at 60 Hz: a slider drag writes at most this often. */

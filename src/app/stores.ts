@@ -111,3 +111,30 @@ export interface GuideLists {
 }
 
 export const guideListsStore: Store<GuideLists> = createStore<GuideLists>({ guideQueue: [], savedGuideLists: [] }, reportListenerFailure);
+
+/** The full download's run, for the download controls; only the download writes it. */
+export interface DownloadRunStatus {
+  running: boolean;
+  pauseRequested: boolean;
+  /** bytes fetched over the network in this run */
+  sessionBytes: number;
+  /** a note the hint shows instead of its usual text; empty for none */
+  note: string;
+  /** the Android host keeps the audio and runs the download itself */
+  native: boolean;
+  /** where the host keeps the audio, once its status said; empty on the web */
+  location: string;
+}
+
+export const downloadRunStore: Store<DownloadRunStatus> = createStore<DownloadRunStatus>(
+  { running: false, pauseRequested: false, sessionBytes: 0, note: '', native: false, location: '' },
+  reportListenerFailure,
+);
+
+/** The connection badge of the home card. */
+export interface ConnectionStatus {
+  look: StatusLook;
+  text: string;
+}
+
+export const connectionStore: Store<ConnectionStatus> = createStore<ConnectionStatus>({ look: 'working', text: 'Provjera…' }, reportListenerFailure);

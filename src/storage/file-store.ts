@@ -61,28 +61,53 @@ async function existingFile(path: string): Promise<FileSystemFileHandle | null> 
   }
 }
 
+const PARTIAL_SUFFIX = '.partial';
+
+type MovableHandle = FileSystemFileHandle & { move?: (name: string) => Promise<void> };
+
+async function writeWhole(file: FileSystemFileHandle, data: Blob | BufferSource | string): Promise<void> {
+  const writable = await file.createWritable();
+  try {
+    await writable.write(typeof data === 'string' || data instanceof Blob ? data : new Blob([data]));
+    await writable.close();
+  } catch (failure) {
+    await writable.abort().catch(() => undefined);
+    throw failure;
+  }
+}
+
 /**
- * Writes a whole file, replacing what was there. The platform commits the new content only when the
- * writer closes, so a write that fails half-way leaves the old file (or none), never a torn one.
+ * Writes a whole file, replacing what was there. The content is written under a side name and moved
+ * into place once complete: a page closed mid-write would otherwise leave an empty file under the
+ * real name, which reads as stored. Without the platform's move, the writer's own commit on close
+ * keeps a failed write from tearing the file.
  */
 export async function opfsWrite(path: string, data: Blob | BufferSource | string): Promise<boolean> {
   const { folders, name } = splitOpfsPath(path);
   if (!appDir || !name) return false;
   const dir = await opfsGetDir(folders, true);
+  const side = (await dir.getFileHandle(name + PARTIAL_SUFFIX, { create: true })) as MovableHandle;
+  if (typeof side.move === 'function') {
+    try {
+      await writeWhole(side, data);
+      await side.move(name).catch(async () => {
+        await dir.removeEntry(name).catch(() => undefined);
+        await side.move!(name);
+      });
+    } catch (failure) {
+      await dir.removeEntry(name + PARTIAL_SUFFIX).catch(() => undefined);
+      throw failure;
+    }
+    return true;
+  }
+  await dir.removeEntry(name + PARTIAL_SUFFIX).catch(() => undefined);
   const existed = await dir.getFileHandle(name).then(
     () => true,
     () => false,
   );
   const file = await dir.getFileHandle(name, { create: true });
   try {
-    const writable = await file.createWritable();
-    try {
-      await writable.write(typeof data === 'string' || data instanceof Blob ? data : new Blob([data]));
-      await writable.close();
-    } catch (failure) {
-      await writable.abort().catch(() => undefined);
-      throw failure;
-    }
+    await writeWhole(file, data);
   } catch (failure) {
     // The empty file made for this write must not stay behind as a stored file.
     if (!existed) await dir.removeEntry(name).catch(() => undefined);
@@ -125,7 +150,8 @@ export async function opfsListFiles(folders: readonly string[]): Promise<string[
     return [];
   }
   const names: string[] = [];
-  for await (const [name, handle] of (dir as IterableDirectory).entries()) if (handle.kind === 'file') names.push(name);
+  // Side files of writes in progress (or cut short) are not stored files.
+  for await (const [name, handle] of (dir as IterableDirectory).entries()) if (handle.kind === 'file' && !name.endsWith(PARTIAL_SUFFIX)) names.push(name);
   return names;
 }
 

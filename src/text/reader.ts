@@ -12,6 +12,7 @@ import { BISMILLAH_TEXT, ensureWordElements, renderArabicWordsLazily, renderTran
 import type { AyahRecord } from './quran-types';
 import { isBookmarked, toggleBookmark } from './bookmark-list';
 import { iconSvg, showBookmarkIcon } from '../app/icons';
+import { updateDirectDownloadButtons } from './download-chip';
 import { placeOpenedVerse } from './reader-scroll';
 import { showPlayingVerseButtons } from './playing-button';
 
@@ -173,6 +174,7 @@ export async function openSurah(n: number, ayah?: number, _origin?: string, opti
     meta.append(count);
   }
   renderAyahs(surah);
+  updateDirectDownloadButtons();
   placesStore.update({ lastRead: { ...state.lastRead, surah, ayah: target } });
   updateUiState({ surah, ayah: target });
   // the window is placed here at once, not scrolled to the top first: a smooth scroll still

@@ -6,6 +6,7 @@ import { displaySurahName } from './surah-names';
 import { surahNameMatches } from './surah-aliases';
 import type { SurahRecord } from './quran-types';
 import { PLACEHOLDER_ROWS, surahRowHtml } from './surah-rows';
+import { offlineSurahNumbers } from './offline-marks';
 import { openSurah } from './reader';
 
 function surahSearchText(surah: SurahRecord): string {
@@ -53,13 +54,14 @@ export function renderSurahViews(): void {
   wireRowClicks(list);
   const placeholders = !state.bySurah.size;
   // The page arrives with the placeholder rows already in it; drawing them again would only cost time.
-  if (placeholders && !filter && list.dataset.rows === PLACEHOLDER_ROWS && list.childElementCount === SURAH_COUNT) {
+  if (placeholders && !filter && list.dataset.rows === PLACEHOLDER_ROWS && list.childElementCount === SURAH_COUNT && !Object.keys(state.offlineMarks).length) {
     updateSurahSummary();
     return;
   }
   let html = '';
+  const saved = offlineSurahNumbers();
   for (const surah of state.surahs) {
-    if (surahMatchesFilter(surah, filter)) html += surahRowHtml(surah, ayahCountForRow(surah));
+    if (surahMatchesFilter(surah, filter)) html += surahRowHtml(surah, ayahCountForRow(surah), saved.has(Number(surah.number)));
   }
   list.innerHTML = html || '<li class="empty-card">Nema rezultata pretrage.</li>';
   if (placeholders && !filter && state.surahs.length === SURAH_COUNT) list.dataset.rows = PLACEHOLDER_ROWS;

@@ -29,11 +29,14 @@ function revelationLabel(surah: SurahRecord): string {
   return '';
 }
 
+/** The row of a surah whose audio is saved for the current mode says so in its meta line. */
+export const OFFLINE_ROW_MARK = '✓ bez interneta';
+
 /** One row; every text from the record is escaped. */
-export function surahRowHtml(surah: SurahRecord, ayahCount: number): string {
+export function surahRowHtml(surah: SurahRecord, ayahCount: number, savedOffline = false): string {
   const number = Number(surah.number);
   const name = displaySurahName(number, surah.englishName);
-  const meta = `${ayahCount} ${I18N.bs.ayahs}${revelationLabel(surah)}`;
+  const meta = `${ayahCount} ${I18N.bs.ayahs}${revelationLabel(surah)}${savedOffline ? ` • ${OFFLINE_ROW_MARK}` : ''}`;
   const arabic = surah.name ? `<span class="surah-arabic" dir="rtl" lang="ar">${escapeHTML(surah.name)}</span>` : '';
   return (
     `<li><button class="surah-row" type="button" data-surah="${number}">` +

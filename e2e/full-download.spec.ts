@@ -1,0 +1,285 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { ayahRange, fixturePath, writeMediaFixtures } from './fixtures/media';
+import { silentMp3Bytes, withoutStores } from './helpers/storage-harness';
+import { ready, storeRecords } from './helpers/store';
+
+// The full download in the running app against the real server. A run over all 12,472 files is a
+// benchmark's work; here the shipped media index is served reduced to surahs 90 and 91 (70 files),
+// so the same code walks a small package end to end.
+
+const SET = [...ayahRange(90, 1, 20), ...ayahRange(91, 1, 15)];
+const FILES = SET.length * 2;
+const TOTAL = 12472;
+
+test.beforeAll(() => writeMediaFixtures(SET, { timing: false }));
+
+async function serveSmallIndex(page: Page): Promise<void> {
+  await page.route('**/data/media-index.json', async (route) => {
+    const response = await route.fetch();
+    const index = (await response.json()) as { surahs: { surah: number; ayahs: number }[] };
+    for (const entry of index.surahs) if (entry.surah !== 90 && entry.surah !== 91) entry.ayahs = 0;
+    await route.fulfill({ response, json: index });
+  });
+}
+
+const isAudio = (url: string) => url.includes('load.php') && url.includes('path=audio');
+const pathOf = (url: string) => new URL(url).searchParams.get('path') ?? url;
+
+/** Every audio request the page sends, by logical path, in order. */
+function audioRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (isAudio(request.url())) seen.push(pathOf(request.url()));
+  });
+  return seen;
+}
+
+async function open(page: Page): Promise<void> {
+  await serveSmallIndex(page);
+  await page.goto('/');
+  await ready(page);
+  // The controls are drawn once start-up's storage work has run.
+  await expect(page.locator('#manualAudioDownloadHint')).not.toHaveText(/Ako se preuzimanje prekine/, { timeout: 10000 });
+  // The start-up connection check has answered, so the badge is the run's from here on.
+  await expect(page.locator('#loadConnectionBadge')).not.toHaveText('Provjera…', { timeout: 10000 });
+}
+
+const stateLine = (page: Page) => page.locator('#audioDownloadState .state-text');
+const button = (page: Page) => page.locator('#manualAudioDownloadBtn');
+
+/** Logical paths of the stored audio and their sizes, whatever the store. */
+async function storedFiles(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const out: Record<string, number> = {};
+    type Dir = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+    async function walk(dir: Dir, prefix: string): Promise<void> {
+      for await (const [name, handle] of dir.entries()) {
+        if (handle.kind === 'directory') await walk(handle as Dir, `${prefix}${name}/`);
+        // Only the files under their real names count as stored (writes in progress use side names).
+        else if (name.endsWith('.mp3')) out[`${prefix}${name}`] = (await (handle as FileSystemFileHandle).getFile()).size;
+      }
+    }
+    try {
+      const root = (await navigator.storage.getDirectory()) as Dir;
+      const audio = await (await root.getDirectoryHandle('Velmora')).getDirectoryHandle('audio');
+      await walk(audio as Dir, 'audio/');
+    } catch {
+      // no file store
+    }
+    return out;
+  });
+}
+
+async function playOffline(page: Page, s: number, a: number): Promise<string> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __srcs: string[] };
+    w.__srcs = [];
+    document.addEventListener('playing', (event) => w.__srcs.push((event.target as HTMLMediaElement).src), true);
+  });
+  await page.evaluate(
+    async ([surah, ayah]) => {
+      const vlm = (window as unknown as { __vlm: { state: { settings: Record<string, unknown> }; openSurah(s: number, a: number): Promise<boolean> } }).__vlm;
+      vlm.state.settings.audioMode = 'translation';
+      vlm.state.settings.autoNext = false;
+      await vlm.openSurah(surah!, ayah!);
+    },
+    [s, a],
+  );
+  await page.locator(`#ayahList .ayah-card[data-surah="${s}"][data-ayah="${a}"]`).getByRole('button', { name: 'Slušaj' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __srcs: string[] }).__srcs[0] ?? ''), { timeout: 10000 }).not.toBe('');
+  return page.evaluate(() => (window as unknown as { __srcs: string[] }).__srcs[0]!);
+}
+
+const backends = [
+  ['opfs', {}],
+  ['cache', { opfs: true }],
+  ['idb', { opfs: true, cache: true }],
+] as const;
+
+for (const [mode, missing] of backends) {
+  test(`store "${mode}": a reduced package downloads once, file by file, and then plays without the network`, async ({ page, context }) => {
+    await withoutStores(page, missing);
+    const requests = audioRequests(page);
+    await open(page);
+    await expect(button(page)).toHaveAccessibleName(/Preuzmi sav audio za rad bez interneta/);
+    await button(page).click();
+    await expect(stateLine(page)).toHaveText(`Audio bez interneta: pauza • ${FILES}/${TOTAL} sačuvano`, { timeout: 20000 });
+    expect(requests).toHaveLength(FILES);
+    expect(new Set(requests).size).toBe(FILES);
+    // The download order: a verse's recitation, then its translation.
+    expect(requests.slice(0, 2)).toEqual([fixturePath('arabic', 90, 1), fixturePath('translation', 90, 1)]);
+    await expect(page.locator('#manualAudioDownloadCount')).toHaveText(`${FILES} / ${TOTAL}`);
+    await expect(button(page)).toContainText('Nastavi preuzimanje');
+    await expect(page.locator('.progress-row[data-progress="bosnianAudio"] .progress-count')).toHaveText('35 / 6236 ajeta');
+    if (mode === 'opfs') {
+      const sizes = Object.values(await storedFiles(page));
+      expect(sizes).toHaveLength(FILES);
+      expect(sizes.every((size) => size >= 1024)).toBe(true);
+    }
+    await context.setOffline(true);
+    expect(await playOffline(page, 91, 15)).toMatch(/^blob:/);
+    expect(requests).toHaveLength(FILES);
+  });
+}
+
+test('recorded files are skipped without a request; a stored but unrecorded file is recorded without one', async ({ page }) => {
+  await page.goto('/data/media-index.json');
+  const recorded = Object.fromEntries(ayahRange(90, 1, 10).map((v) => [`a:090:${String(v.a).padStart(3, '0')}`, 1]));
+  await storeRecords(page, {
+    incrementalAudioStateV35: { version: 35, downloaded: recorded, arabicDone: 10, translationDone: 0, storageMode: 'opfs', reconciledVersion: 35, savedAt: Date.now(), last: null },
+  });
+  await page.evaluate(async (bytes) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const part of ['Velmora', 'audio', 'bosanski', 'emin-tarlov']) dir = await dir.getDirectoryHandle(part, { create: true });
+    const writable = await (await dir.getFileHandle('090001.mp3', { create: true })).createWritable();
+    await writable.write(new Uint8Array(bytes));
+    await writable.close();
+  }, silentMp3Bytes(12));
+  const requests = audioRequests(page);
+  await open(page);
+  await expect(button(page)).toContainText('Nastavi preuzimanje');
+  await button(page).click();
+  await expect(stateLine(page)).toHaveText(`Audio bez interneta: pauza • ${FILES}/${TOTAL} sačuvano`, { timeout: 20000 });
+  expect(requests).toHaveLength(FILES - 11);
+  expect(requests).not.toContain(fixturePath('arabic', 90, 5));
+  expect(requests).not.toContain(fixturePath('translation', 90, 1));
+  expect(requests[0]).toBe(fixturePath('translation', 90, 2));
+});
+
+test('error pages, short bodies, server errors and dropped connections are never stored', async ({ page }) => {
+  const faults: Record<string, (route: Route) => Promise<void>> = {
+    [fixturePath('arabic', 90, 2)]: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>' + 'x'.repeat(4000) + '</html>' }),
+    [fixturePath('arabic', 90, 3)]: async (route) => {
+      const response = await route.fetch();
+      const body = await response.body();
+      await route.fulfill({ status: 200, headers: { 'content-type': 'audio/mpeg', 'content-length': String(body.length) }, body: body.subarray(0, 1500) });
+    },
+    [fixturePath('arabic', 90, 4)]: (route) => route.fulfill({ status: 500, body: 'down' }),
+    [fixturePath('arabic', 90, 5)]: (route) => route.abort('connectionreset'),
+  };
+  await page.route('**/load.php?*', (route) => {
+    const fault = faults[pathOf(route.request().url())];
+    return fault ? fault(route) : route.fallback();
+  });
+  await open(page);
+  await button(page).click();
+  await expect(stateLine(page)).toHaveText(`Audio bez interneta: pauza • ${FILES - 4}/${TOTAL} sačuvano`, { timeout: 20000 });
+  const stored = await storedFiles(page);
+  expect(Object.keys(stored)).toHaveLength(FILES - 4);
+  for (const path of Object.keys(faults)) expect(stored[path]).toBeUndefined();
+  expect(Object.values(stored).every((size) => size >= 1024)).toBe(true);
+  await expect(page.locator('#loadConnectionBadge')).toHaveText('✓ Povezano');
+});
+
+test('eight failures in a row stop the run with the source-failure note', async ({ page }) => {
+  let asked = 0;
+  await page.route('**/load.php?*', (route) => (isAudio(route.request().url()) ? (asked++, route.fulfill({ status: 500, body: 'down' })) : route.fallback()));
+  await open(page);
+  await button(page).click();
+  await expect(stateLine(page)).toHaveText(`Audio bez interneta: zaustavljeno • 0/${TOTAL} sačuvano`, { timeout: 20000 });
+  await expect(page.locator('#manualAudioDownloadHint')).toHaveText('Preuzimanje je zaustavljeno zbog greške izvora (HTTP 500). Pritisni „Nastavi“ nakon provjere Load veze.');
+  await expect(page.locator('#loadConnectionBadge')).toHaveText('✕ Nije povezano');
+  // The files in hand when the streak was reached still finish: at most the five other lanes.
+  expect(asked).toBeGreaterThanOrEqual(8);
+  expect(asked).toBeLessThanOrEqual(13);
+});
+
+test('losing the network mid-run lets the files in hand finish and ends with the pause texts', async ({ page, context }) => {
+  let served = 0;
+  await page.route('**/load.php?*', async (route) => {
+    if (!isAudio(route.request().url())) return route.fallback();
+    served += 1;
+    const response = await route.fetch();
+    await new Promise((r) => setTimeout(r, 150));
+    await route.fulfill({ response });
+  });
+  await open(page);
+  await button(page).click();
+  await expect.poll(() => served, { timeout: 10000 }).toBeGreaterThanOrEqual(12);
+  await context.setOffline(true);
+  await expect(stateLine(page)).toHaveText(/^Audio bez interneta: pauza • \d+\/12472 sačuvano$/, { timeout: 10000 });
+  await expect(page.locator('#manualAudioDownloadHint')).toHaveText('Veza s internetom je prekinuta. Sačuvane datoteke ostaju; kasnije pritisni „Nastavi“.');
+  const at = served;
+  await page.waitForTimeout(500);
+  expect(served).toBe(at);
+  expect(served).toBeLessThan(FILES);
+  // Pressing the button offline refuses the run at once.
+  await button(page).click();
+  await expect(page.locator('#manualAudioDownloadHint')).toHaveText('Nema interneta. Poveži se na internet pa pritisni „Nastavi“.');
+});
+
+test('the button pauses a run after its files in hand, and „Nastavi“ goes on from there', async ({ page }) => {
+  const requests = audioRequests(page);
+  await page.route('**/load.php?*', async (route) => {
+    if (!isAudio(route.request().url())) return route.fallback();
+    const response = await route.fetch();
+    await new Promise((r) => setTimeout(r, 100));
+    await route.fulfill({ response });
+  });
+  await open(page);
+  await button(page).click();
+  await expect(button(page)).toContainText('Pauziraj preuzimanje');
+  await expect(page.locator('#manualAudioDownloadHint')).toHaveText(/^Preuzimanje je u toku • ova sesija .+\. Ako ga prekineš, sačuvane datoteke ostaju\.$/, { timeout: 10000 });
+  await button(page).click();
+  await expect(stateLine(page)).toHaveText(/^Audio bez interneta: pauza • \d+\/12472 sačuvano$/, { timeout: 10000 });
+  await expect(button(page)).toContainText('Nastavi preuzimanje');
+  const first = requests.length;
+  expect(first).toBeLessThan(FILES);
+  await button(page).click();
+  await expect(stateLine(page)).toHaveText(`Audio bez interneta: pauza • ${FILES}/${TOTAL} sačuvano`, { timeout: 20000 });
+  expect(new Set(requests).size).toBe(requests.length);
+  expect(requests).toHaveLength(FILES);
+});
+
+test('closing the page mid-run loses nothing: the next run skips what was kept and no short file is stored', async ({ page }) => {
+  const requests = audioRequests(page);
+  await page.route('**/load.php?*', async (route) => {
+    if (!isAudio(route.request().url())) return route.fallback();
+    const response = await route.fetch();
+    await new Promise((r) => setTimeout(r, 80));
+    await route.fulfill({ response }).catch(() => undefined);
+  });
+  await open(page);
+  await button(page).click();
+  await expect.poll(() => requests.length, { timeout: 10000 }).toBeGreaterThanOrEqual(30);
+  await page.reload();
+  await ready(page);
+  const kept = Object.keys(await storedFiles(page));
+  expect(Object.entries(await storedFiles(page)).filter(([, size]) => size < 1024)).toEqual([]);
+  const before = requests.length;
+  await expect(page.locator('#manualAudioDownloadHint')).not.toHaveText(/Ako se preuzimanje prekine/, { timeout: 10000 });
+  await button(page).click();
+  await expect(stateLine(page)).toHaveText(`Audio bez interneta: pauza • ${FILES}/${TOTAL} sačuvano`, { timeout: 20000 });
+  const again = requests.slice(before);
+  for (const path of kept) expect(again).not.toContain(path);
+  expect(Object.keys(await storedFiles(page))).toHaveLength(FILES);
+});
+
+test('less than 100 MiB free refuses the run with the free space', async ({ page }) => {
+  await page.addInitScript(() => {
+    const MiB = 1024 * 1024;
+    navigator.storage.estimate = async () => ({ quota: 1000 * MiB, usage: 950 * MiB });
+  });
+  const requests = audioRequests(page);
+  await open(page);
+  await button(page).click();
+  await expect(page.locator('#manualAudioDownloadHint')).toHaveText('Nema dovoljno prostora • slobodno 50.0 MB.');
+  await expect(stateLine(page)).toHaveText('Audio bez interneta: nema dovoljno slobodnog prostora.');
+  expect(requests).toHaveLength(0);
+});
+
+test('a store that runs out of space stops the run with the "nema prostora" outcome', async ({ page }) => {
+  // Plenty of room by the estimate, but the origin's real quota is tiny; the override must come
+  // before the app's first database open, so it is set from a plain page of the origin.
+  await page.addInitScript(() => {
+    navigator.storage.estimate = async () => ({ quota: 10 * 1024 * 1024 * 1024, usage: 0 });
+  });
+  await page.goto('/data/media-index.json');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: 200 * 1024 });
+  await open(page);
+  await button(page).click();
+  await expect(stateLine(page)).toHaveText(/^Audio bez interneta: \d+\/12472 sačuvano • nema prostora$/, { timeout: 20000 });
+  await expect(page.locator('#manualAudioDownloadHint')).toHaveText('Interna memorija je puna. Oslobodi prostor pa pritisni „Nastavi“.');
+  expect(Object.keys(await storedFiles(page)).length).toBeLessThan(FILES);
+});

@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ready } from './helpers/store';
+
+// The Android host's own audio store, with the host played by a fake bridge: its status drives the
+// card, its progress callback moves it, and starting and pausing go to the host.
+
+type HostStatus = Record<string, unknown>;
+
+async function openInHost(page: Page, status: HostStatus, startAnswer = true): Promise<void> {
+  await page.addInitScript(
+    ([initial, answer]) => {
+      const w = window as unknown as { __host: { status: HostStatus; calls: string[] }; AndroidBridge: object };
+      w.__host = { status: initial as HostStatus, calls: [] };
+      w.AndroidBridge = {
+        isAndroid: () => true,
+        getNativeAudioStatus: () => JSON.stringify(w.__host.status),
+        getOfflineAudioUrl: () => '',
+        hasOfflineAudio: () => false,
+        startNativeAudioDownload: () => (w.__host.calls.push('start'), answer as boolean),
+        pauseNativeAudioDownload: () => void w.__host.calls.push('pause'),
+      };
+    },
+    [status, startAnswer] as const,
+  );
+  await page.goto('/');
+  await ready(page);
+}
+
+const stateLine = (page: Page) => page.locator('#audioDownloadState .state-text');
+const hostCalls = (page: Page) => page.evaluate(() => (window as unknown as { __host: { calls: string[] } }).__host.calls);
+const progress = (page: Page, status: HostStatus) =>
+  page.evaluate((s) => (window as unknown as { vlmNativeAudioProgress(p: string): void }).vlmNativeAudioProgress(JSON.stringify(s)), status);
+
+test('the host status shows on the card, and its progress reports move it', async ({ page }) => {
+  const statusAsked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('action=status')) statusAsked.push(request.url());
+  });
+  await openInHost(page, { ok: true, storageReady: false, error: 'storage_folder_required', arabicDone: 0, translationDone: 0 });
+  await expect(stateLine(page)).toHaveText('Audio bez interneta: zaustavljeno • 0/12472 • odaberi Documents za trajnu audio memoriju', { timeout: 10000 });
+  await expect(page.locator('#audioDownloadState')).toHaveAttribute('data-state', 'error');
+  await expect(page.locator('#audioStorageLocation')).toHaveText('Android: trajna memorija još nije povezana • pri prvom preuzimanju odaberi Documents samo jednom');
+  await expect(page.locator('#manualAudioDownloadHint')).toHaveText('Android audio memorija spremna ✓');
+  await expect(page.locator('#loadConnectionBadge')).toHaveText('✓ Povezano');
+
+  await progress(page, { ok: true, storageReady: true, running: true, arabicDone: 3, translationDone: 2, lastFile: '001003.mp3', lastKind: 'arabic', sessionBytes: 2048 });
+  await expect(stateLine(page)).toHaveText('Audio bez interneta: ↓ Arapski 001003.mp3 • 5/12472');
+  await expect(page.locator('#manualAudioDownloadBtn')).toContainText('Pauziraj preuzimanje');
+  await expect(page.locator('.progress-row[data-progress="arabicAudio"] .progress-count')).toHaveText('3 / 6236 ajeta');
+
+  await progress(page, { ok: true, running: true, complete: true, arabicDone: 6236, translationDone: 6236 });
+  await expect(stateLine(page)).toHaveText('Audio bez interneta: ✓ završeno 12472/12472.');
+  await expect(page.locator('#fullOfflineNotice')).toBeVisible();
+  await expect(page.locator('#manualAudioDownloadBtn')).toBeDisabled();
+
+  await progress(page, { ok: true, legacyDone: 300, arabicDone: 0, translationDone: 0 });
+  await expect(stateLine(page)).toHaveText(/^Pronađen je audio iz starije verzije: 300 MP3\./);
+  await page.getByRole('button', { name: 'Osvježi stanje za rad bez interneta' }).click();
+  expect(statusAsked).toEqual([]);
+});
+
+test('a start the host refuses leaves the button ready to start again', async ({ page }) => {
+  await openInHost(page, { ok: true, storageReady: true, arabicDone: 0, translationDone: 0 }, false);
+  await expect(page.locator('#manualAudioDownloadHint')).toHaveText('Android audio memorija spremna ✓', { timeout: 10000 });
+  await page.locator('#manualAudioDownloadBtn').click();
+  await expect(stateLine(page)).toHaveText('Audio bez interneta: Android spremanje nije dostupno.');
+  await expect(page.locator('#manualAudioDownloadHint')).toHaveText('Android spremanje audija nije pokrenuto.');
+  await expect(page.locator('#manualAudioDownloadBtn')).toContainText('Preuzmi sav audio za rad bez interneta');
+  expect(await hostCalls(page)).toEqual(['start']);
+});
+
+test('pressing the button while the host runs asks it to pause, not to start again', async ({ page }) => {
+  await openInHost(page, { ok: true, storageReady: true, arabicDone: 0, translationDone: 0 });
+  await expect(page.locator('#manualAudioDownloadHint')).toHaveText('Android audio memorija spremna ✓', { timeout: 10000 });
+  await page.evaluate(() => {
+    (window as unknown as { __host: { status: HostStatus } }).__host.status = { ok: true, storageReady: true, running: true, arabicDone: 1, translationDone: 0 };
+  });
+  await page.locator('#manualAudioDownloadBtn').click();
+  await expect(stateLine(page)).toHaveText('Audio bez interneta: ↓ 1/12472');
+  await expect(page.locator('#manualAudioDownloadBtn')).toContainText('Pauziraj preuzimanje');
+  await page.locator('#manualAudioDownloadBtn').click();
+  await expect(page.locator('#manualAudioDownloadHint')).toHaveText('Zaustavljam nakon trenutnih MP3 datoteka…');
+  await expect(stateLine(page)).toHaveText('Audio bez interneta: pauziram • 1/12472');
+  // The host's next status ends the run.
+  await progress(page, { ok: true, storageReady: true, running: false, arabicDone: 1, translationDone: 0 });
+  await expect(page.locator('#manualAudioDownloadBtn')).toContainText('Nastavi preuzimanje');
+  expect(await hostCalls(page)).toEqual(['start', 'pause']);
+});

@@ -1,0 +1,64 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ayahRange, fixturePath, writeMediaFixtures } from './fixtures/media';
+import { ready } from './helpers/store';
+
+// One surah's audio saved through the reader's download control (hidden in this layout, so the
+// test presses it directly), its failures and toasts, and the mark the surah list then shows.
+
+test.beforeAll(() => writeMediaFixtures(ayahRange(112, 1, 4), { timing: false }));
+
+const isAudio = (url: string) => url.includes('load.php') && url.includes('path=audio');
+const pathOf = (url: string) => new URL(url).searchParams.get('path') ?? url;
+
+async function openReader(page: Page): Promise<void> {
+  await page.goto('/');
+  await ready(page);
+  await page.evaluate(async () => {
+    const vlm = (window as unknown as { __vlm: { state: { settings: Record<string, unknown> }; openSurah(s: number, a: number): Promise<boolean> } }).__vlm;
+    vlm.state.settings.audioMode = 'both';
+    await vlm.openSurah(112, 1);
+  });
+}
+
+test('a failed file leaves the surah unmarked; the next try fetches only that file and marks it', async ({ page }) => {
+  const requests: string[] = [];
+  let failing = true;
+  await page.route('**/load.php?*', (route) => {
+    const url = route.request().url();
+    if (!isAudio(url)) return route.fallback();
+    requests.push(pathOf(url));
+    return failing && pathOf(url) === fixturePath('translation', 112, 3) ? route.fulfill({ status: 500, body: 'down' }) : route.fallback();
+  });
+  await openReader(page);
+  await page.locator('#readerDownload').dispatchEvent('click');
+  await expect(page.locator('#toast')).toHaveText('Završeno uz greške: 1', { timeout: 10000 });
+  expect(requests).toHaveLength(8);
+  expect(requests.slice(0, 2)).toEqual([fixturePath('arabic', 112, 1), fixturePath('translation', 112, 1)]);
+
+  failing = false;
+  await page.locator('#readerDownload').dispatchEvent('click');
+  await expect(page.locator('#toast')).toHaveText('Audio je sačuvan za rad bez interneta', { timeout: 10000 });
+  expect(requests.slice(8)).toEqual([fixturePath('translation', 112, 3)]);
+  await expect(page.locator('#readerDownload')).toHaveAttribute('data-look', 'offline');
+  await expect(page.locator('#readerDownload')).toBeHidden();
+
+  await page.evaluate(() => (window as unknown as { __vlm: { showView(v: string): void } }).__vlm.showView('surahs'));
+  await expect(page.locator('#surahList .surah-row[data-surah="112"]')).toContainText('✓ bez interneta');
+  await expect(page.locator('#surahList .surah-row[data-surah="111"]')).not.toContainText('bez interneta');
+  // A saved surah is not fetched again.
+  await page.locator('#readerDownload').dispatchEvent('click');
+  await expect(page.locator('#toast')).toHaveText('✓ Audio je već sačuvan za rad bez interneta.');
+  expect(requests).toHaveLength(9);
+});
+
+test('offline, a surah download is refused before any request', async ({ page, context }) => {
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    if (isAudio(request.url())) requests.push(request.url());
+  });
+  await openReader(page);
+  await context.setOffline(true);
+  await page.locator('#readerDownload').dispatchEvent('click');
+  await expect(page.locator('#toast')).toHaveText('Za ručno preuzimanje potreban je internet.');
+  expect(requests).toEqual([]);
+});

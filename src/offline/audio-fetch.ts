@@ -1,0 +1,78 @@
+// Storing one verse's file from the endpoint, and confirming that the store holds the whole package.
+// A file is stored only whole and only when it is audio: an error page, a short body or a failed
+// write leaves nothing behind. Two jobs for the same file share one fetch through the lock table.
+import { AUTO_BUILD_AUDIO_TOTAL } from '../app/constants';
+import { flags, type AudioKind } from '../app/state';
+import { warn } from '../app/diagnostics';
+import { callHost, parseHostRecord } from '../host/bridge';
+import { audioStorageReadPath, audioStorageRows, initAudioStorageSafe } from '../storage/audio/audio-storage';
+import { MIN_AUDIO_BYTES, validAudioBlob } from '../storage/audio/audio-rows';
+import { withAudioLock } from './audio-locks';
+import { indexedAudioPath } from './media-index';
+import { nativeAudioBridgeAvailable, syncNativeAudioState } from './native-audio';
+import { opfsAudioPath, opfsStoreAudio } from './stored-audio';
+import { applyActualAudioRowsToState, incrementalAudioState, updateIncrementalAudioUI } from './incremental-audio';
+import { incrementalAudioTotalDone } from './incremental-state';
+import type { StoreResult } from './download-scheduler';
+
+export const QUOTA_FAILURE = 'QuotaExceededError';
+
+function failure(error: string, extra: Partial<StoreResult> = {}): StoreResult {
+  return { ok: false, size: 0, error, ...extra };
+}
+
+function failureName(thrown: unknown): string {
+  const name = (thrown as { name?: unknown } | null)?.name;
+  return typeof name === 'string' && name ? name : 'network';
+}
+
+async function storeFromEndpoint(url: string, kind: AudioKind, s: number, a: number): Promise<StoreResult> {
+  const kept = await audioStorageReadPath(opfsAudioPath(kind, s, a));
+  if (kept && kept.size >= MIN_AUDIO_BYTES) return { ok: true, size: kept.size, existing: true, error: null };
+  try {
+    // Neither taken from nor put into the HTTP cache: the store is the only copy we keep.
+    const response = await fetch(url, { cache: 'no-store' });
+    if (!response.ok) return failure('http', { status: response.status });
+    const announced = Number(response.headers.get('content-length')) || 0;
+    const body = await response.blob();
+    if (!validAudioBlob(body)) return failure('invalid_audio', { status: response.status });
+    if (announced > 0 && announced !== body.size) return failure('partial', { status: response.status });
+    if (!(await opfsStoreAudio(kind, s, a, body))) return failure('store_failed');
+    return { ok: true, size: body.size, existing: false, error: null, status: response.status };
+  } catch (thrown) {
+    const name = failureName(thrown);
+    if (name === QUOTA_FAILURE) {
+      flags.storageQuotaBlocked = true;
+      updateIncrementalAudioUI('Audio: nema dovoljno prostora u internoj memoriji.', 'error');
+    }
+    return failure(name, { message: String((thrown as { message?: unknown } | null)?.message ?? thrown) });
+  }
+}
+
+async function storeThroughHost(kind: AudioKind, s: number, a: number): Promise<StoreResult> {
+  const answer = callHost('downloadOfflineAudio', kind, Number(s), Number(a), indexedAudioPath(kind, s, a));
+  if (!answer.ok) return failure('native_download_error', { message: 'host call failed' });
+  await syncNativeAudioState().catch(() => undefined);
+  const record = parseHostRecord(answer.value);
+  if (!record) return failure('native_download_invalid');
+  return { size: 0, error: null, ...record, ok: record.ok === true } as StoreResult;
+}
+
+/** Fetches and stores one file; never fails. The address is not used inside the Android host. */
+export async function fetchAudioToInternal(url: string, kind: AudioKind, s: number, a: number): Promise<StoreResult> {
+  if (nativeAudioBridgeAvailable()) return storeThroughHost(kind, s, a);
+  if (!url || !(await initAudioStorageSafe())) return failure('storage_unavailable');
+  return withAudioLock(kind, s, a, () => storeFromEndpoint(url, kind, s, a));
+}
+
+/** True when the store holds every file; the record is first made to match the store exactly. */
+export async function verifyCompleteAudioManifest(): Promise<boolean> {
+  if (incrementalAudioTotalDone(incrementalAudioState()) < AUTO_BUILD_AUDIO_TOTAL) return false;
+  try {
+    await applyActualAudioRowsToState(await audioStorageRows(), true);
+    return incrementalAudioTotalDone(incrementalAudioState()) >= AUTO_BUILD_AUDIO_TOTAL;
+  } catch (thrown) {
+    warn('Audio manifest', thrown);
+    return false;
+  }
+}

@@ -1,0 +1,46 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flags } from '../../src/app/state';
+import { downloadRunStore, offlineAudioStore } from '../../src/app/stores';
+import { resetIncrementalAudioStateForTests, incrementalAudioState } from '../../src/offline/incremental-audio';
+import { applyNativeAudioStatus, nativeStatusMessage, syncNativeAudioState } from '../../src/offline/native-store';
+
+const host = globalThis as unknown as { AndroidBridge?: object };
+
+describe('the host status message', () => {
+  it.each([
+    [{ complete: true, running: true }, 10, 'Audio bez interneta: ✓ završeno 10/12472.', 'ready'],
+    [{ running: true, lastFile: '002255.mp3', lastKind: 'translation' }, 7, 'Audio bez interneta: ↓ Bosanski 002255.mp3 • 7/12472', 'working'],
+    [{ running: true }, 7, 'Audio bez interneta: ↓ 7/12472', 'working'],
+    [{ error: 'storage_folder_required' }, 0, 'Audio bez interneta: zaustavljeno • 0/12472 • odaberi Documents za trajnu audio memoriju', 'error'],
+    [{ error: 'storage_folder_unavailable' }, 3, 'Audio bez interneta: zaustavljeno • 3/12472 • trajna audio memorija nije dostupna', 'error'],
+    [{ error: 'disk_io' }, 3, 'Audio bez interneta: zaustavljeno • 3/12472 • disk_io', 'error'],
+    [{}, 40, 'Audio bez interneta: pauza • 40/12472 trajno sačuvano', 'paused'],
+    [{ legacyDone: 300 }, 0, 'Pronađen je audio iz starije verzije: 300 MP3. Pritisni preuzimanje i odaberi Documents samo jednom; postojeće datoteke će se prenijeti bez ponovnog preuzimanja.', 'paused'],
+    [{}, 0, 'Audio putem interneta je spreman. Audio za rad bez interneta preuzima se samo ručno.', 'ready'],
+  ])('%o with %i stored', (status, done, message, look) => {
+    expect(nativeStatusMessage(status, done)).toEqual({ message, look });
+  });
+});
+
+describe('applying the host status', () => {
+  beforeEach(() => resetIncrementalAudioStateForTests());
+  afterEach(() => delete host.AndroidBridge);
+
+  it('takes the counts, the run flags and completeness from the host', () => {
+    applyNativeAudioStatus({ ok: true, running: true, pauseRequested: true, arabicDone: 20, translationDone: -4, sessionBytes: 5000, lastFile: '001002.mp3', storageReady: true });
+    expect(incrementalAudioState()).toMatchObject({ storageMode: 'android-native', arabicDone: 20, translationDone: 0, last: { kind: 'arabic', file: '001002.mp3', reason: 'android-native' } });
+    expect(downloadRunStore.get()).toMatchObject({ running: true, pauseRequested: true, sessionBytes: 5000, location: 'Android: trajna memorija • Documents / Ostrel-Apps / Velmora / Audio' });
+    expect(offlineAudioStore.get()).toMatchObject({ arabicDone: 20, message: 'Audio bez interneta: ↓ Arapski 001002.mp3 • 20/12472', look: 'working', fullInstallComplete: false });
+    applyNativeAudioStatus({ ok: true, complete: true, arabicDone: 6236, translationDone: 6236 });
+    expect(flags.fullInstallComplete).toBe(true);
+    expect(downloadRunStore.get().running).toBe(false);
+  });
+
+  it('a status with ok false changes nothing, and the sync still gives it back', async () => {
+    host.AndroidBridge = { isAndroid: () => true, getNativeAudioStatus: () => JSON.stringify({ ok: false, arabicDone: 99 }), getOfflineAudioUrl: () => '' };
+    expect(await syncNativeAudioState()).toEqual({ ok: false, arabicDone: 99 });
+    expect(applyNativeAudioStatus({ ok: false, arabicDone: 99 })).toBeNull();
+    expect(incrementalAudioState().arabicDone).toBe(0);
+  });
+});
