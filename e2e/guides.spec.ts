@@ -97,12 +97,12 @@ for (const size of [
       await expect(kursi.locator('.badge')).toHaveText('Kur’an');
       await expect(kursi.locator('.guide-reference')).toHaveText('El-Bekare 2:255');
       await expect(kursi.locator('.ayah-arabic[data-surah="2"][data-ayah="255"]')).toHaveText(/\S{3}/);
-      await kursi.getByRole('button', { name: '＋ Dodaj u listu' }).click();
+      await kursi.getByRole('button', { name: 'Dodaj u listu' }).click();
       await expect(page.locator('#toast')).toHaveText('Dodano u listu slušanja.');
       await expect(page.locator('#guideQueueCount')).toHaveText('1 stavka');
-      await kursi.getByRole('button', { name: '＋ Dodaj u listu' }).click();
+      await kursi.getByRole('button', { name: 'Dodaj u listu' }).click();
       await expect(page.locator('#toast')).toHaveText('Ova stavka je već u listi.');
-      await itemCard(page, 'muawwidhat').getByRole('button', { name: '＋ Dodaj u listu' }).click();
+      await itemCard(page, 'muawwidhat').getByRole('button', { name: 'Dodaj u listu' }).click();
       await expect(page.locator('#guideQueueCount')).toHaveText('2 stavki');
       await expect(queueRows(page).nth(1).getByLabel('Ponovi')).toHaveValue('3');
       await expect(itemCard(page, 'muawwidhat').locator('.guide-reference')).toHaveText('112:1–4 • 113:1–5 • 114:1–6');
@@ -110,7 +110,7 @@ for (const size of [
       await page.locator('#guideBack').click();
       await expect(page.locator('#guideTopicGrid')).toBeVisible();
       await openTopic(page, 'oprost');
-      await itemCard(page, 'istighfar100').getByRole('button', { name: '＋ Dodaj u listu' }).click();
+      await itemCard(page, 'istighfar100').getByRole('button', { name: 'Dodaj u listu' }).click();
       const textRow = queueRows(page).nth(2);
       await expect(textRow.getByLabel('Ponovi')).toHaveValue('100');
       await expect(textRow.getByLabel('Ponovi')).toBeDisabled();
@@ -119,7 +119,7 @@ for (const size of [
 
       const dua = itemCard(page, 'sayyid-istighfar');
       await expect(dua.locator('.badge')).toHaveText('Dova iz sunneta');
-      await expect(dua.locator('.guide-no-audio')).toContainText('🔇 Audio nije dodat');
+      await expect(dua.locator('.guide-no-audio')).toContainText('Audio nije dodat');
       const link = dua.locator('.guide-source a');
       await expect(link).toHaveAttribute('target', '_blank');
       await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
@@ -306,7 +306,7 @@ test.describe('guide playback', () => {
     await openGuides(page, 'duas');
     await page.locator('#guideAudioMode').selectOption('arabic');
     await openTopic(page, 'zastita');
-    await itemCard(page, 'muawwidhat').getByRole('button', { name: '▶ Slušaj' }).click();
+    await itemCard(page, 'muawwidhat').getByRole('button', { name: 'Slušaj' }).click();
     const count = page.locator('#guideNowPlaying .now-playing-count');
     await expect(count).toHaveText('Ponavljanje 1/3');
     await expect(page.locator('#playerSub')).toHaveText('Samo arapski • 1/3');
@@ -322,7 +322,7 @@ test.describe('guide playback', () => {
     await start(page);
     await openGuides(page, 'duas');
     await openTopic(page, 'zastita');
-    await itemCard(page, 'last-baqarah').getByRole('button', { name: '▶ Slušaj' }).click();
+    await itemCard(page, 'last-baqarah').getByRole('button', { name: 'Slušaj' }).click();
     await expect(page.locator('#playerSub')).toHaveText('Arapski + prijevod • 1/1');
     await expect.poll(() => toasts(page), { timeout: 15000 }).toContain('Slušanje je završeno.');
     expect(await plays(page)).toEqual([arabic(2, 285), translation(2, 285), arabic(2, 286), translation(2, 286)]);

@@ -1,5 +1,6 @@
 // The item cards of both guide screens: a Quran item with its verse preview and its three buttons,
 // a supplication of the Sunnah with its text, source and two buttons.
+import { iconSvg, type IconName } from '../app/icons';
 import { el } from '../app/dom';
 import { toast } from '../app/toast';
 import { openSurah } from '../text/reader';
@@ -9,10 +10,12 @@ import { addGuideItem } from './guide-queue';
 import { playGuideSingle } from './guide-playback';
 import { quranDuaItemPreview } from './verse-preview';
 
-const NO_AUDIO_NOTICE = '🔇 Audio nije dodat jer aplikacija ne koristi kompjuterski glas. Za ovu dovu prikazujemo provjeren tekst i izvor.';
+const NO_AUDIO_NOTICE = 'Audio nije dodat jer aplikacija ne koristi kompjuterski glas. Za ovu dovu prikazujemo provjeren tekst i izvor.';
 
-function button(text: string, onClick: () => void, className = 'btn btn--small'): HTMLButtonElement {
-  return el('button', { className, text, attrs: { type: 'button' }, on: { click: onClick } });
+/** A button with its words, after a drawn icon where it has one (a font may lack the glyph). */
+function button(text: string, onClick: () => void, className = 'btn btn--small', icon?: IconName): HTMLButtonElement {
+  const children = icon ? [iconSvg(icon), ` ${text}`] : [text];
+  return el('button', { className, attrs: { type: 'button' }, on: { click: onClick } }, children);
 }
 
 /** An outside page opens in a context of its own that cannot reach back into the application. */
@@ -46,8 +49,8 @@ export function quranItemCard(topicId: string, item: AnyGuideItem, badge: string
     quranDuaItemPreview(item),
     'tags' in item ? null : sourceLine(item),
     el('div', { className: 'button-row' }, [
-      button('▶ Slušaj', () => void playGuideSingle(topicId, item.id), 'btn btn--small btn--primary'),
-      button('＋ Dodaj u listu', () => addGuideItem(topicId, item.id)),
+      button('Slušaj', () => void playGuideSingle(topicId, item.id), 'btn btn--small btn--primary', 'play'),
+      button('Dodaj u listu', () => addGuideItem(topicId, item.id), undefined, 'plus'),
       button('Otvori u Kur’anu', () => openInReader(item), 'btn btn--small btn--quiet'),
     ]),
   ]);
@@ -69,7 +72,7 @@ export function duaItemCard(topicId: string, item: GuideDuaItem): HTMLElement {
     el('p', { className: 'dua-arabic', text: item.arabic, attrs: { dir: 'rtl', lang: 'ar' } }),
     el('p', { className: 'dua-bosnian', text: item.bosnian, attrs: { lang: 'bs' } }),
     sourceLine(item),
-    el('p', { className: 'guide-no-audio', text: NO_AUDIO_NOTICE }),
-    el('div', { className: 'button-row' }, [button('Kopiraj dovu', () => void copyDua(item)), button('＋ Dodaj u listu', () => addGuideItem(topicId, item.id))]),
+    el('p', { className: 'guide-no-audio' }, [iconSvg('muted'), ` ${NO_AUDIO_NOTICE}`]),
+    el('div', { className: 'button-row' }, [button('Kopiraj dovu', () => void copyDua(item)), button('Dodaj u listu', () => addGuideItem(topicId, item.id), undefined, 'plus')]),
   ]);
 }

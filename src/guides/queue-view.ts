@@ -1,5 +1,6 @@
 // The queue cards of both guide screens and their saved-list managers, drawn from the guide lists'
 // store. A redraw after a change keeps the keyboard focus on the control the user was using.
+import { iconSvg } from '../app/icons';
 import { byId, el } from '../app/dom';
 import { state } from '../app/state';
 import type { GuideQueueEntry } from '../app/stores';
@@ -54,13 +55,16 @@ function queueRow(prefix: string, entry: GuideQueueEntry, index: number): HTMLEl
         labelledSelect(`${prefix}-after-${index}`, 'Poslije', [after, stop], textOnly, (value) => setEntryAfter(index, value)),
       ]),
     ]),
-    el('button', {
-      id: `${prefix}-remove-${index}`,
-      className: 'icon-btn queue-remove',
-      text: '✕',
-      attrs: { type: 'button', title: 'Ukloni', 'aria-label': 'Ukloni' },
-      on: { click: () => removeGuideItem(index) },
-    }),
+    el(
+      'button',
+      {
+        id: `${prefix}-remove-${index}`,
+        className: 'icon-btn queue-remove',
+        attrs: { type: 'button', title: 'Ukloni', 'aria-label': 'Ukloni' },
+        on: { click: () => removeGuideItem(index) },
+      },
+      [iconSvg('close')],
+    ),
   ]);
 }
 

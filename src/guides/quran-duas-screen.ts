@@ -1,4 +1,5 @@
 // The Quranic supplications screen: the group tabs, the search (also by "2:286") and the cards.
+import { iconSvg } from '../app/icons';
 import { byId, el } from '../app/dom';
 import { state } from '../app/state';
 import { QURAN_DUA_GROUPS, QURAN_DUAS } from './quran-dua-groups';
@@ -50,7 +51,7 @@ export function renderQuranDuas(filter = searchField()): void {
     if (!items.length) continue;
     sections.push(
       el('section', { className: 'dua-group', dataset: { group: group.id } }, [
-        el('h2', { className: 'dua-group-title' }, [el('span', { text: group.icon || '✦', attrs: { 'aria-hidden': 'true' } }), ` ${group.title}`]),
+        el('h2', { className: 'dua-group-title' }, [el('span', { attrs: { 'aria-hidden': 'true' } }, [iconSvg('sparkle')]), ` ${group.title}`]),
         el('p', { className: 'card-sub', text: group.description }),
         ...items.map((item) => quranItemCard(QURAN_DUAS_TOPIC_ID, item, 'Kur’anska dova')),
       ]),

@@ -1,4 +1,5 @@
 // The needs screen: the topic grid with its search, and one topic's detail with its item cards.
+import { iconSvg } from '../app/icons';
 import { byId, el } from '../app/dom';
 import { prefersReducedMotion } from '../app/navigation';
 import { state } from '../app/state';
@@ -8,7 +9,6 @@ import type { GuideTopic } from './guide-types';
 import { duaItemCard, quranItemCard } from './guide-cards';
 
 const NO_RESULTS = 'Nema rezultata za ovu pretragu.';
-const iconOf = (topic: { icon?: string }): string => topic.icon || '✦';
 
 function searchedText(topic: GuideTopic): string {
   const parts = [topic.title, topic.description];
@@ -18,12 +18,13 @@ function searchedText(topic: GuideTopic): string {
 
 function topicCard(topic: GuideTopic): HTMLElement {
   return el('button', { className: 'topic-card', attrs: { type: 'button' }, dataset: { topic: topic.id }, on: { click: () => openGuideTopic(topic.id) } }, [
-    el('span', { className: 'topic-symbol', text: iconOf(topic), attrs: { 'aria-hidden': 'true' } }),
+    // the catalogue's emoji need a font many desktops lack: one drawn symbol stands for every topic
+    el('span', { className: 'topic-symbol', attrs: { 'aria-hidden': 'true' } }, [iconSvg('hands')]),
     el('span', { className: 'topic-text' }, [
       el('span', { className: 'topic-title', text: topic.title }),
       el('span', { className: 'topic-description', text: topic.description }),
     ]),
-    el('span', { className: 'topic-chevron', text: '›', attrs: { 'aria-hidden': 'true' } }),
+    el('span', { className: 'topic-chevron', attrs: { 'aria-hidden': 'true' } }, [iconSvg('forward')]),
   ]);
 }
 
@@ -40,7 +41,8 @@ function fillTopic(topic: GuideTopic): void {
   const content = byId('guideTopicContent');
   if (!content) return;
   const intro = el('section', { className: 'card topic-intro' }, [
-    el('span', { className: 'topic-symbol', text: iconOf(topic), attrs: { 'aria-hidden': 'true' } }),
+    // the catalogue's emoji need a font many desktops lack: one drawn symbol stands for every topic
+    el('span', { className: 'topic-symbol', attrs: { 'aria-hidden': 'true' } }, [iconSvg('hands')]),
     el('h2', { className: 'card-title', text: topic.title, attrs: { tabindex: '-1' } }),
     el('p', { className: 'card-sub', text: topic.description }),
   ]);
