@@ -283,3 +283,62 @@ test('a store that runs out of space stops the run with the "nema prostora" outc
   await expect(page.locator('#manualAudioDownloadHint')).toHaveText('Interna memorija je puna. Oslobodi prostor pa pritisni „Nastavi“.');
   expect(Object.keys(await storedFiles(page)).length).toBeLessThan(FILES);
 });
+
+test('the run that stores the last files ends complete, with the toast, and stays complete after a reload', async ({ page }) => {
+  // The file store stands aside so the audio lives in the database, where the 12,402 files outside
+  // the small set can be put in one transaction; the run then stores the 70 and reaches the total.
+  await withoutStores(page, { opfs: true, cache: true });
+  await page.goto('/data/media-index.json');
+  const seeded = await page.evaluate(async (reciter) => {
+    const index = (await (await fetch('/data/media-index.json')).json()) as { surahs: { surah: number; ayahs: number }[] };
+    const pad = (n: number) => String(n).padStart(3, '0');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('vlm-quran-db', 3);
+      request.onupgradeneeded = () => request.result.createObjectStore('data');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const bytes = new Uint8Array(2048);
+    const downloaded: Record<string, 1> = {};
+    const tx = db.transaction('data', 'readwrite');
+    for (const { surah, ayahs } of index.surahs) {
+      if (surah === 90 || surah === 91) continue;
+      for (let a = 1; a <= ayahs; a += 1) {
+        const file = `${pad(surah)}${pad(a)}.mp3`;
+        tx.objectStore('data').put(bytes, `offlineAudioBlobV1:audio/arapski/${reciter}/${file}`);
+        tx.objectStore('data').put(bytes, `offlineAudioBlobV1:audio/bosanski/emin-tarlov/${file}`);
+        downloaded[`a:${pad(surah)}:${pad(a)}`] = 1;
+        downloaded[`b:${pad(surah)}:${pad(a)}`] = 1;
+      }
+    }
+    const count = Object.keys(downloaded).length;
+    tx.objectStore('data').put(
+      { version: 35, downloaded, arabicDone: count / 2, translationDone: count / 2, storageMode: 'idb', reconciledVersion: 35, savedAt: Date.now(), last: null },
+      'incrementalAudioStateV35',
+    );
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+    return count;
+  }, 'Varet_128kbps');
+  expect(seeded).toBe(TOTAL - FILES);
+  const requests = audioRequests(page);
+  await open(page);
+  await expect(stateLine(page)).toHaveText(`Audio putem interneta je spreman • bez interneta ${TOTAL - FILES}/${TOTAL} sačuvano`);
+  await button(page).click();
+  await expect(page.locator('#toast')).toHaveText('✓ Sav arapski i bosanski audio je sačuvan za rad bez interneta.', { timeout: 20000 });
+  await expect(stateLine(page)).toHaveText(`Audio bez interneta: ✓ završeno ${TOTAL}/${TOTAL}.`);
+  expect(requests).toHaveLength(FILES);
+  await expect(page.locator('#manualAudioDownloadCount')).toHaveText(`${TOTAL} / ${TOTAL}`);
+  await expect(page.locator('.progress-row[data-progress="bosnianAudio"] .progress-count')).toHaveText('6236 / 6236 ajeta');
+  // With everything stored the button is done, and after a reload the record still says so.
+  await expect(button(page)).toBeDisabled();
+  await expect(button(page)).toContainText('Sav audio je sačuvan za rad bez interneta');
+  await page.reload();
+  await ready(page);
+  await expect(stateLine(page)).toHaveText(`Audio bez interneta: ✓ ${TOTAL}/${TOTAL} sačuvano`, { timeout: 10000 });
+  await expect(button(page)).toBeDisabled();
+  expect(requests).toHaveLength(FILES);
+});
