@@ -326,10 +326,12 @@ test('the run that stores the last files ends complete, with the toast, and stay
   expect(seeded).toBe(TOTAL - FILES);
   const requests = audioRequests(page);
   await open(page);
+  await expect(page.locator('#fullOfflineNotice')).toBeHidden();
   await expect(stateLine(page)).toHaveText(`Audio putem interneta je spreman • bez interneta ${TOTAL - FILES}/${TOTAL} sačuvano`);
   await button(page).click();
   await expect(page.locator('#toast')).toHaveText('✓ Sav arapski i bosanski audio je sačuvan za rad bez interneta.', { timeout: 20000 });
   await expect(stateLine(page)).toHaveText(`Audio bez interneta: ✓ završeno ${TOTAL}/${TOTAL}.`);
+  await expect(page.locator('#fullOfflineNotice')).toBeVisible();
   expect(requests).toHaveLength(FILES);
   await expect(page.locator('#manualAudioDownloadCount')).toHaveText(`${TOTAL} / ${TOTAL}`);
   await expect(page.locator('.progress-row[data-progress="bosnianAudio"] .progress-count')).toHaveText('6236 / 6236 ajeta');
@@ -339,6 +341,8 @@ test('the run that stores the last files ends complete, with the toast, and stay
   await page.reload();
   await ready(page);
   await expect(stateLine(page)).toHaveText(`Audio bez interneta: ✓ ${TOTAL}/${TOTAL} sačuvano`, { timeout: 10000 });
+  await expect(page.locator('#fullOfflineNotice')).toBeVisible();
+  await expect(page.locator('#fullOfflineNotice')).toContainText('Sav audio je dostupan bez interneta');
   await expect(button(page)).toBeDisabled();
   expect(requests).toHaveLength(FILES);
 });

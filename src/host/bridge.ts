@@ -78,17 +78,17 @@ export function parseHostRecord(value: unknown): Record<string, unknown> | null 
   }
 }
 
-type ProgressHandler = (status: Record<string, unknown>) => void;
+type ProgressHandler = (payload: unknown) => void;
 let progressHandler: ProgressHandler | null = null;
 
 /**
- * Installs the global callback the host calls while its own download runs. The audio store
- * registers its handler later; progress that arrives before that is dropped.
+ * Installs the global callback the host calls while its own download runs. The payload goes to the
+ * handler as sent (the audio store reads it and reports what it cannot read). The handler is
+ * registered later; progress that arrives before that is dropped.
  */
 export function installHostProgressCallback(): void {
-  hostWindow().vlmNativeAudioProgress = (status: unknown) => {
-    const record = parseHostRecord(status);
-    if (record && progressHandler) progressHandler(record);
+  hostWindow().vlmNativeAudioProgress = (payload: unknown) => {
+    progressHandler?.(payload);
   };
 }
 

@@ -123,7 +123,10 @@ export function installNativeAudioStore(): void {
   setNativeAudioSync(syncNativeAudioState);
   setNativeDownloadStart(startInHost);
   setNativeDownloadPause(() => void callHost('pauseNativeAudioDownload'));
-  setHostProgressHandler((status) => {
+  setHostProgressHandler((payload) => {
+    const status = parseHostRecord(payload);
+    // A payload that cannot be read changes nothing; the log notes it.
+    if (!status) return warn('Native audio progress', 'unreadable payload');
     applyNativeAudioStatus(status);
     void persistIncrementalAudioState().catch(() => undefined);
   });

@@ -1,9 +1,10 @@
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '../../src/app/state';
 import { downloadRunStore, offlineAudioStore } from '../../src/app/stores';
 import { resetIncrementalAudioStateForTests, incrementalAudioState } from '../../src/offline/incremental-audio';
-import { applyNativeAudioStatus, nativeStatusMessage, syncNativeAudioState } from '../../src/offline/native-store';
+import { applyNativeAudioStatus, installNativeAudioStore, nativeStatusMessage, syncNativeAudioState } from '../../src/offline/native-store';
+import { installHostProgressCallback } from '../../src/host/bridge';
 
 const host = globalThis as unknown as { AndroidBridge?: object };
 
@@ -42,5 +43,30 @@ describe('applying the host status', () => {
     expect(await syncNativeAudioState()).toEqual({ ok: false, arabicDone: 99 });
     expect(applyNativeAudioStatus({ ok: false, arabicDone: 99 })).toBeNull();
     expect(incrementalAudioState().arabicDone).toBe(0);
+  });
+});
+
+describe('the host progress callback', () => {
+  beforeEach(() => {
+    resetIncrementalAudioStateForTests();
+    installHostProgressCallback();
+    installNativeAudioStore();
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const progress = (payload: unknown) => (globalThis as unknown as { vlmNativeAudioProgress(p: unknown): void }).vlmNativeAudioProgress(payload);
+
+  it.each([['{"ok": true, "arabicDone": 5'], [''], ['42'], [null]])('payload %j changes nothing and is logged', (payload) => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    progress(payload);
+    expect(warned).toHaveBeenCalledWith('Native audio progress', expect.anything());
+    expect(incrementalAudioState().arabicDone).toBe(0);
+  });
+
+  it('a payload sent as JSON text is read and applied, without a warning', () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    progress(JSON.stringify({ ok: true, running: true, arabicDone: 12, translationDone: 3 }));
+    expect(incrementalAudioState()).toMatchObject({ arabicDone: 12, translationDone: 3 });
+    expect(warned).not.toHaveBeenCalledWith('Native audio progress', expect.anything());
   });
 });
