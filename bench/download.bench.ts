@@ -1,0 +1,239 @@
+// The full audio download in headless Chromium against the real server and its media endpoint.
+//  - download: the app's run (six lanes, checks, stores, record saves) over a served set, against a
+//    plain six-way fetch loop in the same page over the same files that reads every body and stores
+//    nothing; once for each store (file store, Cache, database), each in a fresh context.
+//  - stored start: ▶ to `playing` of a stored verse, against a fresh audio element playing the same
+//    stored file from a local address made beforehand, and against one playing it from the endpoint.
+// The shipped media index is served reduced to the set's surahs (VLM_BENCH_SURAHS, default "2"),
+// so a run is seconds, not the hours of all 12,472 files; "all" walks the whole package.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { arabicWordCounts, parseSurahList, versesOfSurahs } from '../tools/media/verses';
+import { audioPathOf, writePlaceholderMedia } from '../tools/media/write';
+import { launchChromium, median, report, round, startServer } from './lib';
+
+const SURAHS = parseSurahList(process.env.VLM_BENCH_SURAHS ?? '2');
+const STARTS = 15;
+const LANES = 6;
+const RECORD_KEY = 'incrementalAudioStateV35';
+
+const mediaRoot = mkdtempSync(join(tmpdir(), 'vlm-bench-download-'));
+const verses = versesOfSurahs(SURAHS, arabicWordCounts());
+writePlaceholderMedia(mediaRoot, verses, { timing: false });
+const files = verses.flatMap((v) => [audioPathOf('arabic', v.s, v.a), audioPathOf('translation', v.s, v.a)]);
+const endpoint = (path: string) => `./load.php?source=audio&path=${encodeURIComponent(path)}`;
+
+const backends = [
+  ['opfs', {}],
+  ['cache', { opfs: true }],
+  ['idb', { opfs: true, cache: true }],
+] as const;
+
+/** Hides the stores the run must not pick, and counts what the page saves of the audio record. */
+async function prepare(context: BrowserContext, missing: { opfs?: boolean; cache?: boolean }): Promise<void> {
+  await context.addInitScript(
+    ({ hide, key }) => {
+      if (hide.opfs) Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined, configurable: true });
+      if (hide.cache) Object.defineProperty(globalThis, 'caches', { value: undefined, configurable: true });
+      const saves = { count: 0, bytes: 0 };
+      const longTasks: number[] = [];
+      Object.assign(window, { __benchSaves: saves, __benchLongTasks: longTasks });
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (value: unknown, k?: IDBValidKey) {
+        if (k === key) {
+          saves.count += 1;
+          saves.bytes += JSON.stringify(value).length;
+        }
+        return put.call(this, value, k);
+      };
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longTasks.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    },
+    { hide: missing, key: RECORD_KEY },
+  );
+}
+
+async function open(page: Page, url: string): Promise<void> {
+  await page.route('**/data/media-index.json', async (route) => {
+    const response = await route.fetch();
+    const index = (await response.json()) as { surahs: { surah: number; ayahs: number }[] };
+    for (const entry of index.surahs) if (!SURAHS.includes(entry.surah)) entry.ayahs = 0;
+    await route.fulfill({ response, json: index });
+  });
+  await page.goto(url);
+  await page.waitForSelector('#app[data-ready="true"]', { timeout: 20000 });
+  // Start-up's storage job and connection check are done, so the run is the only work measured.
+  await page.waitForFunction(() => {
+    const hint = document.getElementById('manualAudioDownloadHint')?.textContent ?? '';
+    const badge = document.getElementById('loadConnectionBadge')?.textContent ?? '';
+    return !/Ako se preuzimanje prekine/.test(hint) && badge !== 'Provjera…';
+  }, null, { timeout: 20000 });
+}
+
+/** The plain loop: six lanes on one cursor, every body read, nothing kept. */
+function baselineLoop(page: Page): Promise<number> {
+  return page.evaluate(
+    async ({ urls, lanes }) => {
+      let next = 0;
+      const t0 = performance.now();
+      await Promise.all(
+        Array.from({ length: lanes }, async () => {
+          while (next < urls.length) {
+            const url = urls[next++]!;
+            await (await fetch(url, { cache: 'no-store' })).arrayBuffer();
+          }
+        }),
+      );
+      return performance.now() - t0;
+    },
+    { urls: files.map(endpoint), lanes: LANES },
+  );
+}
+
+/** The app's run from the button press to its closing status line. */
+function appRun(page: Page): Promise<{ ms: number; line: string; peakHeap: number }> {
+  return page.evaluate(async () => {
+    const line = document.querySelector('#audioDownloadState .state-text')!;
+    const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
+    let peakHeap = memory?.usedJSHeapSize ?? 0;
+    const sampler = setInterval(() => (peakHeap = Math.max(peakHeap, memory?.usedJSHeapSize ?? 0)), 50);
+    const closing = /^Audio bez interneta: (pauza • \d+\/\d+ sačuvano|✓ završeno .*|zaustavljeno .*|.*nema prostora)$/;
+    const t0 = performance.now();
+    const ended = new Promise<void>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (closing.test(line.textContent ?? '')) {
+          observer.disconnect();
+          resolve();
+        }
+      });
+      observer.observe(line, { childList: true, characterData: true, subtree: true });
+    });
+    document.getElementById('manualAudioDownloadBtn')!.click();
+    await ended;
+    const ms = performance.now() - t0;
+    clearInterval(sampler);
+    return { ms, line: line.textContent ?? '', peakHeap };
+  });
+}
+
+const server = await startServer(mediaRoot);
+const browser = await launchChromium();
+try {
+  for (const [mode, missing] of backends) {
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    await prepare(context, missing);
+    const page = await context.newPage();
+    await open(page, server.url);
+    const baselineMs = await baselineLoop(page);
+    const longBefore = await page.evaluate(() => (window as unknown as { __benchLongTasks: number[] }).__benchLongTasks.length);
+    const run = await appRun(page);
+    const extra = await page.evaluate(
+      ([from]) => {
+        const w = window as unknown as { __benchSaves: { count: number; bytes: number }; __benchLongTasks: number[] };
+        return { saves: w.__benchSaves, longTasks: w.__benchLongTasks.slice(from) };
+      },
+      [longBefore],
+    );
+    const expected = `${files.length}/12472`;
+    if (!run.line.includes(expected)) throw new Error(`download "${mode}" ended with "${run.line}"`);
+    report({
+      bench: `download.full.${mode}`,
+      files: files.length,
+      wallMs: round(run.ms),
+      filesPerSecond: round((files.length / run.ms) * 1000, 1),
+      baselineFetchLoopMs: round(baselineMs),
+      baselineFilesPerSecond: round((files.length / baselineMs) * 1000, 1),
+      ratio: round(run.ms / baselineMs),
+      recordSaves: extra.saves.count,
+      recordSaveBytes: extra.saves.bytes,
+      recordBytesPerSave: extra.saves.count ? Math.round(extra.saves.bytes / extra.saves.count) : 0,
+      peakHeapMiB: round(run.peakHeap / 1048576, 1),
+      longTasksOver50ms: extra.longTasks.length,
+      longestTaskMs: round(Math.max(0, ...extra.longTasks)),
+      target: mode === 'opfs' ? 'ratio ≤ 1.3' : 'reported',
+    });
+
+    if (mode === 'opfs') await storedStart(page);
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  server.stop();
+  rmSync(mediaRoot, { recursive: true, force: true });
+}
+
+/** ▶ to `playing` on stored translation files, then the two bare elements on the same files. */
+async function storedStart(page: Page): Promise<void> {
+  const surah = SURAHS[0]!;
+  await page.evaluate(async (s) => {
+    const vlm = (window as unknown as { __vlm: { state: { settings: Record<string, unknown> }; openSurah(s: number, a: number): Promise<boolean> } }).__vlm;
+    Object.assign(vlm.state.settings, { audioMode: 'translation', autoNext: false });
+    await vlm.openSurah(s, 1);
+  }, surah);
+  const count = Math.min(STARTS, verses.filter((v) => v.s === surah).length);
+  const starts = await page.evaluate(
+    async ({ count, surah, paths, urls }) => {
+      const playingOf = (audio: HTMLMediaElement) => new Promise<number>((resolve) => audio.addEventListener('playing', () => resolve(performance.now()), { once: true }));
+      const bare = async (src: string) => {
+        const plain = new Audio(src);
+        const started = playingOf(plain);
+        const t0 = performance.now();
+        void plain.play();
+        const ms = (await started) - t0;
+        plain.pause();
+        plain.removeAttribute('src');
+        plain.load();
+        return ms;
+      };
+      async function storedFile(path: string): Promise<File> {
+        let dir = await navigator.storage.getDirectory();
+        const parts = ['Velmora', ...path.split('/')];
+        const name = parts.pop()!;
+        for (const part of parts) dir = await dir.getDirectoryHandle(part);
+        return (await dir.getFileHandle(name)).getFile();
+      }
+      const player = document.getElementById('vlmAudio') as HTMLAudioElement;
+      const ours: number[] = [];
+      const local: number[] = [];
+      const remote: number[] = [];
+      const sources: string[] = [];
+      for (let a = 1; a <= count; a++) {
+        const button = document.querySelector<HTMLButtonElement>(`#ayahList .ayah-card[data-surah="${surah}"][data-ayah="${a}"] .ayah-actions button`)!;
+        const playing = playingOf(player);
+        const t0 = performance.now();
+        button.click();
+        ours.push((await playing) - t0);
+        sources.push(player.currentSrc);
+        document.getElementById('playerStop')!.click();
+        const address = URL.createObjectURL(await storedFile(paths[a - 1]!));
+        local.push(await bare(address));
+        URL.revokeObjectURL(address);
+        remote.push(await bare(urls[a - 1]!));
+      }
+      return { ours, local, remote, sources };
+    },
+    {
+      count,
+      surah,
+      paths: Array.from({ length: count }, (_, k) => audioPathOf('translation', surah, k + 1)),
+      urls: Array.from({ length: count }, (_, k) => endpoint(audioPathOf('translation', surah, k + 1))),
+    },
+  );
+  if (!starts.sources.every((src) => src.startsWith('blob:'))) throw new Error(`stored start played from ${starts.sources.find((src) => !src.startsWith('blob:'))}`);
+  const ms = median(starts.ours);
+  const local = median(starts.local);
+  const remote = median(starts.remote);
+  report({
+    bench: 'download.stored-start',
+    samples: count,
+    medianMs: round(ms),
+    baselineLocalAddressMs: round(local),
+    ratio: round(ms / local),
+    baselineEndpointMs: round(remote),
+    ratioToEndpoint: round(ms / remote),
+    target: 'ratio ≤ 1.2',
+  });
+}
