@@ -63,21 +63,21 @@ function quranCardSkeleton(): HTMLElement {
   return quranCardTemplate.cloneNode(true) as HTMLElement;
 }
 
-export function quranItemCard(topicId: string, item: AnyGuideItem, badge: string): HTMLElement {
+export function quranItemCard(topicId: string, item: AnyGuideItem, badge: string, holdHeights = false): HTMLElement {
   const card = quranCardSkeleton();
   card.dataset.item = item.id;
   const [badgeNode, title, reference, row] = [...card.children] as HTMLElement[];
   badgeNode!.textContent = badge;
   title!.textContent = item.title;
   reference!.textContent = guideReference(item);
-  const preview = quranDuaItemPreview(item);
+  const preview = quranDuaItemPreview(item, holdHeights);
   const note = 'note' in item && item.note ? el('p', { className: 'guide-note', text: item.note }) : null;
   row!.before(...[note, preview, 'tags' in item ? null : sourceLine(item)].filter((node): node is HTMLElement => node !== null));
   const [play, add, open] = [...row!.children] as HTMLElement[];
   play!.addEventListener('click', () => void playGuideSingle(topicId, item.id));
   add!.addEventListener('click', () => addGuideItem(topicId, item.id));
   open!.addEventListener('click', () => openInReader(item));
-  card.style.containIntrinsicSize = `auto ${CARD_FRAME_HEIGHT + Number(preview.dataset.estimatedHeight ?? 0)}px`;
+  if (holdHeights) card.style.containIntrinsicSize = `auto ${CARD_FRAME_HEIGHT + Number(preview.dataset.estimatedHeight ?? 0)}px`;
   return card;
 }
 
