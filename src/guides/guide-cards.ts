@@ -13,9 +13,9 @@ import { quranDuaItemPreview } from './verse-preview';
 const NO_AUDIO_NOTICE = 'Audio nije dodat jer aplikacija ne koristi kompjuterski glas. Za ovu dovu prikazujemo provjeren tekst i izvor.';
 
 /** A button with its words, after a drawn icon where it has one (a font may lack the glyph). */
-function button(text: string, onClick: () => void, className = 'btn btn--small', icon?: IconName): HTMLButtonElement {
+function button(text: string, onClick: (() => void) | null, className = 'btn btn--small', icon?: IconName): HTMLButtonElement {
   const children = icon ? [iconSvg(icon), ` ${text}`] : [text];
-  return el('button', { className, attrs: { type: 'button' }, on: { click: onClick } }, children);
+  return el('button', { className, attrs: { type: 'button' }, on: onClick ? { click: onClick } : {} }, children);
 }
 
 /** An outside page opens in a context of its own that cannot reach back into the application. */
@@ -43,17 +43,42 @@ function openInReader(item: AnyGuideItem): void {
   if (first) void openSurah(first.s, first.a);
 }
 
-export function quranItemCard(topicId: string, item: AnyGuideItem, badge: string): HTMLElement {
-  return el('article', { className: 'card guide-item', dataset: { item: item.id } }, [
-    ...cardHead(badge, item, true),
-    quranDuaItemPreview(item),
-    'tags' in item ? null : sourceLine(item),
+/** The card's head, buttons and gaps around its verse preview, for the height held before layout. */
+const CARD_FRAME_HEIGHT = 220;
+
+let quranCardTemplate: HTMLElement | null = null;
+
+/** A Quran card's fixed parts, made once: every card is a clone of it, filled with its texts. */
+function quranCardSkeleton(): HTMLElement {
+  quranCardTemplate ??= el('article', { className: 'card guide-item' }, [
+    el('span', { className: 'badge guide-badge' }),
+    el('h3', { className: 'guide-item-title' }),
+    el('p', { className: 'guide-reference' }),
     el('div', { className: 'button-row' }, [
-      button('Slušaj', () => void playGuideSingle(topicId, item.id), 'btn btn--small btn--primary', 'play'),
-      button('Dodaj u listu', () => addGuideItem(topicId, item.id), undefined, 'plus'),
-      button('Otvori u Kur’anu', () => openInReader(item), 'btn btn--small btn--quiet'),
+      button('Slušaj', null, 'btn btn--small btn--primary', 'play'),
+      button('Dodaj u listu', null, undefined, 'plus'),
+      button('Otvori u Kur’anu', null, 'btn btn--small btn--quiet'),
     ]),
   ]);
+  return quranCardTemplate.cloneNode(true) as HTMLElement;
+}
+
+export function quranItemCard(topicId: string, item: AnyGuideItem, badge: string, holdHeights = false): HTMLElement {
+  const card = quranCardSkeleton();
+  card.dataset.item = item.id;
+  const [badgeNode, title, reference, row] = [...card.children] as HTMLElement[];
+  badgeNode!.textContent = badge;
+  title!.textContent = item.title;
+  reference!.textContent = guideReference(item);
+  const preview = quranDuaItemPreview(item, holdHeights);
+  const note = 'note' in item && item.note ? el('p', { className: 'guide-note', text: item.note }) : null;
+  row!.before(...[note, preview, 'tags' in item ? null : sourceLine(item)].filter((node): node is HTMLElement => node !== null));
+  const [play, add, open] = [...row!.children] as HTMLElement[];
+  play!.addEventListener('click', () => void playGuideSingle(topicId, item.id));
+  add!.addEventListener('click', () => addGuideItem(topicId, item.id));
+  open!.addEventListener('click', () => openInReader(item));
+  if (holdHeights) card.style.containIntrinsicSize = `auto ${CARD_FRAME_HEIGHT + Number(preview.dataset.estimatedHeight ?? 0)}px`;
+  return card;
 }
 
 async function copyDua(item: GuideDuaItem): Promise<void> {

@@ -46,7 +46,7 @@ function fillTopic(topic: GuideTopic): void {
     el('h2', { className: 'card-title', text: topic.title, attrs: { tabindex: '-1' } }),
     el('p', { className: 'card-sub', text: topic.description }),
   ]);
-  const cards = topic.items.map((item) => (guideIsQuran(item) ? quranItemCard(topic.id, item, 'Kur’an') : item.type === 'dua' ? duaItemCard(topic.id, item) : null));
+  const cards = topic.items.map((item) => (guideIsQuran(item) ? quranItemCard(topic.id, item, 'Kur’an', true) : item.type === 'dua' ? duaItemCard(topic.id, item) : null));
   content.replaceChildren(intro, ...cards.filter((card): card is HTMLElement => card !== null));
 }
 
