@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import { captureMediaHandlers, plays, pressMediaAction, recordPlays } from './helpers/media';
 import { expect, test, type Page } from '@playwright/test';
 import { ayahRange, fixturePath, writeMediaFixtures } from './fixtures/media';
 import { openDrawer } from './helpers/frame';
@@ -13,27 +14,10 @@ test.beforeAll(() => {
   );
 });
 
-type VlmWindow = Window & { __vlm: { state: Record<string, unknown> & { settings: Record<string, unknown> } }; __plays: string[] };
+type VlmWindow = Window & { __vlm: { state: Record<string, unknown> & { settings: Record<string, unknown> } } };
 const arabic = (s: number, a: number) => fixturePath('arabic', s, a);
 const translation = (s: number, a: number) => fixturePath('translation', s, a);
 
-/** Every `playing` of the audio player, as the logical path of its file. */
-async function recordPlays(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const plays: string[] = [];
-    (window as unknown as { __plays: string[] }).__plays = plays;
-    document.addEventListener(
-      'playing',
-      (event) => {
-        const src = (event.target as HTMLMediaElement).src;
-        plays.push(new URL(src).searchParams.get('path') ?? src);
-      },
-      true,
-    );
-  });
-}
-
-const plays = (page: Page) => page.evaluate(() => [...(window as unknown as VlmWindow).__plays]);
 
 /** Every toast text in order, so a quick one is not missed. */
 async function recordToasts(page: Page): Promise<void> {
@@ -329,15 +313,7 @@ test.describe('guide playback', () => {
   });
 
   test('an endless entry repeats until skipped; previous and next step through the list', async ({ page }) => {
-    await page.addInitScript(() => {
-      const handlers: Record<string, unknown> = {};
-      (window as unknown as { __mediaHandlers: unknown }).__mediaHandlers = handlers;
-      const register = MediaSession.prototype.setActionHandler;
-      MediaSession.prototype.setActionHandler = function (action, handler) {
-        handlers[action] = handler;
-        return register.call(this, action, handler);
-      };
-    });
+    await captureMediaHandlers(page);
     await start(page);
     await openGuides(page, 'duas');
     await setQueue(page, [
@@ -349,8 +325,7 @@ test.describe('guide playback', () => {
     const count = page.locator('#guideNowPlaying .now-playing-count');
     await expect(count).toHaveText('Ponavljanje 3/∞', { timeout: 10000 });
     await expect(page.locator('#playerSub')).toHaveText(/Samo arapski • \d+\/∞/);
-    const press = (action: string) =>
-      page.evaluate((name) => (window as unknown as { __mediaHandlers: Record<string, (d: object) => void> }).__mediaHandlers[name]!({ action: name }), action);
+    const press = (action: string) => pressMediaAction(page, action);
     await press('nexttrack');
     await expect(page.locator('#playerTitle')).toHaveText('El-Bekare 2:285');
     await expect(count).toHaveText('Ponavljanje 1/1');

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { plays, recordPlays } from './helpers/media';
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_MEDIA_ROOT, ayahRange, fixturePath, writeMediaFixtures } from './fixtures/media';
 
@@ -22,25 +23,6 @@ test.beforeAll(() => {
   );
 });
 
-/** Every `playing` of the audio player, as the logical path of its file, in order. */
-async function recordPlays(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const plays: string[] = [];
-    (window as unknown as { __plays: string[] }).__plays = plays;
-    document.addEventListener(
-      'playing',
-      (event) => {
-        const src = (event.target as HTMLMediaElement).src;
-        plays.push(new URL(src).searchParams.get('path') ?? src);
-      },
-      true,
-    );
-  });
-}
-
-async function plays(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window as unknown as { __plays: string[] }).__plays]);
-}
 
 const isFile = (path: string) => (url: URL) => url.pathname.endsWith('/load.php') && url.searchParams.get('path') === path;
 const arabic = (s: number, a: number) => fixturePath('arabic', s, a);

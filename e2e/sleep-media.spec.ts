@@ -1,5 +1,6 @@
 // The sleep timer under a controlled clock, the lock-screen controls through their registered
 // handlers, and the playback reports a simulated Android host receives.
+import { captureMediaHandlers, pressMediaAction } from './helpers/media';
 import { expect, test, type Page } from '@playwright/test';
 import { writeMediaFixtures } from './fixtures/media';
 
@@ -100,23 +101,13 @@ test.describe('sleep timer', () => {
   });
 });
 
-type HandlerWindow = Window & { __mediaHandlers: Record<string, (details: object) => void> };
-
 test('lock-screen next and previous move by ayah through the registered handlers', async ({ page }) => {
-  await page.addInitScript(() => {
-    const handlers: Record<string, unknown> = {};
-    (window as unknown as { __mediaHandlers: unknown }).__mediaHandlers = handlers;
-    const register = MediaSession.prototype.setActionHandler;
-    MediaSession.prototype.setActionHandler = function (action, handler) {
-      handlers[action] = handler;
-      return register.call(this, action, handler);
-    };
-  });
+  await captureMediaHandlers(page);
   await openApp(page);
-  const registered = await page.evaluate(() => Object.keys((window as unknown as HandlerWindow).__mediaHandlers).sort());
+  const registered = (await page.evaluate(() => Object.keys((window as unknown as { __mediaHandlers: object }).__mediaHandlers))).sort();
   expect(registered).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto', 'stop']);
   await playFromReader(page, 111, 1);
-  const press = (action: string) => page.evaluate((name) => (window as unknown as HandlerWindow).__mediaHandlers[name]!({ action: name }), action);
+  const press = (action: string) => pressMediaAction(page, action);
   await press('nexttrack');
   await expect(page.locator('#playerTitle')).toHaveText('El-Leheb 111:2');
   await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'pause');
@@ -130,18 +121,10 @@ test('lock-screen next and previous move by ayah through the registered handlers
 });
 
 test('lock-screen pause and play: the bar\'s glyph follows the player', async ({ page }) => {
-  await page.addInitScript(() => {
-    const handlers: Record<string, unknown> = {};
-    (window as unknown as { __mediaHandlers: unknown }).__mediaHandlers = handlers;
-    const register = MediaSession.prototype.setActionHandler;
-    MediaSession.prototype.setActionHandler = function (action, handler) {
-      handlers[action] = handler;
-      return register.call(this, action, handler);
-    };
-  });
+  await captureMediaHandlers(page);
   await openApp(page);
   await playFromReader(page, 111, 1);
-  const press = (action: string) => page.evaluate((name) => (window as unknown as HandlerWindow).__mediaHandlers[name]!({ action: name }), action);
+  const press = (action: string) => pressMediaAction(page, action);
   await press('pause');
   await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'play');
   expect(await page.evaluate(() => (document.getElementById('vlmAudio') as HTMLAudioElement).paused)).toBe(true);

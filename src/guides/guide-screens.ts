@@ -2,7 +2,8 @@
 // redraws that follow the text, the transcription setting and the guide lists' store.
 import { byId } from '../app/dom';
 import { on } from '../app/events';
-import { registerViewPreparer } from '../app/navigation';
+import { currentActiveView, registerViewPreparer } from '../app/navigation';
+import { whenIdle } from '../app/jobs';
 import { state } from '../app/state';
 import { guideListsStore } from '../app/stores';
 import { clearGuideQueue, saveCurrentNamedList, setGuideAudioMode } from './guide-queue';
@@ -60,6 +61,19 @@ function redrawPreviews(): void {
   redrawOpenTopic();
 }
 
+/** The latest moment hidden guide screens are drawn when the page never goes idle. */
+const HIDDEN_DRAW_LATEST_MS = 2000;
+
+/**
+ * The text arriving at start-up must not wait for 71 verse previews on a screen nobody looks at:
+ * a guide screen in view draws at once, hidden ones when the page is idle.
+ */
+function redrawPreviewsSoon(): void {
+  const view = currentActiveView();
+  if (view === 'duas' || view === 'quranduas') redrawPreviews();
+  else whenIdle(redrawPreviews, HIDDEN_DRAW_LATEST_MS);
+}
+
 let bound = false;
 
 export function bindGuideScreens(): void {
@@ -74,13 +88,15 @@ export function bindGuideScreens(): void {
   registerViewPreparer('quranduas', () => renderQuranDuas(fieldValue('quranDuaSearch')));
   guideListsStore.subscribe(['guideQueue'], () => renderGuideQueue());
   guideListsStore.subscribe(['savedGuideLists'], () => renderSavedGuideLists());
-  on('text-installed', redrawPreviews);
+  on('text-installed', redrawPreviewsSoon);
   on('transcription-redrawn', redrawPreviews);
   followGuideVerses();
 }
 
-/** Start-up draws the topics, the Quranic list, the queue and the saved lists once. */
+/** Start-up draws the topics and the Quranic list once, in idle time unless one of them shows. */
 export function drawGuideScreens(): void {
   renderGuideTopics(fieldValue('guideSearch'));
-  renderQuranDuas(fieldValue('quranDuaSearch'));
+  const view = currentActiveView();
+  if (view === 'quranduas') renderQuranDuas(fieldValue('quranDuaSearch'));
+  else whenIdle(() => renderQuranDuas(fieldValue('quranDuaSearch')), HIDDEN_DRAW_LATEST_MS);
 }

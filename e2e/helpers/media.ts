@@ -1,0 +1,44 @@
+import type { Page } from '@playwright/test';
+
+// What the page did with its media, as tests observe it: the files that began playing, and the
+// lock-screen handlers the application registered (which cannot be triggered from outside).
+
+type MediaWindow = Window & { __plays: string[]; __mediaHandlers: Record<string, (details: object) => void> };
+
+/** From the next page load on, every `playing` of an audio element, as the logical path of its file. */
+export async function recordPlays(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const plays: string[] = [];
+    (window as unknown as { __plays: string[] }).__plays = plays;
+    document.addEventListener(
+      'playing',
+      (event) => {
+        const src = (event.target as HTMLMediaElement).src;
+        plays.push(new URL(src).searchParams.get('path') ?? src);
+      },
+      true,
+    );
+  });
+}
+
+export function plays(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as MediaWindow).__plays]);
+}
+
+/** From the next page load on, keeps every lock-screen action handler the page registers. */
+export async function captureMediaHandlers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const handlers: Record<string, unknown> = {};
+    (window as unknown as { __mediaHandlers: unknown }).__mediaHandlers = handlers;
+    const register = MediaSession.prototype.setActionHandler;
+    MediaSession.prototype.setActionHandler = function (action, handler) {
+      handlers[action] = handler;
+      return register.call(this, action, handler);
+    };
+  });
+}
+
+/** Calls the handler the page registered for a lock-screen action, as the platform would. */
+export function pressMediaAction(page: Page, action: string): Promise<void> {
+  return page.evaluate((name) => (window as unknown as MediaWindow).__mediaHandlers[name]!({ action: name }), action);
+}
