@@ -3,6 +3,7 @@ import { iconSvg } from '../app/icons';
 import { byId, el } from '../app/dom';
 import { state } from '../app/state';
 import { QURAN_DUA_GROUPS, QURAN_DUAS } from './quran-dua-groups';
+import { topicIcon } from './topic-icons';
 import { QURAN_DUAS_TOPIC_ID } from './guide-lookups';
 import { quranItemCard } from './guide-cards';
 import { renderGuideQueue } from './queue-view';
@@ -51,7 +52,7 @@ export function renderQuranDuas(filter = searchField()): void {
     if (!items.length) continue;
     sections.push(
       el('section', { className: 'dua-group', dataset: { group: group.id } }, [
-        el('h2', { className: 'dua-group-title' }, [el('span', { attrs: { 'aria-hidden': 'true' } }, [iconSvg('sparkle')]), ` ${group.title}`]),
+        el('h2', { className: 'dua-group-title' }, [el('span', { attrs: { 'aria-hidden': 'true' } }, [iconSvg(topicIcon(group.icon))]), ` ${group.title}`]),
         el('p', { className: 'card-sub', text: group.description }),
         ...items.map((item) => quranItemCard(QURAN_DUAS_TOPIC_ID, item, 'Kur’anska dova')),
       ]),

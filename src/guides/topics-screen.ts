@@ -7,6 +7,7 @@ import { GUIDE_TOPICS } from './guide-topics';
 import { guideIsQuran, guideTopicById } from './guide-lookups';
 import type { GuideTopic } from './guide-types';
 import { duaItemCard, quranItemCard } from './guide-cards';
+import { topicIcon } from './topic-icons';
 
 const NO_RESULTS = 'Nema rezultata za ovu pretragu.';
 
@@ -18,8 +19,7 @@ function searchedText(topic: GuideTopic): string {
 
 function topicCard(topic: GuideTopic): HTMLElement {
   return el('button', { className: 'topic-card', attrs: { type: 'button' }, dataset: { topic: topic.id }, on: { click: () => openGuideTopic(topic.id) } }, [
-    // the catalogue's emoji need a font many desktops lack: one drawn symbol stands for every topic
-    el('span', { className: 'topic-symbol', attrs: { 'aria-hidden': 'true' } }, [iconSvg('hands')]),
+    el('span', { className: 'topic-symbol', attrs: { 'aria-hidden': 'true' } }, [iconSvg(topicIcon(topic.icon))]),
     el('span', { className: 'topic-text' }, [
       el('span', { className: 'topic-title', text: topic.title }),
       el('span', { className: 'topic-description', text: topic.description }),
@@ -41,8 +41,7 @@ function fillTopic(topic: GuideTopic): void {
   const content = byId('guideTopicContent');
   if (!content) return;
   const intro = el('section', { className: 'card topic-intro' }, [
-    // the catalogue's emoji need a font many desktops lack: one drawn symbol stands for every topic
-    el('span', { className: 'topic-symbol', attrs: { 'aria-hidden': 'true' } }, [iconSvg('hands')]),
+    el('span', { className: 'topic-symbol', attrs: { 'aria-hidden': 'true' } }, [iconSvg(topicIcon(topic.icon))]),
     el('h2', { className: 'card-title', text: topic.title, attrs: { tabindex: '-1' } }),
     el('p', { className: 'card-sub', text: topic.description }),
   ]);

@@ -137,3 +137,14 @@ describe('every range of both catalogues', () => {
     expect(bad.map(([id, r]) => `${id} ${ref(r)}`)).toEqual([]);
   });
 });
+
+describe('topic symbols', () => {
+  it('draws every catalogue symbol, each topic with its own, and falls back to ✦ for anything else', async () => {
+    const { topicIcon } = await import('../../src/guides/topic-icons');
+    const topicIcons = GUIDE_TOPICS.map((topic) => topicIcon(topic.icon));
+    const drawnSymbols = [...GUIDE_TOPICS, ...QURAN_DUA_GROUPS].filter((entry) => entry.icon !== '✦');
+    expect(drawnSymbols.map((entry) => topicIcon(entry.icon))).not.toContain('sparkle');
+    expect(new Set(topicIcons).size).toBe(GUIDE_TOPICS.length);
+    expect([topicIcon('🛡\uFE0F'), topicIcon('?'), topicIcon(undefined)]).toEqual(['shield', 'sparkle', 'sparkle']);
+  });
+});
