@@ -20,7 +20,8 @@ import { audioModeLabel, firstAudioStage, planFollow, stageName, stageVolume } f
 import { hidePlayerBar, resetSeekSlider, setPlayerTexts, showPlayerBar } from './player-bar';
 import { highlightPlaying } from './player-highlight';
 import { translationAudioAvailable } from './player-modes';
-import { dispatchPlayer, isCurrent, newGeneration, playerFlags, publishPlayingVerse } from './player-status';
+import { dispatchPlayer, isCurrent, newGeneration, playerFlags, publishPlayingVerse, publishPosition } from './player-status';
+import { drawStart, dropPendingStart } from './start-redraw';
 import { verseQueue, type PlaybackQueue, type QueueItem } from './play-queue';
 
 const TRANSLATION_AUDIO_MISSING = 'Bosanski audio prijevoda nije dostupan.';
@@ -99,18 +100,23 @@ export async function playVerse(s: number, a: number, options: PlayVerseOptions 
     if (playerStore.get().status === 'loading') dispatchPlayer('failed');
     return false;
   }
-  if (stage === 'arabic' && state.settings.karaokeMode) loadTimingInBackground(s);
   const media = mediaAdapter();
   media.load(url, stageVolume(stage, state.settings), Number(options.startAt) || 0);
-  // The file loads while the screen and the records catch up; nothing below waits for it.
+  // The file loads first; the screen, the records and the word timing catch up without holding it.
   const starting = media.play();
-  dispatchPlayer('load');
-  publishPlayingVerse();
-  resetSeekSlider();
-  showPlayerBar();
-  showVerseTexts(s, a, data.meta.englishName, stage);
-  highlightPlaying();
-  emit('verse-started', { s, a, stage, surface: state.playbackSurface });
+  const surface = state.playbackSurface;
+  void drawStart(url, starting, () => {
+    if (!isCurrent(generation)) return;
+    dispatchPlayer('load');
+    publishPlayingVerse();
+    resetSeekSlider();
+    showPlayerBar();
+    showVerseTexts(s, a, data.meta.englishName, stage);
+    highlightPlaying();
+    emit('verse-started', { s, a, stage, surface });
+    publishPosition();
+    if (stage === 'arabic' && state.settings.karaokeMode) loadTimingInBackground(s);
+  });
   return playerStarted(starting, generation);
 }
 
@@ -221,6 +227,7 @@ export function stopPlayerNow(): void {
   emitListeningPlace(true);
   if (state.guidePlayback) endGuidePlayback();
   newGeneration();
+  dropPendingStart();
   stopKaraokeLoop();
   mediaAdapter().stop();
   hidePlayerBar();
