@@ -181,13 +181,16 @@ async function storedStart(page: Page): Promise<void> {
   if (tracePath) await page.context().browser()!.startTracing(page, { path: tracePath, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'media', 'blink.user_timing', 'toplevel'] });
   const starts = await page.evaluate(
     async ({ count, surah, paths, urls }) => {
-      const playingOf = (audio: HTMLMediaElement) => new Promise<number>((resolve) => audio.addEventListener('playing', () => resolve(performance.now()), { once: true }));
+      // When the element fired `playing` (the event's own time stamp), and when a listener added
+      // after the page's own ones hears it: the page's handlers of the start run in between.
+      const playingOf = (audio: HTMLMediaElement) =>
+        new Promise<{ at: number; heard: number }>((resolve) => audio.addEventListener('playing', (event) => resolve({ at: event.timeStamp, heard: performance.now() }), { once: true }));
       const bare = async (src: string) => {
         const plain = new Audio(src);
         const started = playingOf(plain);
         const t0 = performance.now();
         void plain.play();
-        const ms = (await started) - t0;
+        const ms = (await started).at - t0;
         plain.pause();
         plain.removeAttribute('src');
         plain.load();
@@ -215,6 +218,7 @@ async function storedStart(page: Page): Promise<void> {
       });
       const beforeSrc: number[] = [];
       const ours: number[] = [];
+      const heard: number[] = [];
       const local: number[] = [];
       const remote: number[] = [];
       const sources: string[] = [];
@@ -224,7 +228,9 @@ async function storedStart(page: Page): Promise<void> {
         performance.mark('bench-click');
         const t0 = performance.now();
         button.click();
-        ours.push((await playing) - t0);
+        const started = await playing;
+        ours.push(started.at - t0);
+        heard.push(started.heard - t0);
         performance.mark('bench-playing');
         beforeSrc.push(srcSetAt - t0);
         sources.push(player.currentSrc);
@@ -235,7 +241,7 @@ async function storedStart(page: Page): Promise<void> {
         remote.push(await bare(urls[a - 1]!));
       }
       delete (player as { src?: string }).src;
-      return { ours, beforeSrc, local, remote, sources };
+      return { ours, heard, beforeSrc, local, remote, sources };
     },
     {
       count,
@@ -254,6 +260,7 @@ async function storedStart(page: Page): Promise<void> {
     samples: count,
     medianMs: round(ms),
     medianBeforeAddressMs: round(median(starts.beforeSrc)),
+    medianHeardByListenerMs: round(median(starts.heard)),
     baselineLocalAddressMs: round(local),
     ratio: round(ms / local),
     baselineEndpointMs: round(remote),

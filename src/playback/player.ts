@@ -13,7 +13,7 @@ import { openSurah } from '../text/reader';
 import { turnMushafPage } from '../text/mushaf';
 import { displaySurahName } from '../text/surah-names';
 import { mediaAdapter } from './media-adapter';
-import { getPlayableAudioUrl } from './audio-url';
+import { getPlayableAudioUrl, warmStoredAudio } from './audio-url';
 import { clearWordHighlight, startKaraokeLoop, stopKaraokeLoop, updateKaraokeHint } from './karaoke';
 import { loadKaraokeData } from './karaoke-load';
 import { audioModeLabel, firstAudioStage, planFollow, stageName, stageVolume } from './player-decisions';
@@ -22,7 +22,7 @@ import { highlightPlaying } from './player-highlight';
 import { translationAudioAvailable } from './player-modes';
 import { dispatchPlayer, isCurrent, newGeneration, playerFlags, publishPlayingVerse, publishPosition } from './player-status';
 import { drawStart, dropPendingStart } from './start-redraw';
-import { verseQueue, type PlaybackQueue, type QueueItem } from './play-queue';
+import { filesAfter, verseQueue, type PlaybackQueue, type QueueItem } from './play-queue';
 
 const TRANSLATION_AUDIO_MISSING = 'Bosanski audio prijevoda nije dostupan.';
 const AUDIO_CANNOT_START = 'Audio se ne može pokrenuti.';
@@ -65,6 +65,13 @@ function endGuidePlayback(): void {
 function showVerseTexts(s: number, a: number, englishName: string, stage: AudioKind): void {
   const name = displaySurahName(s, englishName || `Sura ${s}`);
   setPlayerTexts(`${name} ${s}:${a}`, `${audioModeLabel(state.playbackMode)} • ${stageName(stage)}`);
+}
+
+/** In the verse run-on, the files that may come next are read ahead while this one plays. */
+function readAheadFollowing(): void {
+  const current = activeQueue === verseRunOn ? playingItem(normalizeAudioMode(state.playbackMode ?? state.settings.audioMode)) : null;
+  if (!current) return;
+  for (const file of filesAfter(verseRunOn, current)) warmStoredAudio(file.stage, file.s, file.a);
 }
 
 function loadTimingInBackground(s: number): void {
@@ -113,6 +120,8 @@ export async function playVerse(s: number, a: number, options: PlayVerseOptions 
     showPlayerBar();
     showVerseTexts(s, a, data.meta.englishName, stage);
     highlightPlaying();
+    // ahead of the records the start writes, so the next file's read does not queue behind them
+    readAheadFollowing();
     emit('verse-started', { s, a, stage, surface });
     publishPosition();
     if (stage === 'arabic' && state.settings.karaokeMode) loadTimingInBackground(s);
