@@ -4,9 +4,12 @@
 //    nothing; once for each store (file store, Cache, database), each in a fresh context.
 //  - stored start: ▶ to `playing` of a stored verse, against a fresh audio element playing the same
 //    stored file from a local address made beforehand, and against one playing it from the endpoint.
+//    `playing` is timed by the event's own stamp for all three; `medianHeardByListenerMs` adds the
+//    page's own handlers of that event (the start's redraw), which run before a later listener.
 // The shipped media index is served reduced to the set's surahs (VLM_BENCH_SURAHS, default "2"),
 // so a run is seconds, not the hours of all 12,472 files; "all" walks the whole package.
-// VLM_BENCH_PART=stored-start runs only the file store's download (to fill it) and the stored start.
+// VLM_BENCH_PART=stored-start runs only the file store's download (to fill it) and the stored start;
+// VLM_BENCH_STARTS sets its samples (15), VLM_BENCH_TRACE=file.json records a trace of them.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
