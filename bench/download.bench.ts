@@ -4,8 +4,12 @@
 //    nothing; once for each store (file store, Cache, database), each in a fresh context.
 //  - stored start: ▶ to `playing` of a stored verse, against a fresh audio element playing the same
 //    stored file from a local address made beforehand, and against one playing it from the endpoint.
+//    `playing` is timed by the event's own stamp for all three; `medianHeardByListenerMs` adds the
+//    page's own handlers of that event (the start's redraw), which run before a later listener.
 // The shipped media index is served reduced to the set's surahs (VLM_BENCH_SURAHS, default "2"),
 // so a run is seconds, not the hours of all 12,472 files; "all" walks the whole package.
+// VLM_BENCH_PART=stored-start runs only the file store's download (to fill it) and the stored start;
+// VLM_BENCH_STARTS sets its samples (15), VLM_BENCH_TRACE=file.json records a trace of them.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,7 +19,8 @@ import { audioPathOf, writePlaceholderMedia } from '../tools/media/write';
 import { launchChromium, median, report, round, startServer } from './lib';
 
 const SURAHS = parseSurahList(process.env.VLM_BENCH_SURAHS ?? '2');
-const STARTS = 15;
+const STARTS = Number(process.env.VLM_BENCH_STARTS) || 15;
+const STORED_START_ONLY = process.env.VLM_BENCH_PART === 'stored-start';
 const LANES = 6;
 const RECORD_KEY = 'incrementalAudioStateV35';
 
@@ -25,11 +30,12 @@ writePlaceholderMedia(mediaRoot, verses, { timing: false });
 const files = verses.flatMap((v) => [audioPathOf('arabic', v.s, v.a), audioPathOf('translation', v.s, v.a)]);
 const endpoint = (path: string) => `./load.php?source=audio&path=${encodeURIComponent(path)}`;
 
-const backends = [
+const allBackends = [
   ['opfs', {}],
   ['cache', { opfs: true }],
   ['idb', { opfs: true, cache: true }],
 ] as const;
+const backends = STORED_START_ONLY ? allBackends.slice(0, 1) : allBackends;
 
 /** Hides the stores the run must not pick, and counts what the page saves of the audio record. */
 async function prepare(context: BrowserContext, missing: { opfs?: boolean; cache?: boolean }): Promise<void> {
@@ -174,15 +180,20 @@ async function storedStart(page: Page): Promise<void> {
     await vlm.openSurah(s, 1);
   }, surah);
   const count = Math.min(STARTS, verses.filter((v) => v.s === surah).length);
+  const tracePath = process.env.VLM_BENCH_TRACE;
+  if (tracePath) await page.context().browser()!.startTracing(page, { path: tracePath, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'media', 'blink.user_timing', 'toplevel'] });
   const starts = await page.evaluate(
     async ({ count, surah, paths, urls }) => {
-      const playingOf = (audio: HTMLMediaElement) => new Promise<number>((resolve) => audio.addEventListener('playing', () => resolve(performance.now()), { once: true }));
+      // When the element fired `playing` (the event's own time stamp), and when a listener added
+      // after the page's own ones hears it: the page's handlers of the start run in between.
+      const playingOf = (audio: HTMLMediaElement) =>
+        new Promise<{ at: number; heard: number }>((resolve) => audio.addEventListener('playing', (event) => resolve({ at: event.timeStamp, heard: performance.now() }), { once: true }));
       const bare = async (src: string) => {
         const plain = new Audio(src);
         const started = playingOf(plain);
         const t0 = performance.now();
         void plain.play();
-        const ms = (await started) - t0;
+        const ms = (await started).at - t0;
         plain.pause();
         plain.removeAttribute('src');
         plain.load();
@@ -196,16 +207,35 @@ async function storedStart(page: Page): Promise<void> {
         return (await dir.getFileHandle(name)).getFile();
       }
       const player = document.getElementById('vlmAudio') as HTMLAudioElement;
+      // When the app hands the player its address: splits our time into the lookup before and the
+      // element's own start after.
+      let srcSetAt = 0;
+      const srcProperty = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
+      Object.defineProperty(player, 'src', {
+        configurable: true,
+        get: () => srcProperty.get!.call(player),
+        set: (value: string) => {
+          srcSetAt = performance.now();
+          srcProperty.set!.call(player, value);
+        },
+      });
+      const beforeSrc: number[] = [];
       const ours: number[] = [];
+      const heard: number[] = [];
       const local: number[] = [];
       const remote: number[] = [];
       const sources: string[] = [];
       for (let a = 1; a <= count; a++) {
         const button = document.querySelector<HTMLButtonElement>(`#ayahList .ayah-card[data-surah="${surah}"][data-ayah="${a}"] .ayah-actions button`)!;
         const playing = playingOf(player);
+        performance.mark('bench-click');
         const t0 = performance.now();
         button.click();
-        ours.push((await playing) - t0);
+        const started = await playing;
+        ours.push(started.at - t0);
+        heard.push(started.heard - t0);
+        performance.mark('bench-playing');
+        beforeSrc.push(srcSetAt - t0);
         sources.push(player.currentSrc);
         document.getElementById('playerStop')!.click();
         const address = URL.createObjectURL(await storedFile(paths[a - 1]!));
@@ -213,7 +243,8 @@ async function storedStart(page: Page): Promise<void> {
         URL.revokeObjectURL(address);
         remote.push(await bare(urls[a - 1]!));
       }
-      return { ours, local, remote, sources };
+      delete (player as { src?: string }).src;
+      return { ours, heard, beforeSrc, local, remote, sources };
     },
     {
       count,
@@ -222,6 +253,7 @@ async function storedStart(page: Page): Promise<void> {
       urls: Array.from({ length: count }, (_, k) => endpoint(audioPathOf('translation', surah, k + 1))),
     },
   );
+  if (tracePath) await page.context().browser()!.stopTracing();
   if (!starts.sources.every((src) => src.startsWith('blob:'))) throw new Error(`stored start played from ${starts.sources.find((src) => !src.startsWith('blob:'))}`);
   const ms = median(starts.ours);
   const local = median(starts.local);
@@ -230,6 +262,8 @@ async function storedStart(page: Page): Promise<void> {
     bench: 'download.stored-start',
     samples: count,
     medianMs: round(ms),
+    medianBeforeAddressMs: round(median(starts.beforeSrc)),
+    medianHeardByListenerMs: round(median(starts.heard)),
     baselineLocalAddressMs: round(local),
     ratio: round(ms / local),
     baselineEndpointMs: round(remote),

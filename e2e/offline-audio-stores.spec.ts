@@ -170,3 +170,23 @@ test('the timing inventory names the surahs whose timing file the file store kee
   });
   expect(surahs).toEqual({ before: [], empty: [], found: [1, 9, 114] });
 });
+
+test('the file store sees a folder removed from outside: its files read as none, and the folder written anew is found', async ({ page }) => {
+  await openHarness(page);
+  const sizes = await page.evaluate(async (mp3) => {
+    const { audioStorage, storedAudio } = __harness;
+    await audioStorage.initAudioStorageSafe();
+    const path = 'audio/bosanski/emin-tarlov/002255.mp3';
+    const store = () => storedAudio.opfsStoreAudio('translation', 2, 255, new Blob([new Uint8Array(mp3)], { type: 'audio/mpeg' }));
+    const read = async () => (await audioStorage.audioStorageReadPath(path))?.size ?? null;
+    await store();
+    const before = [await read(), await read()];
+    const app = await (await navigator.storage.getDirectory()).getDirectoryHandle('Velmora');
+    await (await app.getDirectoryHandle('audio')).removeEntry('bosanski', { recursive: true });
+    const removed = await read();
+    await store();
+    return { before, removed, after: await read() };
+  }, silentMp3Bytes(24));
+  expect(sizes.before[0]).toBeGreaterThan(1024);
+  expect(sizes).toEqual({ before: [sizes.before[0], sizes.before[0]], removed: null, after: sizes.before[0] });
+});

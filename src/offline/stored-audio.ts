@@ -24,6 +24,7 @@ export function opfsTimingPath(s: number): string {
 /** A write failure (a full store among them) reaches the caller; the estimate follows at most every 8 s. */
 export async function opfsStoreAudio(kind: AudioKind, s: number, a: number, bytes: Blob | null | undefined): Promise<boolean> {
   if (!bytes || !bytes.size) return false;
+  forgetWarmFile(opfsAudioPath(kind, s, a));
   const stored = await audioStorageWritePath(opfsAudioPath(kind, s, a), bytes);
   if (stored && Date.now() - lastAudioStorageEstimateAt > ESTIMATE_INTERVAL_MS) {
     lastAudioStorageEstimateAt = Date.now();
@@ -33,13 +34,51 @@ export async function opfsStoreAudio(kind: AudioKind, s: number, a: number, byte
 }
 
 /**
+ * Stored files read ahead of their start (the verse likely to play next), by logical path: the
+ * file itself, never an address, so the one live address stays the only one. A stored audio file
+ * is never rewritten once it is whole; our own writes and removals drop their entry anyway.
+ */
+const WARM_FILES = 2;
+const warmFiles = new Map<string, Blob>();
+
+function forgetWarmFile(path: string): void {
+  warmFiles.delete(path);
+}
+
+/** Reads a stored file ahead, so its start needs no trip to the store; nothing happens when none is kept. */
+export async function warmStoredAudioFile(kind: AudioKind, s: number, a: number): Promise<void> {
+  const path = opfsAudioPath(kind, s, a);
+  if (warmFiles.has(path)) return;
+  const stored = await audioStorageReadPath(path);
+  if (!stored || stored.size < MIN_AUDIO_BYTES) return;
+  warmFiles.set(path, stored);
+  for (const oldest of warmFiles.keys()) {
+    if (warmFiles.size <= WARM_FILES) break;
+    warmFiles.delete(oldest);
+  }
+}
+
+function takeWarmFile(path: string): Blob | null {
+  const file = warmFiles.get(path) ?? null;
+  warmFiles.delete(path);
+  return file;
+}
+
+/** Drops the stored copy (a failed one) and any copy read ahead of it. */
+export async function deleteStoredAudio(kind: AudioKind, s: number, a: number): Promise<boolean> {
+  const path = opfsAudioPath(kind, s, a);
+  forgetWarmFile(path);
+  return audioStorageDeletePath(path);
+}
+
+/**
  * A local address for the stored file, or null. A stored file under 1024 bytes is damaged: it is
  * removed, so it never reaches the player and the next download fetches it again. Only one local
  * address is alive; making one releases the previous.
  */
 export async function opfsPlayableAudioUrl(kind: AudioKind, s: number, a: number): Promise<string | null> {
   const path = opfsAudioPath(kind, s, a);
-  const stored = await audioStorageReadPath(path);
+  const stored = takeWarmFile(path) ?? (await audioStorageReadPath(path));
   if (!stored) return null;
   if (stored.size < MIN_AUDIO_BYTES) {
     await audioStorageDeletePath(path).catch(() => false);

@@ -4,11 +4,10 @@
 import type { AudioKind } from '../app/state';
 import { warn } from '../app/diagnostics';
 import { callHost } from '../host/bridge';
-import { audioStorageDeletePath } from '../storage/audio/audio-storage';
 import { incrementalAudioState, markIncrementalAudioDownloaded } from './incremental-audio';
 import { incrementalAudioKey } from './incremental-state';
 import { nativeAudioBridgeAvailable } from './native-audio';
-import { opfsAudioPath, opfsPlayableAudioUrl } from './stored-audio';
+import { deleteStoredAudio, opfsPlayableAudioUrl, warmStoredAudioFile } from './stored-audio';
 
 export const EXISTING_FILE_REASON = 'postojeća datoteka';
 
@@ -43,6 +42,10 @@ export async function storedPlayableAudioUrl(kind: AudioKind, s: number, a: numb
 export const storedAudioAccess = {
   playableUrl: storedPlayableAudioUrl,
   async forget(kind: AudioKind, s: number, a: number): Promise<void> {
-    await audioStorageDeletePath(opfsAudioPath(kind, s, a));
+    await deleteStoredAudio(kind, s, a);
+  },
+  /** Inside the host its own store answers at once; the web stores are read ahead. */
+  async warm(kind: AudioKind, s: number, a: number): Promise<void> {
+    if (!nativeAudioBridgeAvailable()) await warmStoredAudioFile(kind, s, a);
   },
 };

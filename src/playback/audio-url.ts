@@ -26,6 +26,8 @@ export interface StoredAudioAccess {
   /** a local playable address (or the host's) for a stored file, or null when the device holds none */
   playableUrl(kind: AudioKind, s: number, a: number): Promise<string | null>;
   forget(kind: AudioKind, s: number, a: number): Promise<void>;
+  /** reads a stored file ahead of its start (never an address); nothing when none is kept */
+  warm?(kind: AudioKind, s: number, a: number): Promise<void>;
 }
 
 const NO_STORED_AUDIO: StoredAudioAccess = {
@@ -55,6 +57,11 @@ export async function forgetStoredAudio(kind: AudioKind, s: number, a: number): 
   } catch (failure) {
     warn('Stored audio removal', failure);
   }
+}
+
+/** The file of a verse likely to start soon, read ahead; a failure only loses the head start. */
+export function warmStoredAudio(kind: AudioKind, s: number, a: number): void {
+  storedAudio.warm?.(kind, s, a).catch((failure: unknown) => warn('Stored audio lookup', failure));
 }
 
 /** Playing never stores a file. */

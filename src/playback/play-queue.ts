@@ -78,3 +78,23 @@ export function verseQueue(run: VerseRunOn): PlaybackQueue {
     },
   };
 }
+
+export interface QueuedFile extends VerseRef {
+  stage: AudioKind;
+}
+
+/**
+ * The files that may play after the current one: what its end leads to and what a step forward
+ * reaches, each once. Only for a queue whose answers change nothing (the verse run-on).
+ */
+export function filesAfter(queue: PlaybackQueue, current: QueueItem & { stage: AudioKind }): QueuedFile[] {
+  const ended = queue.whenEnded(current);
+  const candidates = [ended.kind === 'play' ? ended.item : null, queue.after(current)];
+  const files: QueuedFile[] = [];
+  for (const item of candidates) {
+    if (!item) continue;
+    const file = { s: item.s, a: item.a, stage: item.stage ?? firstAudioStage(item.mode) };
+    if (!files.some((known) => known.s === file.s && known.a === file.a && known.stage === file.stage)) files.push(file);
+  }
+  return files;
+}

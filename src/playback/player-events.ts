@@ -14,6 +14,7 @@ import { bindAudioModeSelects } from './player-modes';
 import { onPlayerError } from './player-repair';
 import { dispatchPlayer, publishPosition } from './player-status';
 import { checkSleepTimer } from './sleep-timer';
+import { drawPendingStart, startRedrawPending } from './start-redraw';
 
 function onPlayerEnded(): void {
   publishPosition();
@@ -53,13 +54,26 @@ function onSeekInput(event: Event): void {
   publishPosition();
 }
 
+/** While a stored file's start is not drawn yet, its position waits for that redraw too. */
+function unlessStartPending(listener: () => void, meanwhile?: () => void): () => void {
+  return () => (startRedrawPending() ? meanwhile?.() : listener());
+}
+
+/** What the player reports next is about a start the screen must show first. */
+function afterPendingStart(listener: () => void): () => void {
+  return () => {
+    drawPendingStart();
+    listener();
+  };
+}
+
 function bindMediaEvents(): void {
-  onMediaEvent('ended', onPlayerEnded);
-  onMediaEvent('error', () => void onPlayerError());
-  onMediaEvent('metadata', publishPosition);
-  onMediaEvent('timeupdate', onPlayerTimeUpdate);
-  onMediaEvent('playing', onPlayerPlaying);
-  onMediaEvent('pause', onPlayerPause);
+  onMediaEvent('ended', afterPendingStart(onPlayerEnded));
+  onMediaEvent('error', afterPendingStart(() => void onPlayerError()));
+  onMediaEvent('metadata', unlessStartPending(publishPosition));
+  onMediaEvent('timeupdate', unlessStartPending(onPlayerTimeUpdate, checkSleepTimer));
+  onMediaEvent('playing', afterPendingStart(onPlayerPlaying));
+  onMediaEvent('pause', afterPendingStart(onPlayerPause));
 }
 
 /** The verse the player holds, playing or paused (a file that ended has let go of it). */

@@ -13,15 +13,16 @@ import { openSurah } from '../text/reader';
 import { turnMushafPage } from '../text/mushaf';
 import { displaySurahName } from '../text/surah-names';
 import { mediaAdapter } from './media-adapter';
-import { getPlayableAudioUrl } from './audio-url';
+import { getPlayableAudioUrl, warmStoredAudio } from './audio-url';
 import { clearWordHighlight, startKaraokeLoop, stopKaraokeLoop, updateKaraokeHint } from './karaoke';
 import { loadKaraokeData } from './karaoke-load';
 import { audioModeLabel, firstAudioStage, planFollow, stageName, stageVolume } from './player-decisions';
 import { hidePlayerBar, resetSeekSlider, setPlayerTexts, showPlayerBar } from './player-bar';
 import { highlightPlaying } from './player-highlight';
 import { translationAudioAvailable } from './player-modes';
-import { dispatchPlayer, isCurrent, newGeneration, playerFlags, publishPlayingVerse } from './player-status';
-import { verseQueue, type PlaybackQueue, type QueueItem } from './play-queue';
+import { dispatchPlayer, isCurrent, newGeneration, playerFlags, publishPlayingVerse, publishPosition } from './player-status';
+import { drawStart, dropPendingStart } from './start-redraw';
+import { filesAfter, verseQueue, type PlaybackQueue, type QueueItem } from './play-queue';
 
 const TRANSLATION_AUDIO_MISSING = 'Bosanski audio prijevoda nije dostupan.';
 const AUDIO_CANNOT_START = 'Audio se ne može pokrenuti.';
@@ -66,6 +67,13 @@ function showVerseTexts(s: number, a: number, englishName: string, stage: AudioK
   setPlayerTexts(`${name} ${s}:${a}`, `${audioModeLabel(state.playbackMode)} • ${stageName(stage)}`);
 }
 
+/** In the verse run-on, the files that may come next are read ahead while this one plays. */
+function readAheadFollowing(): void {
+  const current = activeQueue === verseRunOn ? playingItem(normalizeAudioMode(state.playbackMode ?? state.settings.audioMode)) : null;
+  if (!current) return;
+  for (const file of filesAfter(verseRunOn, current)) warmStoredAudio(file.stage, file.s, file.a);
+}
+
 function loadTimingInBackground(s: number): void {
   loadKaraokeData(s)
     .then(() => updateKaraokeHint())
@@ -99,18 +107,25 @@ export async function playVerse(s: number, a: number, options: PlayVerseOptions 
     if (playerStore.get().status === 'loading') dispatchPlayer('failed');
     return false;
   }
-  if (stage === 'arabic' && state.settings.karaokeMode) loadTimingInBackground(s);
   const media = mediaAdapter();
   media.load(url, stageVolume(stage, state.settings), Number(options.startAt) || 0);
-  // The file loads while the screen and the records catch up; nothing below waits for it.
+  // The file loads first; the screen, the records and the word timing catch up without holding it.
   const starting = media.play();
-  dispatchPlayer('load');
-  publishPlayingVerse();
-  resetSeekSlider();
-  showPlayerBar();
-  showVerseTexts(s, a, data.meta.englishName, stage);
-  highlightPlaying();
-  emit('verse-started', { s, a, stage, surface: state.playbackSurface });
+  const surface = state.playbackSurface;
+  void drawStart(url, starting, () => {
+    if (!isCurrent(generation)) return;
+    dispatchPlayer('load');
+    publishPlayingVerse();
+    resetSeekSlider();
+    showPlayerBar();
+    showVerseTexts(s, a, data.meta.englishName, stage);
+    highlightPlaying();
+    // ahead of the records the start writes, so the next file's read does not queue behind them
+    readAheadFollowing();
+    emit('verse-started', { s, a, stage, surface });
+    publishPosition();
+    if (stage === 'arabic' && state.settings.karaokeMode) loadTimingInBackground(s);
+  });
   return playerStarted(starting, generation);
 }
 
@@ -221,6 +236,7 @@ export function stopPlayerNow(): void {
   emitListeningPlace(true);
   if (state.guidePlayback) endGuidePlayback();
   newGeneration();
+  dropPendingStart();
   stopKaraokeLoop();
   mediaAdapter().stop();
   hidePlayerBar();

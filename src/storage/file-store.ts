@@ -49,12 +49,33 @@ function isMissing(failure: unknown): boolean {
   return failure instanceof DOMException && (failure.name === 'NotFoundError' || failure.name === 'TypeMismatchError');
 }
 
+/**
+ * Folders already walked to, by their path: a verse's start then costs the file's own lookup, not
+ * one round trip to the store per folder. The application never removes a folder; a handle that
+ * went stale anyway (the folder removed from outside) is forgotten at its first miss.
+ */
+const knownFolders = new Map<string, FileSystemDirectoryHandle>();
+
+async function existingFolder(folders: readonly string[]): Promise<FileSystemDirectoryHandle> {
+  const key = folders.join('/');
+  const known = knownFolders.get(key);
+  if (known) return known;
+  const dir = await opfsGetDir(folders, false);
+  knownFolders.set(key, dir);
+  return dir;
+}
+
 async function existingFile(path: string): Promise<FileSystemFileHandle | null> {
   const { folders, name } = splitOpfsPath(path);
   if (!appDir || !name) return null;
   try {
-    const dir = await opfsGetDir(folders, false);
-    return await dir.getFileHandle(name);
+    const dir = await existingFolder(folders);
+    try {
+      return await dir.getFileHandle(name);
+    } catch (failure) {
+      if (isMissing(failure)) knownFolders.delete(folders.join('/'));
+      throw failure;
+    }
   } catch (failure) {
     if (!isMissing(failure)) warn('Private file read', failure);
     return null;
@@ -86,6 +107,8 @@ export async function opfsWrite(path: string, data: Blob | BufferSource | string
   const { folders, name } = splitOpfsPath(path);
   if (!appDir || !name) return false;
   const dir = await opfsGetDir(folders, true);
+  // the walk just made is the current folder, should an earlier one have been removed meanwhile
+  knownFolders.set(folders.join('/'), dir);
   const side = (await dir.getFileHandle(name + PARTIAL_SUFFIX, { create: true })) as MovableHandle;
   if (typeof side.move === 'function') {
     try {

@@ -6,16 +6,22 @@ import { audioRowFromLogicalPath } from '../../src/storage/audio/audio-rows';
 import type { AudioBackend } from '../../src/storage/audio/backend';
 import { incrementalAudioState, resetIncrementalAudioStateForTests } from '../../src/offline/incremental-audio';
 import { storedAudioAccess, storedPlayableAudioUrl } from '../../src/offline/stored-playback';
-import { liveLocalAudioUrl } from '../../src/offline/stored-audio';
+import { liveLocalAudioUrl, opfsStoreAudio } from '../../src/offline/stored-audio';
 
 const ARABIC_1_1 = 'audio/arapski/Varet_128kbps/001001.mp3';
 const TRANSLATION_1_1 = 'audio/bosanski/emin-tarlov/001001.mp3';
+
+/** Every read the fake store answered, in order. */
+let reads: string[] = [];
 
 function webStoreHolding(paths: Record<string, number>): Map<string, Blob> {
   const files = new Map(Object.entries(paths).map(([path, size]) => [path, new Blob([new Uint8Array(size)], { type: 'audio/mpeg' })]));
   const backend: AudioBackend = {
     mode: 'idb',
-    read: async (path) => files.get(path) ?? null,
+    read: async (path) => {
+      reads.push(path);
+      return files.get(path) ?? null;
+    },
     write: async (path, bytes) => !!files.set(path, bytes),
     remove: async (path) => files.delete(path),
     list: async () => [...files.keys()].map((path) => audioRowFromLogicalPath(path)!),
@@ -31,6 +37,7 @@ function installHost(answers: Record<string, string>): ReturnType<typeof vi.fn> 
 }
 
 beforeEach(() => {
+  reads = [];
   globalThis.indexedDB = new IDBFactory();
   resetIncrementalAudioStateForTests();
 });
@@ -82,5 +89,38 @@ describe('the stored address the player gets', () => {
     expect(await storedPlayableAudioUrl('translation', 1, 1)).toMatch(/^blob:/);
     await storedAudioAccess.forget('translation', 1, 1);
     expect(files.size).toBe(0);
+  });
+});
+
+describe('a file read ahead of its start', () => {
+  it('starts without a second read, and only once; a damaged copy is not kept ahead', async () => {
+    webStoreHolding({ [TRANSLATION_1_1]: 2048, [ARABIC_1_1]: 1000 });
+    await storedAudioAccess.warm('translation', 1, 1);
+    await storedAudioAccess.warm('arabic', 1, 1);
+    expect(reads).toEqual([TRANSLATION_1_1, ARABIC_1_1]);
+    expect(await storedPlayableAudioUrl('translation', 1, 1)).toMatch(/^blob:/);
+    expect(await storedPlayableAudioUrl('arabic', 1, 1)).toBeNull();
+    expect(reads).toEqual([TRANSLATION_1_1, ARABIC_1_1, ARABIC_1_1]);
+    await storedPlayableAudioUrl('translation', 1, 1);
+    expect(reads.at(-1)).toBe(TRANSLATION_1_1);
+  });
+
+  it.each([
+    ['forgotten after it failed', () => storedAudioAccess.forget('translation', 1, 1), null],
+    ['stored anew', () => opfsStoreAudio('translation', 1, 1, new Blob([new Uint8Array(4096)])), 4096],
+  ])('is not used once the copy was %s', async (_case, change, size) => {
+    const files = webStoreHolding({ [TRANSLATION_1_1]: 2048 });
+    await storedAudioAccess.warm('translation', 1, 1);
+    await change();
+    const url = await storedPlayableAudioUrl('translation', 1, 1);
+    expect(url ? files.get(TRANSLATION_1_1)?.size : null).toBe(size);
+    expect(reads).toEqual([TRANSLATION_1_1, TRANSLATION_1_1]);
+  });
+
+  it('inside the host is left to the host', async () => {
+    webStoreHolding({ [TRANSLATION_1_1]: 2048 });
+    installHost({});
+    await storedAudioAccess.warm('translation', 1, 1);
+    expect(reads).toEqual([]);
   });
 });

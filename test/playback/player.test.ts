@@ -93,6 +93,61 @@ describe('starting a verse', () => {
   });
 });
 
+describe('a stored file', () => {
+  const warmed: string[] = [];
+  beforeEach(() => {
+    warmed.length = 0;
+    setStoredAudioAccess({
+      playableUrl: async (kind, s, a) => `blob:stored/${kind}/${s}/${a}`,
+      forget: async () => undefined,
+      warm: async (kind, s, a) => void warmed.push(`${kind}:${s}:${a}`),
+    });
+  });
+  const shown = () => ({
+    bar: !document.getElementById('player')!.hidden,
+    verse: playerStore.get().verse,
+    started: news.some(([name]) => name === 'verse-started'),
+  });
+
+  it('starts before anything is drawn; the bar, the snapshot and the news follow once it plays', async () => {
+    await requestPlay(2, 255);
+    expect(media.loads.at(-1)!.url).toBe('blob:stored/arabic/2/255');
+    expect(shown()).toEqual({ bar: false, verse: null, started: false });
+    await media.start();
+    expect(shown()).toEqual({ bar: true, verse: { s: 2, a: 255 }, started: true });
+    expect(playerStore.get().status).toBe('playing');
+    expect(document.getElementById('playerTitle')!.textContent).toBe('El-Bekare 2:255');
+  });
+
+  it.each([
+    // a stored copy that fails is played again from the endpoint
+    ['fails', (m: FakeMedia) => m.fail(), arabic(2, 255)],
+    ['never starts within the grace', () => new Promise((resolve) => setTimeout(resolve, 80)), 'blob:stored/arabic/2/255'],
+  ])('is drawn all the same when it %s', async (_case, outcome, playing) => {
+    await requestPlay(2, 255);
+    await outcome(media);
+    await settle();
+    expect(shown()).toEqual({ bar: true, verse: { s: 2, a: 255 }, started: true });
+    expect(media.paths().at(-1)).toBe(playing);
+    // the repair from the endpoint (or the late file) gets its start, so nothing is left waiting
+    await media.start();
+  });
+
+  it('stopped before it played, leaves the screen as the stop left it', async () => {
+    await requestPlay(2, 255);
+    stopPlayerNow();
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(shown()).toEqual({ bar: false, verse: null, started: false });
+  });
+
+  it('reads ahead what may follow it: its translation and the next verse', async () => {
+    await requestPlay(2, 255);
+    expect(warmed).toEqual([]);
+    await media.start();
+    expect(warmed).toEqual(['translation:2:255', 'arabic:2:256']);
+  });
+});
+
 describe('the end of a file', () => {
   it('runs on: Arabic, its translation, the next verse; each end is news', async () => {
     await requestPlay(2, 255);
