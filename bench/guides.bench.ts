@@ -2,7 +2,8 @@
 //  - the Quranic supplications screen with all 61 items and their verse previews, and the largest
 //    topic's detail, each from the draw to the frame after with style and layout, against a naive
 //    draw of the same items' Arabic, transcription and translation as plain markup in one
-//    `innerHTML` with layout, in the same page;
+//    `innerHTML` with layout, in the same page (with the wall time until every verse is drawn,
+//    since a topic fills in the verses below its first screen after the frame);
 //  - file end → next repetition playing over 30 repetitions of one short file, against the verse
 //    player's own file end → next verse in the same run.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -58,9 +59,10 @@ try {
         }
       }
     };
+    let drawStart = 0;
     const measure = async (draw: () => void, root: HTMLElement): Promise<number> => {
       await frame();
-      const t0 = performance.now();
+      const t0 = (drawStart = performance.now());
       draw();
       void root.getBoundingClientRect().height;
       void document.documentElement.scrollHeight;
@@ -69,8 +71,14 @@ try {
       await frame();
       return spent;
     };
-    async function compare(open: () => void, root: HTMLElement, view: HTMLElement, reset: () => void = () => root.replaceChildren()): Promise<{ ours: number[]; naive: number[]; verses: number }> {
+    /** Previews below the first screen are filled in after the frame: every verse is there after this. */
+    const allDrawn = async (root: HTMLElement): Promise<void> => {
+      while (root.querySelector('[aria-busy="true"]')) await frame();
+      void document.documentElement.scrollHeight;
+    };
+    async function compare(open: () => void, root: HTMLElement, view: HTMLElement, reset: () => void = () => root.replaceChildren()): Promise<{ ours: number[]; naive: number[]; allDrawn: number[]; verses: number }> {
       open();
+      await allDrawn(root);
       const markup = naiveMarkup(root);
       const verses = root.querySelectorAll('.guide-verse').length;
       const naiveBox = document.createElement('div');
@@ -78,15 +86,18 @@ try {
       view.appendChild(naiveBox);
       const ours: number[] = [];
       const naive: number[] = [];
+      const drawn: number[] = [];
       for (let i = 0; i < rounds; i++) {
         reset();
         ours.push(await measure(open, root));
+        await allDrawn(root);
+        drawn.push(performance.now() - drawStart);
         reset();
         naive.push(await measure(() => (naiveBox.innerHTML = markup), naiveBox));
         naiveBox.replaceChildren();
       }
       naiveBox.remove();
-      return { ours, naive, verses };
+      return { ours, naive, allDrawn: drawn, verses };
     }
 
     vlm.showView('quranduas');
@@ -100,6 +111,7 @@ try {
     let most = 0;
     for (const card of cards) {
       card.click();
+      await allDrawn(document.getElementById('guideTopicContent')!);
       const count = document.querySelectorAll('#guideTopicContent .guide-verse').length;
       if (count > most) [most, largest] = [count, card];
       document.getElementById('guideBack')!.click();
@@ -150,7 +162,9 @@ try {
   for (const [name, figure] of [['guides.quran-duas-open', screens.quran], [`guides.topic-open (${screens.topicId})`, screens.topic]] as const) {
     const ours = median(figure.ours);
     const naive = median(figure.naive);
-    report({ bench: name, samples: ROUNDS, verses: figure.verses, medianMs: round(ours), baselineNaiveInnerHtmlMs: round(naive), ratio: round(ours / naive), target: '≤ 0.5' });
+    // wall time to the frame after the last verse is in, idle waits included: shown, not compared
+    const allDrawnMs = round(median(figure.allDrawn));
+    report({ bench: name, samples: ROUNDS, verses: figure.verses, medianMs: round(ours), baselineNaiveInnerHtmlMs: round(naive), ratio: round(ours / naive), target: '≤ 0.5', allVersesDrawnMs: allDrawnMs });
   }
   const guideMs = median(handOvers.guide);
   const verseMs = median(handOvers.verse);

@@ -4,9 +4,9 @@ import { byId, el } from '../app/dom';
 import { prefersReducedMotion } from '../app/navigation';
 import { state } from '../app/state';
 import { GUIDE_TOPICS } from './guide-topics';
-import { guideIsQuran, guideTopicById } from './guide-lookups';
+import { guideTopicById } from './guide-lookups';
 import type { GuideTopic } from './guide-types';
-import { duaItemCard, quranItemCard } from './guide-cards';
+import { topicItemCards } from './topic-cards';
 
 const NO_RESULTS = 'Nema rezultata za ovu pretragu.';
 
@@ -46,8 +46,7 @@ function fillTopic(topic: GuideTopic): void {
     el('h2', { className: 'card-title', text: topic.title, attrs: { tabindex: '-1' } }),
     el('p', { className: 'card-sub', text: topic.description }),
   ]);
-  const cards = topic.items.map((item) => (guideIsQuran(item) ? quranItemCard(topic.id, item, 'Kur’an', true) : item.type === 'dua' ? duaItemCard(topic.id, item) : null));
-  content.replaceChildren(intro, ...cards.filter((card): card is HTMLElement => card !== null));
+  content.replaceChildren(intro, ...topicItemCards(topic.id, topic.items));
 }
 
 export function openGuideTopic(id: string): void {
@@ -59,8 +58,9 @@ export function openGuideTopic(id: string): void {
   if (grid) grid.hidden = true;
   if (detail) detail.hidden = false;
   fillTopic(topic);
-  detail?.scrollIntoView({ block: 'start' });
+  // focus first: its style update then shares the one layout the scroll needs
   byId('guideTopicContent')?.querySelector<HTMLElement>('.topic-intro .card-title')?.focus({ preventScroll: true });
+  detail?.scrollIntoView({ block: 'start' });
 }
 
 export function closeGuideTopic(): void {
