@@ -10,7 +10,7 @@ const CARD_WIDTH_MAX = 860;
 const CARD_INSETS = 72;
 
 /** Fixed parts: the topic's back button and intro card, a card's head (badge, title, reference, note) and foot (source, buttons). */
-export const GUESSED = { topicHead: 200, cardHead: 130, source: 24, buttons: 44, duaCard: 420, reference: 22, gap: 8 } as const;
+export const GUESSED = { topicHead: 200, cardHead: 130, source: 24, buttons: 44, duaCard: 420, reference: 18, gap: 6 } as const;
 
 /** The sizes the settings publish on the root element (its own style: no layout is read). */
 const TEXT_SIZES = { arabic: ['--arabic-size', 26], latin: ['--transcription-size', 16], translation: ['--translation-size', 17] } as const;
@@ -19,9 +19,9 @@ type TextKind = keyof typeof TEXT_SIZES;
 
 /** Average width of a character and line height, in em: Arabic's vowel marks take no width of their own. */
 const TEXT_METRICS: Record<TextKind, { charWidth: number; lineHeight: number }> = {
-  arabic: { charWidth: 0.24, lineHeight: 2 },
-  latin: { charWidth: 0.5, lineHeight: 1.5 },
-  translation: { charWidth: 0.48, lineHeight: 1.6 },
+  arabic: { charWidth: 0.22, lineHeight: 2 },
+  latin: { charWidth: 0.46, lineHeight: 1.5 },
+  translation: { charWidth: 0.44, lineHeight: 1.6 },
 };
 
 function textSize(kind: TextKind): number {
