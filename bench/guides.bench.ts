@@ -2,8 +2,8 @@
 //  - the Quranic supplications screen with all 61 items and their verse previews, and the largest
 //    topic's detail, each from the draw to the frame after with style and layout, against a naive
 //    draw of the same items' Arabic, transcription and translation as plain markup in one
-//    `innerHTML` with layout, in the same page (with the wall time until every verse is drawn,
-//    since a topic fills in the verses below its first screen after the frame);
+//    `innerHTML` with layout, in the same page (with the time the page's idle callbacks spend
+//    after the frame, where a topic fills in the verses below its first screen);
 //  - file end → next repetition playing over 30 repetitions of one short file, against the verse
 //    player's own file end → next verse in the same run.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -59,10 +59,18 @@ try {
         }
       }
     };
-    let drawStart = 0;
+    // the work moved out of the timed draw is timed too: every idle callback the page runs
+    let idleSpent = 0;
+    const idle = window.requestIdleCallback.bind(window);
+    window.requestIdleCallback = (run, options) =>
+      idle((deadline) => {
+        const t0 = performance.now();
+        run(deadline);
+        idleSpent += performance.now() - t0;
+      }, options);
     const measure = async (draw: () => void, root: HTMLElement): Promise<number> => {
       await frame();
-      const t0 = (drawStart = performance.now());
+      const t0 = performance.now();
       draw();
       void root.getBoundingClientRect().height;
       void document.documentElement.scrollHeight;
@@ -76,7 +84,7 @@ try {
       while (root.querySelector('[aria-busy="true"]')) await frame();
       void document.documentElement.scrollHeight;
     };
-    async function compare(open: () => void, root: HTMLElement, view: HTMLElement, reset: () => void = () => root.replaceChildren()): Promise<{ ours: number[]; naive: number[]; allDrawn: number[]; verses: number }> {
+    async function compare(open: () => void, root: HTMLElement, view: HTMLElement, reset: () => void = () => root.replaceChildren()): Promise<{ ours: number[]; naive: number[]; later: number[]; verses: number }> {
       open();
       await allDrawn(root);
       const markup = naiveMarkup(root);
@@ -86,18 +94,19 @@ try {
       view.appendChild(naiveBox);
       const ours: number[] = [];
       const naive: number[] = [];
-      const drawn: number[] = [];
+      const later: number[] = [];
       for (let i = 0; i < rounds; i++) {
         reset();
+        idleSpent = 0;
         ours.push(await measure(open, root));
         await allDrawn(root);
-        drawn.push(performance.now() - drawStart);
+        later.push(idleSpent);
         reset();
         naive.push(await measure(() => (naiveBox.innerHTML = markup), naiveBox));
         naiveBox.replaceChildren();
       }
       naiveBox.remove();
-      return { ours, naive, allDrawn: drawn, verses };
+      return { ours, naive, later, verses };
     }
 
     vlm.showView('quranduas');
@@ -162,9 +171,8 @@ try {
   for (const [name, figure] of [['guides.quran-duas-open', screens.quran], [`guides.topic-open (${screens.topicId})`, screens.topic]] as const) {
     const ours = median(figure.ours);
     const naive = median(figure.naive);
-    // wall time to the frame after the last verse is in, idle waits included: shown, not compared
-    const allDrawnMs = round(median(figure.allDrawn));
-    report({ bench: name, samples: ROUNDS, verses: figure.verses, medianMs: round(ours), baselineNaiveInnerHtmlMs: round(naive), ratio: round(ours / naive), target: '≤ 0.5', allVersesDrawnMs: allDrawnMs });
+    // shown beside the figure, not in it: the verses filled in after the frame
+    report({ bench: name, samples: ROUNDS, verses: figure.verses, medianMs: round(ours), baselineNaiveInnerHtmlMs: round(naive), ratio: round(ours / naive), target: '≤ 0.5', idleAfterMs: round(median(figure.later)) });
   }
   const guideMs = median(handOvers.guide);
   const verseMs = median(handOvers.verse);

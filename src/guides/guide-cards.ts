@@ -98,4 +98,3 @@ export function duaItemCard(topicId: string, item: GuideDuaItem): HTMLElement {
     el('div', { className: 'button-row' }, [button('Kopiraj dovu', () => void copyDua(item)), button('Dodaj u listu', () => addGuideItem(topicId, item.id), undefined, 'plus')]),
   ]);
 }
-
