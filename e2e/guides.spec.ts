@@ -122,47 +122,6 @@ for (const size of [
       await expect.poll(async () => ((await readStored(page, 'guideQueueV8')) as unknown[]).length).toBe(2);
     });
 
-    test('a topic shows its first screen at once, fills in the verses below it, and keeps every card usable', async ({ page }) => {
-      await start(page);
-      await openGuides(page, 'duas');
-      // read in the same task as the click: what the first frame is made of
-      const first = await page.evaluate(() => {
-        document.querySelector<HTMLElement>('#guideTopicGrid [data-topic="zastita"]')!.click();
-        const card = (id: string) => document.querySelector(`#guideTopicContent [data-item="${id}"]`)!;
-        return {
-          focused: document.activeElement?.matches('#guideTopicContent .topic-intro .card-title'),
-          kursiVerses: card('kursi').querySelectorAll('.guide-verse .ayah-arabic').length,
-          lower: ['last-baqarah', 'muawwidhat'].map((id) => ({
-            title: card(id).querySelector('.guide-item-title')?.textContent,
-            buttons: card(id).querySelectorAll('button').length,
-            waiting: card(id).querySelector('.guide-preview')?.getAttribute('aria-busy'),
-            verses: card(id).querySelectorAll('.guide-verse').length,
-          })),
-        };
-      });
-      expect(first.focused).toBe(true);
-      expect(first.kursiVerses).toBe(1);
-      for (const lower of first.lower) expect(lower).toEqual({ title: expect.stringMatching(/\S/), buttons: 3, waiting: 'true', verses: 0 });
-      const detailTop = () => page.locator('#guideTopicDetail').evaluate((node) => Math.round(node.getBoundingClientRect().top));
-      const topBefore = await detailTop();
-
-      const muawwidhat = itemCard(page, 'muawwidhat');
-      await expect(page.locator('#guideTopicContent [aria-busy]')).toHaveCount(0);
-      await expect(muawwidhat.locator('.guide-verse')).toHaveCount(15);
-      await expect(muawwidhat.locator('.ayah-arabic[data-surah="114"][data-ayah="6"]')).toHaveText(/\S{3}/);
-      await expect(itemCard(page, 'last-baqarah').locator('.ayah-translation[data-surah="2"][data-ayah="286"]')).toHaveText(/\S{3}/);
-      expect(await detailTop()).toBe(topBefore);
-
-      // the keyboard goes on from the first card into the cards laid out later
-      await itemCard(page, 'kursi').getByRole('button', { name: 'Otvori u Kur’anu' }).focus();
-      await page.keyboard.press('Tab');
-      await expect(itemCard(page, 'last-baqarah').getByRole('button', { name: 'Slušaj' })).toBeFocused();
-      await page.keyboard.press('Tab');
-      await page.keyboard.press('Enter');
-      await expect(page.locator('#guideQueueCount')).toHaveText('1 stavka');
-      await expect(queueRows(page).first()).toContainText(/2:285/);
-    });
-
     test('the Quranic screen searches by reference and by group', async ({ page }) => {
       await start(page);
       await openGuides(page, 'quranduas');
@@ -416,14 +375,9 @@ test.describe('accessibility of the guide screens', () => {
         (window as unknown as VlmWindow).__vlm.state.savedGuideLists = [{ id: 'l', name: 'Dove za mene', entries: [], audioMode: 'both', updatedAt: 1 }];
       });
       await openGuides(page, 'duas');
-      // supplications of the Sunnah, and long verses whose lower parts are laid out when scrolled to
-      for (const topic of ['oprost', 'zastita']) {
-        await openTopic(page, topic);
-        await expect(page.locator('#guideTopicContent [aria-busy]')).toHaveCount(0);
-        const needs = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
-        expect(needs.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-        await page.locator('#guideBack').click();
-      }
+      await openTopic(page, 'oprost');
+      const needs = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+      expect(needs.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
       await openGuides(page, 'quranduas');
       const quran = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
       expect(quran.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);

@@ -8,7 +8,7 @@ import { guideReference, guideVerses } from './guide-lookups';
 import type { AnyGuideItem, GuideDuaItem } from './guide-types';
 import { addGuideItem } from './guide-queue';
 import { playGuideSingle } from './guide-playback';
-import { quranDuaItemPreview, quranDuaItemPreviewLater } from './verse-preview';
+import { quranDuaItemPreview } from './verse-preview';
 
 const NO_AUDIO_NOTICE = 'Audio nije dodat jer aplikacija ne koristi kompjuterski glas. Za ovu dovu prikazujemo provjeren tekst i izvor.';
 
@@ -43,6 +43,9 @@ function openInReader(item: AnyGuideItem): void {
   if (first) void openSurah(first.s, first.a);
 }
 
+/** The card's head, buttons and gaps around its verse preview, for the height held before layout. */
+const CARD_FRAME_HEIGHT = 220;
+
 let quranCardTemplate: HTMLElement | null = null;
 
 /** A Quran card's fixed parts, made once: every card is a clone of it, filled with its texts. */
@@ -60,21 +63,21 @@ function quranCardSkeleton(): HTMLElement {
   return quranCardTemplate.cloneNode(true) as HTMLElement;
 }
 
-/** With `laterPreviewHeight`, the verses come after the frame into a box of that height. */
-export function quranItemCard(topicId: string, item: AnyGuideItem, badge: string, laterPreviewHeight?: number): HTMLElement {
+export function quranItemCard(topicId: string, item: AnyGuideItem, badge: string, holdHeights = false): HTMLElement {
   const card = quranCardSkeleton();
   card.dataset.item = item.id;
   const [badgeNode, title, reference, row] = [...card.children] as HTMLElement[];
   badgeNode!.textContent = badge;
   title!.textContent = item.title;
   reference!.textContent = guideReference(item);
-  const preview = laterPreviewHeight === undefined ? quranDuaItemPreview(item) : quranDuaItemPreviewLater(item, laterPreviewHeight);
+  const preview = quranDuaItemPreview(item, holdHeights);
   const note = 'note' in item && item.note ? el('p', { className: 'guide-note', text: item.note }) : null;
   row!.before(...[note, preview, 'tags' in item ? null : sourceLine(item)].filter((node): node is HTMLElement => node !== null));
   const [play, add, open] = [...row!.children] as HTMLElement[];
   play!.addEventListener('click', () => void playGuideSingle(topicId, item.id));
   add!.addEventListener('click', () => addGuideItem(topicId, item.id));
   open!.addEventListener('click', () => openInReader(item));
+  if (holdHeights) card.style.containIntrinsicSize = `auto ${CARD_FRAME_HEIGHT + Number(preview.dataset.estimatedHeight ?? 0)}px`;
   return card;
 }
 

@@ -4,9 +4,9 @@ import { byId, el } from '../app/dom';
 import { prefersReducedMotion } from '../app/navigation';
 import { state } from '../app/state';
 import { GUIDE_TOPICS } from './guide-topics';
-import { guideTopicById } from './guide-lookups';
+import { guideIsQuran, guideTopicById } from './guide-lookups';
 import type { GuideTopic } from './guide-types';
-import { topicItemCards } from './topic-cards';
+import { duaItemCard, quranItemCard } from './guide-cards';
 
 const NO_RESULTS = 'Nema rezultata za ovu pretragu.';
 
@@ -46,7 +46,8 @@ function fillTopic(topic: GuideTopic): void {
     el('h2', { className: 'card-title', text: topic.title, attrs: { tabindex: '-1' } }),
     el('p', { className: 'card-sub', text: topic.description }),
   ]);
-  content.replaceChildren(intro, ...topicItemCards(topic.id, topic.items));
+  const cards = topic.items.map((item) => (guideIsQuran(item) ? quranItemCard(topic.id, item, 'Kur’an', true) : item.type === 'dua' ? duaItemCard(topic.id, item) : null));
+  content.replaceChildren(intro, ...cards.filter((card): card is HTMLElement => card !== null));
 }
 
 export function openGuideTopic(id: string): void {
@@ -58,9 +59,8 @@ export function openGuideTopic(id: string): void {
   if (grid) grid.hidden = true;
   if (detail) detail.hidden = false;
   fillTopic(topic);
-  // focus first: its style update then shares the one layout the scroll needs
-  byId('guideTopicContent')?.querySelector<HTMLElement>('.topic-intro .card-title')?.focus({ preventScroll: true });
   detail?.scrollIntoView({ block: 'start' });
+  byId('guideTopicContent')?.querySelector<HTMLElement>('.topic-intro .card-title')?.focus({ preventScroll: true });
 }
 
 export function closeGuideTopic(): void {
