@@ -31,7 +31,7 @@ export function verseBlocks(verse: VerseRef, look: TransliterationLook, lazyWord
 
 const CARD_WIDTH_MAX = 860;
 const CARD_INSETS = 72;
-const VERSE_GAPS = 40;
+const VERSE_GAPS = 24;
 
 /** The sizes the settings publish on the root element (its own style: no layout is read). */
 const TEXT_SIZES = { arabicSize: ['--arabic-size', 26], translationSize: ['--translation-size', 17], transcriptionSize: ['--transcription-size', 16] } as const;
@@ -51,9 +51,9 @@ function estimatedBlockHeight(block: HTMLElement, width: number): number {
   const chars = block.textContent?.length ?? 0;
   const classes = block.classList;
   // Arabic with its vowel marks, which take no width of their own: about a quarter em a character
-  if (classes.contains('ayah-arabic')) return textHeight(chars, textSize('arabicSize') * 0.24, textSize('arabicSize') * 2, width);
-  if (classes.contains('translit')) return textHeight(chars, textSize('transcriptionSize') * 0.5, textSize('transcriptionSize') * 1.5, width);
-  if (classes.contains('ayah-translation')) return textHeight(chars, textSize('translationSize') * 0.48, textSize('translationSize') * 1.6, width);
+  if (classes.contains('ayah-arabic')) return textHeight(chars, textSize('arabicSize') * 0.22, textSize('arabicSize') * 2, width);
+  if (classes.contains('translit')) return textHeight(chars, textSize('transcriptionSize') * 0.46, textSize('transcriptionSize') * 1.5, width);
+  if (classes.contains('ayah-translation')) return textHeight(chars, textSize('translationSize') * 0.44, textSize('translationSize') * 1.6, width);
   return 20;
 }
 
