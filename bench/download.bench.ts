@@ -25,11 +25,14 @@ writePlaceholderMedia(mediaRoot, verses, { timing: false });
 const files = verses.flatMap((v) => [audioPathOf('arabic', v.s, v.a), audioPathOf('translation', v.s, v.a)]);
 const endpoint = (path: string) => `./load.php?source=audio&path=${encodeURIComponent(path)}`;
 
-const backends = [
-  ['opfs', {}],
-  ['cache', { opfs: true }],
-  ['idb', { opfs: true, cache: true }],
-] as const;
+const STORES = (process.env.VLM_BENCH_STORES ?? 'opfs,cache,idb').split(',');
+const backends = (
+  [
+    ['opfs', {}],
+    ['cache', { opfs: true }],
+    ['idb', { opfs: true, cache: true }],
+  ] as const
+).filter(([mode]) => STORES.includes(mode));
 
 /** Hides the stores the run must not pick, and counts what the page saves of the audio record. */
 async function prepare(context: BrowserContext, missing: { opfs?: boolean; cache?: boolean }): Promise<void> {

@@ -10,7 +10,7 @@ import { MIN_AUDIO_BYTES, validAudioBlob } from '../storage/audio/audio-rows';
 import { withAudioLock } from './audio-locks';
 import { indexedAudioPath } from './media-index';
 import { nativeAudioBridgeAvailable, syncNativeAudioState } from './native-audio';
-import { opfsAudioPath, opfsStoreAudio } from './stored-audio';
+import { opfsAudioPath, opfsStoreAudio, storedAudioMayExist } from './stored-audio';
 import { applyActualAudioRowsToState, incrementalAudioState, updateIncrementalAudioUI } from './incremental-audio';
 import { incrementalAudioTotalDone } from './incremental-state';
 import type { StoreResult } from './download-scheduler';
@@ -27,18 +27,20 @@ function failureName(thrown: unknown): string {
 }
 
 async function storeFromEndpoint(url: string, kind: AudioKind, s: number, a: number): Promise<StoreResult> {
-  const kept = await audioStorageReadPath(opfsAudioPath(kind, s, a));
+  const kept = storedAudioMayExist(kind, s, a) ? await audioStorageReadPath(opfsAudioPath(kind, s, a)) : null;
   if (kept && kept.size >= MIN_AUDIO_BYTES) return { ok: true, size: kept.size, existing: true, error: null };
   try {
     // Neither taken from nor put into the HTTP cache: the store is the only copy we keep.
     const response = await fetch(url, { cache: 'no-store' });
     if (!response.ok) return failure('http', { status: response.status });
     const announced = Number(response.headers.get('content-length')) || 0;
-    const body = await response.blob();
-    if (!validAudioBlob(body)) return failure('invalid_audio', { status: response.status });
-    if (announced > 0 && announced !== body.size) return failure('partial', { status: response.status });
+    // The body as read, with no copy into a Blob: the store takes the buffer over as it is.
+    const body = { buffer: await response.arrayBuffer(), type: (response.headers.get('content-type') ?? '').toLowerCase() };
+    const size = body.buffer.byteLength;
+    if (!validAudioBlob({ size, type: body.type })) return failure('invalid_audio', { status: response.status });
+    if (announced > 0 && announced !== size) return failure('partial', { status: response.status });
     if (!(await opfsStoreAudio(kind, s, a, body))) return failure('store_failed');
-    return { ok: true, size: body.size, existing: false, error: null, status: response.status };
+    return { ok: true, size, existing: false, error: null, status: response.status };
   } catch (thrown) {
     const name = failureName(thrown);
     if (name === QUOTA_FAILURE) {

@@ -16,6 +16,7 @@ import { allQuranAudioItems, audioFileName, ensureMediaIndexReady, indexedAudioP
 import { incrementalAudioState, markIncrementalAudioDownloaded, persistIncrementalAudioState, updateIncrementalAudioUI } from './incremental-audio';
 import { incrementalAudioLabel, incrementalAudioTotalDone } from './incremental-state';
 import { nativeAudioBridgeAvailable } from './native-audio';
+import { holdStoredAudioListing, releaseStoredAudioListing } from './stored-audio';
 
 export const MIN_FREE_BYTES = 100 * 1024 * 1024;
 export const MANUAL_DOWNLOAD_REASON = 'ručni komplet';
@@ -158,7 +159,13 @@ async function webRun(): Promise<boolean> {
   run = lanes();
   updateManualAudioDownloadUI();
   setAudioDownloadState(`Audio bez interneta: počinjem • ${done()}/${TOTAL}`, 'working');
-  await run.run();
+  // One listing now spares each missing file a lookup in the store before its fetch.
+  await holdStoredAudioListing().catch(() => undefined);
+  try {
+    await run.run();
+  } finally {
+    releaseStoredAudioListing();
+  }
   const counters = run.counters;
   await persistIncrementalAudioState().catch(() => undefined);
   run = null;

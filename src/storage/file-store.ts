@@ -37,13 +37,23 @@ export function splitOpfsPath(path: string): { folders: string[]; name: string }
   return { folders: pieces, name };
 }
 
+// Folders once found are held: a download asks for the same two audio folders thousands of times,
+// and each step down the tree is a round trip to the browser. Nothing in the application removes a
+// folder; one that vanished anyway (site data cleared) is looked up afresh after a failure.
+const folderHandles = new Map<string, FileSystemDirectoryHandle>();
+
 /** The folder reached through names from the application folder; a missing one fails unless created. */
 export async function opfsGetDir(names: readonly string[], create = true): Promise<FileSystemDirectoryHandle> {
   if (!appDir) throw new Error('Private file store not open');
+  const key = names.join('/');
+  const held = folderHandles.get(key);
+  if (held) return held;
   let dir = appDir;
   for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
+  folderHandles.set(key, dir);
   return dir;
 }
+
 
 function isMissing(failure: unknown): boolean {
   return failure instanceof DOMException && (failure.name === 'NotFoundError' || failure.name === 'TypeMismatchError');
@@ -85,7 +95,18 @@ async function writeWhole(file: FileSystemFileHandle, data: Blob | BufferSource 
 export async function opfsWrite(path: string, data: Blob | BufferSource | string): Promise<boolean> {
   const { folders, name } = splitOpfsPath(path);
   if (!appDir || !name) return false;
-  const dir = await opfsGetDir(folders, true);
+  try {
+    await writeInFolder(await opfsGetDir(folders, true), name, data);
+  } catch (failure) {
+    if (!isMissing(failure)) throw failure;
+    // A held folder was removed under us: find (or make) it afresh, once.
+    folderHandles.clear();
+    await writeInFolder(await opfsGetDir(folders, true), name, data);
+  }
+  return true;
+}
+
+async function writeInFolder(dir: FileSystemDirectoryHandle, name: string, data: Blob | BufferSource | string): Promise<void> {
   const side = (await dir.getFileHandle(name + PARTIAL_SUFFIX, { create: true })) as MovableHandle;
   if (typeof side.move === 'function') {
     try {
@@ -98,7 +119,7 @@ export async function opfsWrite(path: string, data: Blob | BufferSource | string
       await dir.removeEntry(name + PARTIAL_SUFFIX).catch(() => undefined);
       throw failure;
     }
-    return true;
+    return;
   }
   await dir.removeEntry(name + PARTIAL_SUFFIX).catch(() => undefined);
   const existed = await dir.getFileHandle(name).then(
@@ -113,7 +134,6 @@ export async function opfsWrite(path: string, data: Blob | BufferSource | string
     if (!existed) await dir.removeEntry(name).catch(() => undefined);
     throw failure;
   }
-  return true;
 }
 
 /** The file (a Blob backed by the store), or null; a missing folder is not created. */

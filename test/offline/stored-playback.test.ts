@@ -3,7 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAudioStorageForTests } from '../../src/storage/audio/audio-storage';
 import { audioRowFromLogicalPath } from '../../src/storage/audio/audio-rows';
-import type { AudioBackend } from '../../src/storage/audio/backend';
+import { audioBytesBlob, type AudioBackend } from '../../src/storage/audio/backend';
 import { incrementalAudioState, resetIncrementalAudioStateForTests } from '../../src/offline/incremental-audio';
 import { storedAudioAccess, storedPlayableAudioUrl } from '../../src/offline/stored-playback';
 import { liveLocalAudioUrl } from '../../src/offline/stored-audio';
@@ -16,7 +16,7 @@ function webStoreHolding(paths: Record<string, number>): Map<string, Blob> {
   const backend: AudioBackend = {
     mode: 'idb',
     read: async (path) => files.get(path) ?? null,
-    write: async (path, bytes) => !!files.set(path, bytes),
+    write: async (path, bytes) => !!files.set(path, audioBytesBlob(bytes)),
     remove: async (path) => files.delete(path),
     list: async () => [...files.keys()].map((path) => audioRowFromLogicalPath(path)!),
   };

@@ -2,7 +2,7 @@
 // the application's own folder, under a marker segment no real request uses.
 import { warn } from '../../app/diagnostics';
 import { audioRowFromLogicalPath, type AudioRow } from './audio-rows';
-import { PROBE_BYTES, type AudioBackend } from './backend';
+import { PROBE_BYTES, audioBytesBlob, type AudioBackend } from './backend';
 
 export const AUDIO_FALLBACK_CACHE = 'vlm-offline-audio-v1';
 export const AUDIO_CACHE_MARKER = '__vlm_offline_audio_v1__';
@@ -42,8 +42,9 @@ export const cacheAudioBackend: AudioBackend = {
     return response ? await response.blob() : null;
   },
   async write(path, bytes) {
-    const headers = { 'Content-Type': bytes.type || DEFAULT_AUDIO_TYPE };
-    await (await openAudioCache()).put(audioStorageCacheUrl(path), new Response(bytes, { headers }));
+    const body = audioBytesBlob(bytes);
+    const headers = { 'Content-Type': body.type || DEFAULT_AUDIO_TYPE };
+    await (await openAudioCache()).put(audioStorageCacheUrl(path), new Response(body, { headers }));
     return true;
   },
   async remove(path) {
