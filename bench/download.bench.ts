@@ -40,16 +40,36 @@ async function prepare(context: BrowserContext, missing: { opfs?: boolean; cache
     ({ hide, key }) => {
       if (hide.opfs) Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined, configurable: true });
       if (hide.cache) Object.defineProperty(globalThis, 'caches', { value: undefined, configurable: true });
-      const saves = { count: 0, bytes: 0 };
+      const saves = { count: 0, bytes: 0, fileCount: 0, fileBytes: 0 };
       const longTasks: number[] = [];
       Object.assign(window, { __benchSaves: saves, __benchLongTasks: longTasks });
+      // The record's database copy: its head under the key, its surah parts under "key:sss".
       const put = IDBObjectStore.prototype.put;
       IDBObjectStore.prototype.put = function (value: unknown, k?: IDBValidKey) {
-        if (k === key) {
-          saves.count += 1;
+        if (k === key || (typeof k === 'string' && k.startsWith(`${key}:`))) {
+          if (k === key) saves.count += 1;
           saves.bytes += JSON.stringify(value).length;
         }
         return put.call(this, value, k);
+      };
+      // Its file copy: "incremental-audio-state.json" and the parts "sss.json", each written through
+      // a side file of the same name with ".partial" (audio files are written by a worker, unseen here).
+      const recordFile = /^(incremental-audio-state\.json|\d{3}\.json)\.partial$/;
+      const tagged = new WeakMap<object, string>();
+      const createWritable = FileSystemFileHandle.prototype.createWritable;
+      FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, options?: FileSystemCreateWritableOptions) {
+        const writable = await createWritable.call(this, options);
+        tagged.set(writable, this.name);
+        return writable;
+      };
+      const write = FileSystemWritableFileStream.prototype.write;
+      FileSystemWritableFileStream.prototype.write = function (this: FileSystemWritableFileStream, data: FileSystemWriteChunkType) {
+        const name = tagged.get(this) ?? '';
+        if (recordFile.test(name)) {
+          if (name.startsWith('incremental')) saves.fileCount += 1;
+          saves.fileBytes += typeof data === 'string' ? new Blob([data]).size : data instanceof Blob ? data.size : 0;
+        }
+        return write.call(this, data);
       };
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) longTasks.push(entry.duration);
@@ -135,7 +155,7 @@ try {
     const run = await appRun(page);
     const extra = await page.evaluate(
       ([from]) => {
-        const w = window as unknown as { __benchSaves: { count: number; bytes: number }; __benchLongTasks: number[] };
+        const w = window as unknown as { __benchSaves: { count: number; bytes: number; fileCount: number; fileBytes: number }; __benchLongTasks: number[] };
         return { saves: w.__benchSaves, longTasks: w.__benchLongTasks.slice(from) };
       },
       [longBefore],
@@ -153,6 +173,8 @@ try {
       recordSaves: extra.saves.count,
       recordSaveBytes: extra.saves.bytes,
       recordBytesPerSave: extra.saves.count ? Math.round(extra.saves.bytes / extra.saves.count) : 0,
+      recordFileSaves: extra.saves.fileCount,
+      recordFileSaveBytes: extra.saves.fileBytes,
       peakHeapMiB: round(run.peakHeap / 1048576, 1),
       longTasksOver50ms: extra.longTasks.length,
       longestTaskMs: round(Math.max(0, ...extra.longTasks)),
