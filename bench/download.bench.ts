@@ -52,24 +52,17 @@ async function prepare(context: BrowserContext, missing: { opfs?: boolean; cache
         }
         return put.call(this, value, k);
       };
-      // Its file copy: "incremental-audio-state.json" and the parts "sss.json", each written through
-      // a side file of the same name with ".partial" (audio files are written by a worker, unseen here).
-      const recordFile = /^(incremental-audio-state\.json|\d{3}\.json)\.partial$/;
-      const tagged = new WeakMap<object, string>();
-      const createWritable = FileSystemFileHandle.prototype.createWritable;
-      FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, options?: FileSystemCreateWritableOptions) {
-        const writable = await createWritable.call(this, options);
-        tagged.set(writable, this.name);
-        return writable;
-      };
-      const write = FileSystemWritableFileStream.prototype.write;
-      FileSystemWritableFileStream.prototype.write = function (this: FileSystemWritableFileStream, data: FileSystemWriteChunkType) {
-        const name = tagged.get(this) ?? '';
-        if (recordFile.test(name)) {
+      // Its file copy: "incremental-audio-state.json" and the parts "sss.json", which the page
+      // hands to the file writer worker (as it does the audio files, which are not counted).
+      const recordFile = /^(incremental-audio-state|\d{3})\.json$/;
+      const post = Worker.prototype.postMessage as (this: Worker, message: unknown, transfer?: unknown) => void;
+      Worker.prototype.postMessage = function (this: Worker, message: unknown, transfer?: unknown): void {
+        const { name, bytes } = (message ?? {}) as { name?: unknown; bytes?: unknown };
+        if (typeof name === 'string' && recordFile.test(name) && bytes instanceof ArrayBuffer) {
           if (name.startsWith('incremental')) saves.fileCount += 1;
-          saves.fileBytes += typeof data === 'string' ? new Blob([data]).size : data instanceof Blob ? data.size : 0;
+          saves.fileBytes += bytes.byteLength;
         }
-        return write.call(this, data);
+        post.call(this, message, transfer);
       };
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) longTasks.push(entry.duration);

@@ -26,7 +26,7 @@ function failureName(thrown: unknown): string {
   return typeof name === 'string' && name ? name : 'network';
 }
 
-async function storeFromEndpoint(url: string, kind: AudioKind, s: number, a: number): Promise<StoreResult> {
+async function storeFromEndpoint(url: string, kind: AudioKind, s: number, a: number, fetched?: () => void): Promise<StoreResult> {
   const kept = storedAudioMayExist(kind, s, a) ? await audioStorageReadPath(opfsAudioPath(kind, s, a)) : null;
   if (kept && kept.size >= MIN_AUDIO_BYTES) return { ok: true, size: kept.size, existing: true, error: null };
   try {
@@ -39,6 +39,7 @@ async function storeFromEndpoint(url: string, kind: AudioKind, s: number, a: num
     const size = body.buffer.byteLength;
     if (!validAudioBlob({ size, type: body.type })) return failure('invalid_audio', { status: response.status });
     if (announced > 0 && announced !== size) return failure('partial', { status: response.status });
+    fetched?.();
     if (!(await opfsStoreAudio(kind, s, a, body))) return failure('store_failed');
     return { ok: true, size, existing: false, error: null, status: response.status };
   } catch (thrown) {
@@ -60,11 +61,14 @@ async function storeThroughHost(kind: AudioKind, s: number, a: number): Promise<
   return { size: 0, error: null, ...record, ok: record.ok === true } as StoreResult;
 }
 
-/** Fetches and stores one file; never fails. The address is not used inside the Android host. */
-export async function fetchAudioToInternal(url: string, kind: AudioKind, s: number, a: number): Promise<StoreResult> {
+/**
+ * Fetches and stores one file; never fails. The address is not used inside the Android host.
+ * `fetched` hears when the body is in and only its writing remains (not for a job already running).
+ */
+export async function fetchAudioToInternal(url: string, kind: AudioKind, s: number, a: number, fetched?: () => void): Promise<StoreResult> {
   if (nativeAudioBridgeAvailable()) return storeThroughHost(kind, s, a);
   if (!url || !(await initAudioStorageSafe())) return failure('storage_unavailable');
-  return withAudioLock(kind, s, a, () => storeFromEndpoint(url, kind, s, a));
+  return withAudioLock(kind, s, a, () => storeFromEndpoint(url, kind, s, a, fetched));
 }
 
 /** True when the store holds every file; the record is first made to match the store exactly. */

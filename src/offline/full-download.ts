@@ -131,7 +131,7 @@ function lanes(): DownloadRun {
   return createDownloadRun({
     verses: allQuranAudioItems(),
     isRecorded: (key) => Boolean(incrementalAudioState().downloaded[key]),
-    store: async (item) => fetchAudioToInternal(await addressOf(item.kind, item.s, item.a), item.kind, item.s, item.a),
+    store: async (item, fetched) => fetchAudioToInternal(await addressOf(item.kind, item.s, item.a), item.kind, item.s, item.a, fetched),
     online,
     quotaBlocked: () => flags.storageQuotaBlocked,
     onFileStart: (item) => setAudioDownloadState(`Audio bez interneta: ↓ ${fileLabel(item)} • ${done()}/${TOTAL}`, 'working'),

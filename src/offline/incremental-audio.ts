@@ -5,7 +5,8 @@ import { AUTO_BUILD_AUDIO_TOTAL } from '../app/constants';
 import { flags, type AudioKind } from '../app/state';
 import { offlineAudioStore, type StatusLook } from '../app/stores';
 import { idbGet, idbGetFamily, idbSetMany } from '../storage/kv-store';
-import { opfsAppDirOpen, opfsListFiles, opfsReadJSON, opfsWriteJSON, splitOpfsPath } from '../storage/file-store';
+import { opfsAppDirOpen, opfsListFiles, opfsReadJSON, splitOpfsPath } from '../storage/file-store';
+import { opfsWriteJSONOffThread } from '../storage/file-writer';
 import { audioStorageRows, initAudioStorageSafe } from '../storage/audio/audio-storage';
 import type { AudioRow } from '../storage/audio/audio-rows';
 import { audioFileName } from './media-paths';
@@ -58,11 +59,12 @@ const fileCopy: RecordCopyStore = {
     ids.forEach((id, at) => parts.set(id, read[at]));
     return { head, parts };
   },
-  // The head goes last, once its parts are written: a copy cut short keeps its older head.
+  // The head goes last, once its parts are written: a copy cut short keeps its older head. The
+  // writes go through the file writer worker, as the download's audio files do.
   async write(head, parts) {
     if (!opfsAppDirOpen()) throw new Error('Private file store not open');
-    await Promise.all([...parts].map(([id, part]) => opfsWriteJSON(`${INCREMENTAL_PART_FOLDER}/${id}.json`, part)));
-    await opfsWriteJSON(INCREMENTAL_AUDIO_STATE_FILE, head);
+    await Promise.all([...parts].map(([id, part]) => opfsWriteJSONOffThread(`${INCREMENTAL_PART_FOLDER}/${id}.json`, part)));
+    await opfsWriteJSONOffThread(INCREMENTAL_AUDIO_STATE_FILE, head);
   },
 };
 

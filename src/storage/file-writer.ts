@@ -74,3 +74,9 @@ export async function opfsWriteBuffer(path: string, bytes: ArrayBuffer): Promise
     worker.postMessage(request, [bytes]);
   });
 }
+
+/** `opfsWriteJSON` through the worker: the same text, two-space indentation. */
+export function opfsWriteJSONOffThread(path: string, value: unknown): Promise<boolean> {
+  const bytes = new TextEncoder().encode(JSON.stringify(value, null, 2));
+  return opfsWriteBuffer(path, bytes.buffer);
+}
