@@ -5,7 +5,7 @@ import { AUTO_BUILD_AUDIO_TOTAL } from '../app/constants';
 import { flags, type AudioKind } from '../app/state';
 import { offlineAudioStore, type StatusLook } from '../app/stores';
 import { idbGet, idbGetFamily, idbSetMany } from '../storage/kv-store';
-import { opfsAppDirOpen, opfsListFiles, opfsReadJSON, splitOpfsPath } from '../storage/file-store';
+import { opfsAppDirOpen, opfsListFiles, opfsReadJSON } from '../storage/file-store';
 import { opfsWriteJSONOffThread } from '../storage/file-writer';
 import { audioStorageRows, initAudioStorageSafe } from '../storage/audio/audio-storage';
 import type { AudioRow } from '../storage/audio/audio-rows';
@@ -53,7 +53,7 @@ const fileCopy: RecordCopyStore = {
   async read() {
     const parts = new Map<string, unknown>();
     if (!opfsAppDirOpen()) return { head: null, parts };
-    const [head, names] = await Promise.all([opfsReadJSON(INCREMENTAL_AUDIO_STATE_FILE), opfsListFiles(splitOpfsPath(`${INCREMENTAL_PART_FOLDER}/x`).folders)]);
+    const [head, names] = await Promise.all([opfsReadJSON(INCREMENTAL_AUDIO_STATE_FILE), opfsListFiles(INCREMENTAL_PART_FOLDER.split('/'))]);
     const ids = names.map((name) => PART_FILE.exec(name)?.[1]).filter((id): id is string => Boolean(id));
     const read = await Promise.all(ids.map((id) => opfsReadJSON(`${INCREMENTAL_PART_FOLDER}/${id}.json`)));
     ids.forEach((id, at) => parts.set(id, read[at]));
