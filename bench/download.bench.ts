@@ -30,12 +30,15 @@ writePlaceholderMedia(mediaRoot, verses, { timing: false });
 const files = verses.flatMap((v) => [audioPathOf('arabic', v.s, v.a), audioPathOf('translation', v.s, v.a)]);
 const endpoint = (path: string) => `./load.php?source=audio&path=${encodeURIComponent(path)}`;
 
-const allBackends = [
-  ['opfs', {}],
-  ['cache', { opfs: true }],
-  ['idb', { opfs: true, cache: true }],
-] as const;
-const backends = STORED_START_ONLY ? allBackends.slice(0, 1) : allBackends;
+const STORES = (process.env.VLM_BENCH_STORES ?? 'opfs,cache,idb').split(',');
+const chosenBackends = (
+  [
+    ['opfs', {}],
+    ['cache', { opfs: true }],
+    ['idb', { opfs: true, cache: true }],
+  ] as const
+).filter(([mode]) => STORES.includes(mode));
+const backends = STORED_START_ONLY ? chosenBackends.slice(0, 1) : chosenBackends;
 
 /** Hides the stores the run must not pick, and counts what the page saves of the audio record. */
 async function prepare(context: BrowserContext, missing: { opfs?: boolean; cache?: boolean }): Promise<void> {
@@ -43,16 +46,29 @@ async function prepare(context: BrowserContext, missing: { opfs?: boolean; cache
     ({ hide, key }) => {
       if (hide.opfs) Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined, configurable: true });
       if (hide.cache) Object.defineProperty(globalThis, 'caches', { value: undefined, configurable: true });
-      const saves = { count: 0, bytes: 0 };
+      const saves = { count: 0, bytes: 0, fileCount: 0, fileBytes: 0 };
       const longTasks: number[] = [];
       Object.assign(window, { __benchSaves: saves, __benchLongTasks: longTasks });
+      // The record's database copy: its head under the key, its surah parts under "key:sss".
       const put = IDBObjectStore.prototype.put;
       IDBObjectStore.prototype.put = function (value: unknown, k?: IDBValidKey) {
-        if (k === key) {
-          saves.count += 1;
+        if (k === key || (typeof k === 'string' && k.startsWith(`${key}:`))) {
+          if (k === key) saves.count += 1;
           saves.bytes += JSON.stringify(value).length;
         }
         return put.call(this, value, k);
+      };
+      // Its file copy: "incremental-audio-state.json" and the parts "sss.json", which the page
+      // hands to the file writer worker (as it does the audio files, which are not counted).
+      const recordFile = /^(incremental-audio-state|\d{3})\.json$/;
+      const post = Worker.prototype.postMessage as (this: Worker, message: unknown, transfer?: unknown) => void;
+      Worker.prototype.postMessage = function (this: Worker, message: unknown, transfer?: unknown): void {
+        const { name, bytes } = (message ?? {}) as { name?: unknown; bytes?: unknown };
+        if (typeof name === 'string' && recordFile.test(name) && bytes instanceof ArrayBuffer) {
+          if (name.startsWith('incremental')) saves.fileCount += 1;
+          saves.fileBytes += bytes.byteLength;
+        }
+        post.call(this, message, transfer);
       };
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) longTasks.push(entry.duration);
@@ -138,7 +154,7 @@ try {
     const run = await appRun(page);
     const extra = await page.evaluate(
       ([from]) => {
-        const w = window as unknown as { __benchSaves: { count: number; bytes: number }; __benchLongTasks: number[] };
+        const w = window as unknown as { __benchSaves: { count: number; bytes: number; fileCount: number; fileBytes: number }; __benchLongTasks: number[] };
         return { saves: w.__benchSaves, longTasks: w.__benchLongTasks.slice(from) };
       },
       [longBefore],
@@ -156,6 +172,8 @@ try {
       recordSaves: extra.saves.count,
       recordSaveBytes: extra.saves.bytes,
       recordBytesPerSave: extra.saves.count ? Math.round(extra.saves.bytes / extra.saves.count) : 0,
+      recordFileSaves: extra.saves.fileCount,
+      recordFileSaveBytes: extra.saves.fileBytes,
       peakHeapMiB: round(run.peakHeap / 1048576, 1),
       longTasksOver50ms: extra.longTasks.length,
       longestTaskMs: round(Math.max(0, ...extra.longTasks)),

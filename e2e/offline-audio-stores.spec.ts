@@ -132,7 +132,7 @@ test('with none of the three stores the run keeps mode "none": nothing is stored
   expect(result).toEqual({ probe: false, again: false, mode: 'none', write: false, rows: [], url: null });
 });
 
-test('the incremental record merges its database and file copies, saves both, and reconciles once', async ({ page }) => {
+test('the incremental record merges its database and file copies (saved whole by an earlier version), saves both as a head and surah parts, and reconciles once', async ({ page }) => {
   await openHarness(page);
   const result = await page.evaluate(async () => {
     const { audioStorage, fileStore, kvStore, incremental } = __harness;
@@ -145,14 +145,28 @@ test('the incremental record merges its database and file copies, saves both, an
     await incremental.reconcileIncrementalAudioState();
     const reconciled = structuredClone(incremental.incrementalAudioState());
     const fileText = await (await fileStore.opfsReadFile('config/incremental-audio-state.json'))!.text();
+    const partText = await (await fileStore.opfsReadFile('config/incremental-audio-state/001.json'))!.text();
     const key = (await kvStore.idbGet('incrementalAudioStateV35')) as { savedAt: number; downloaded: object };
-    return { loaded, reconciled, file: JSON.parse(fileText) as { savedAt: number; downloaded: object }, indented: fileText.startsWith('{\n  "version": 35'), key };
+    const keyPart = await kvStore.idbGet('incrementalAudioStateV35:001');
+    return {
+      loaded,
+      reconciled,
+      file: JSON.parse(fileText) as { savedAt: number; downloaded: object },
+      indented: fileText.startsWith('{\n  "version": 35') && partText.startsWith('{\n  "a:001:001": 1'),
+      key,
+      filePart: JSON.parse(partText) as object,
+      keyPart,
+    };
   });
   expect(result.loaded).toMatchObject({ arabicDone: 2, translationDone: 1, cursor: 2, storageMode: 'opfs' });
   expect(result.reconciled).toMatchObject({ arabicDone: 2, translationDone: 2, reconciledVersion: 35 });
   expect(Object.keys(result.reconciled.downloaded).sort()).toEqual(['a:001:001', 'a:001:002', 'b:001:001', 'b:001:007']);
   expect(result.indented).toBe(true);
-  expect(result.file.downloaded).toEqual(result.key.downloaded);
+  // Both copies in the saved form: the head, and the keys in one part per surah.
+  expect(result.file.downloaded).toEqual({});
+  expect(result.key.downloaded).toEqual({});
+  expect(result.filePart).toEqual({ 'a:001:001': 1, 'b:001:001': 1, 'a:001:002': 1, 'b:001:007': 1 });
+  expect(result.keyPart).toEqual(result.filePart);
   expect(result.file.savedAt).toBe(result.key.savedAt);
 });
 

@@ -110,6 +110,7 @@ async function bundle(): Promise<void> {
   await Promise.all([
     build({ ...common, entryPoints: ['src/app/main.ts'], outfile: join(dist, 'app.js'), format: 'esm', platform: 'browser' }),
     build({ ...common, entryPoints: ['src/sw/sw.ts'], outfile: join(dist, 'sw.js'), format: 'iife', platform: 'browser' }),
+    build({ ...common, entryPoints: ['src/workers/file-writer.worker.ts'], outfile: join(dist, 'file-writer.js'), format: 'iife', platform: 'browser' }),
     build({
       entryPoints: ['server/main.ts'],
       outfile: 'build/server.mjs',
@@ -141,7 +142,7 @@ async function main(): Promise<void> {
   const started = Date.now();
   // dist/data is the data pipeline's output (tools/data/build-data.ts); everything else is rebuilt here.
   mkdirSync(dist, { recursive: true });
-  for (const name of ['app.js', 'app.js.map', 'sw.js', 'sw.js.map', 'index.html', 'styles.css', STYLE_HASHES_FILE]) {
+  for (const name of ['app.js', 'app.js.map', 'sw.js', 'sw.js.map', 'file-writer.js', 'file-writer.js.map', 'index.html', 'styles.css', STYLE_HASHES_FILE]) {
     rmSync(join(dist, name), { force: true });
   }
   copySharedData();

@@ -5,6 +5,8 @@ import { warn } from './diagnostics';
 import { downloadRunStore, offlineAudioStore } from './stores';
 import { downloadView } from './download-view';
 import { setIcon, type IconName } from './icons';
+import { throttled } from './jobs';
+import { PROGRESS_DRAW_MS } from './offline-card';
 
 // The glyphs of the button's states, drawn as the window's own icons so no font has to carry them.
 const BUTTON_ICONS: Record<string, IconName> = { '✓': 'check', 'Ⅱ': 'pause', '▶': 'play', '⇩': 'download' };
@@ -39,8 +41,13 @@ function drawDownloadControls(): void {
 
 /** `press` starts or pauses the download; the card itself knows nothing of how. */
 export function bindDownloadControls(press: () => Promise<unknown>): void {
-  offlineAudioStore.subscribe('*', drawDownloadControls);
-  downloadRunStore.subscribe('*', drawDownloadControls);
+  const draw = throttled(drawDownloadControls, PROGRESS_DRAW_MS);
+  offlineAudioStore.subscribe('*', draw);
+  // A run's start and end are shown at once; the figures in between follow the interval.
+  downloadRunStore.subscribe('*', (changed) => {
+    draw();
+    if (changed.has('running')) draw.flush();
+  });
   byId('manualAudioDownloadBtn')?.addEventListener('click', () => {
     press().catch((failure: unknown) => warn('Full audio download', failure));
   });

@@ -36,3 +36,35 @@ export function whenIdle(run: () => void, timeoutMs: number): void {
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+export interface Throttled {
+  (): void;
+  /** runs a folded call now instead of at the end of the interval */
+  flush(): void;
+}
+
+/**
+ * Calls `run` at most once per interval: a call after a quiet spell runs at once, calls within the
+ * interval are folded into one trailing run, so the last state always lands.
+ */
+export function throttled(run: () => void, intervalMs: number): Throttled {
+  let last = -Infinity;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const fire = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    last = Date.now();
+    run();
+  };
+  const call = () => {
+    if (timer !== null) return;
+    const wait = last + intervalMs - Date.now();
+    if (wait <= 0) fire();
+    else timer = setTimeout(fire, wait);
+  };
+  return Object.assign(call, {
+    flush: () => {
+      if (timer !== null) fire();
+    },
+  });
+}

@@ -3,15 +3,21 @@
 import { byId } from './dom';
 import { state } from './state';
 import { EXPECTED_AYAHS } from './constants';
-import { connectionStore, offlineAudioStore, type StatusLook } from './stores';
+import { connectionStore, downloadRunStore, offlineAudioStore, type StatusLook } from './stores';
 import { on } from './events';
 import { setIcon, type IconName } from './icons';
 import { warn } from './diagnostics';
+import { throttled } from './jobs';
 
 export type ProgressRow = 'arabicText' | 'latinText' | 'bosnianText' | 'arabicAudio' | 'bosnianAudio';
 
 // ✓, !, Ⅱ and ↻ of the status looks, as the window's own icons.
 const STATE_ICONS: Record<string, IconName> = { ready: 'check', error: 'alert', paused: 'pause' };
+
+// A download changes the counts and the line several times per file; drawing (and laying out the
+// card) each time would cost the page more than the download itself. A few redraws a second read
+// as live, and the last state always lands.
+export const PROGRESS_DRAW_MS = 200;
 
 export function setHomeProgress(row: ProgressRow, count: number, total = EXPECTED_AYAHS): void {
   const item = document.querySelector<HTMLElement>(`.progress-row[data-progress="${row}"]`);
@@ -81,11 +87,14 @@ export async function refreshHomeDownloadProgress(refresh: () => Promise<unknown
 export function bindOfflineCard(refresh: () => Promise<unknown>): void {
   const card = document.querySelector<HTMLElement>('.offline-card');
   if (card) card.hidden = false;
-  offlineAudioStore.subscribe('*', drawAudio);
+  const draw = throttled(drawAudio, PROGRESS_DRAW_MS);
+  offlineAudioStore.subscribe('*', draw);
+  // A run's start and end are shown at once: its closing line must not wait for the interval.
+  downloadRunStore.subscribe(['running'], draw.flush);
   connectionStore.subscribe('*', drawConnection);
   // The download's look rides on the card, so styles can follow a run without asking the download.
   on('download-progress', ({ scope, look }) => {
-    if (scope === 'full' && card) card.dataset.download = look;
+    if (scope === 'full' && card && card.dataset.download !== look) card.dataset.download = look;
   });
   byId('refreshHomeProgress')?.addEventListener('click', () => void refreshHomeDownloadProgress(refresh));
 }

@@ -10,7 +10,7 @@ import { MIN_AUDIO_BYTES, validAudioBlob } from '../storage/audio/audio-rows';
 import { withAudioLock } from './audio-locks';
 import { indexedAudioPath } from './media-index';
 import { nativeAudioBridgeAvailable, syncNativeAudioState } from './native-audio';
-import { opfsAudioPath, opfsStoreAudio } from './stored-audio';
+import { opfsAudioPath, opfsStoreAudio, storedAudioMayExist } from './stored-audio';
 import { applyActualAudioRowsToState, incrementalAudioState, updateIncrementalAudioUI } from './incremental-audio';
 import { incrementalAudioTotalDone } from './incremental-state';
 import type { StoreResult } from './download-scheduler';
@@ -26,19 +26,22 @@ function failureName(thrown: unknown): string {
   return typeof name === 'string' && name ? name : 'network';
 }
 
-async function storeFromEndpoint(url: string, kind: AudioKind, s: number, a: number): Promise<StoreResult> {
-  const kept = await audioStorageReadPath(opfsAudioPath(kind, s, a));
+async function storeFromEndpoint(url: string, kind: AudioKind, s: number, a: number, fetched?: () => void): Promise<StoreResult> {
+  const kept = storedAudioMayExist(kind, s, a) ? await audioStorageReadPath(opfsAudioPath(kind, s, a)) : null;
   if (kept && kept.size >= MIN_AUDIO_BYTES) return { ok: true, size: kept.size, existing: true, error: null };
   try {
     // Neither taken from nor put into the HTTP cache: the store is the only copy we keep.
     const response = await fetch(url, { cache: 'no-store' });
     if (!response.ok) return failure('http', { status: response.status });
     const announced = Number(response.headers.get('content-length')) || 0;
-    const body = await response.blob();
-    if (!validAudioBlob(body)) return failure('invalid_audio', { status: response.status });
-    if (announced > 0 && announced !== body.size) return failure('partial', { status: response.status });
+    // The body as read, with no copy into a Blob: the store takes the buffer over as it is.
+    const body = { buffer: await response.arrayBuffer(), type: (response.headers.get('content-type') ?? '').toLowerCase() };
+    const size = body.buffer.byteLength;
+    if (!validAudioBlob({ size, type: body.type })) return failure('invalid_audio', { status: response.status });
+    if (announced > 0 && announced !== size) return failure('partial', { status: response.status });
+    fetched?.();
     if (!(await opfsStoreAudio(kind, s, a, body))) return failure('store_failed');
-    return { ok: true, size: body.size, existing: false, error: null, status: response.status };
+    return { ok: true, size, existing: false, error: null, status: response.status };
   } catch (thrown) {
     const name = failureName(thrown);
     if (name === QUOTA_FAILURE) {
@@ -58,11 +61,14 @@ async function storeThroughHost(kind: AudioKind, s: number, a: number): Promise<
   return { size: 0, error: null, ...record, ok: record.ok === true } as StoreResult;
 }
 
-/** Fetches and stores one file; never fails. The address is not used inside the Android host. */
-export async function fetchAudioToInternal(url: string, kind: AudioKind, s: number, a: number): Promise<StoreResult> {
+/**
+ * Fetches and stores one file; never fails. The address is not used inside the Android host.
+ * `fetched` hears when the body is in and only its writing remains (not for a job already running).
+ */
+export async function fetchAudioToInternal(url: string, kind: AudioKind, s: number, a: number, fetched?: () => void): Promise<StoreResult> {
   if (nativeAudioBridgeAvailable()) return storeThroughHost(kind, s, a);
   if (!url || !(await initAudioStorageSafe())) return failure('storage_unavailable');
-  return withAudioLock(kind, s, a, () => storeFromEndpoint(url, kind, s, a));
+  return withAudioLock(kind, s, a, () => storeFromEndpoint(url, kind, s, a, fetched));
 }
 
 /** True when the store holds every file; the record is first made to match the store exactly. */

@@ -48,7 +48,11 @@ export function failureCode(result: StoreResult): string {
 export interface DownloadRunDeps {
   verses: readonly VerseRef[];
   isRecorded(key: string): boolean;
-  store(item: DownloadItem): Promise<StoreResult>;
+  /**
+   * Stores one file. It may call `fetched` once the body has arrived (and passed its checks): the
+   * lane then goes on to its next file while this one is still being written.
+   */
+  store(item: DownloadItem, fetched: () => void): Promise<StoreResult>;
   online(): boolean;
   quotaBlocked(): boolean;
   /** a lane begins a file */
@@ -96,9 +100,9 @@ export function createDownloadRun(deps: DownloadRunDeps): DownloadRun {
 
   const mayGoOn = (): boolean => !counters.pauseRequested && deps.online() && !deps.quotaBlocked();
 
-  async function storeSafely(item: DownloadItem): Promise<StoreResult> {
+  async function storeSafely(item: DownloadItem, fetched: () => void): Promise<StoreResult> {
     try {
-      return await deps.store(item);
+      return await deps.store(item, fetched);
     } catch (failure) {
       const name = (failure as { name?: unknown } | null)?.name;
       return { ok: false, size: 0, error: typeof name === 'string' && name ? name : 'network', message: String(failure) };
@@ -127,14 +131,31 @@ export function createDownloadRun(deps: DownloadRunDeps): DownloadRun {
     }
   }
 
-  async function lane(): Promise<void> {
+  // Files begun and not yet settled. Writing a file costs about as much as fetching it, so a lane
+  // fetches its next file while the last one is written; at most one written file waits behind
+  // each lane, so no more than six fetches and six writes are under way.
+  const unsettled = new Set<Promise<void>>();
+
+  async function settle(item: DownloadItem, result: StoreResult): Promise<void> {
+    if (result.ok) await succeeded(item, result);
+    else failed(item, result);
+  }
+
+  async function lane(lanes: number): Promise<void> {
     while (mayGoOn()) {
+      while (unsettled.size >= 2 * lanes) await Promise.race(unsettled);
+      if (!mayGoOn()) return;
       const item = nextMissing();
       if (!item) return;
       deps.onFileStart?.(item);
-      const result = await storeSafely(item);
-      if (result.ok) await succeeded(item, result);
-      else failed(item, result);
+      let fetched!: () => void;
+      const bodyIn = new Promise<void>((resolve) => (fetched = resolve));
+      const settled: Promise<void> = storeSafely(item, fetched)
+        .then((result) => settle(item, result))
+        .catch(() => undefined)
+        .finally(() => unsettled.delete(settled));
+      unsettled.add(settled);
+      await Promise.race([bodyIn, settled]);
     }
   }
 
@@ -146,7 +167,9 @@ export function createDownloadRun(deps: DownloadRunDeps): DownloadRun {
     nextMissing,
     run: async () => {
       const lanes = Math.max(1, deps.concurrency ?? MANUAL_DOWNLOAD_CONCURRENCY);
-      await Promise.all(Array.from({ length: lanes }, () => lane()));
+      await Promise.all(Array.from({ length: lanes }, () => lane(lanes)));
+      // Every begun file ends before the run does.
+      while (unsettled.size) await Promise.all(unsettled);
     },
   };
 }

@@ -16,6 +16,7 @@ import { allQuranAudioItems, audioFileName, ensureMediaIndexReady, indexedAudioP
 import { incrementalAudioState, markIncrementalAudioDownloaded, persistIncrementalAudioState, updateIncrementalAudioUI } from './incremental-audio';
 import { incrementalAudioLabel, incrementalAudioTotalDone } from './incremental-state';
 import { nativeAudioBridgeAvailable } from './native-audio';
+import { holdStoredAudioListing, releaseStoredAudioListing } from './stored-audio';
 
 export const MIN_FREE_BYTES = 100 * 1024 * 1024;
 export const MANUAL_DOWNLOAD_REASON = 'ručni komplet';
@@ -130,7 +131,7 @@ function lanes(): DownloadRun {
   return createDownloadRun({
     verses: allQuranAudioItems(),
     isRecorded: (key) => Boolean(incrementalAudioState().downloaded[key]),
-    store: async (item) => fetchAudioToInternal(await addressOf(item.kind, item.s, item.a), item.kind, item.s, item.a),
+    store: async (item, fetched) => fetchAudioToInternal(await addressOf(item.kind, item.s, item.a), item.kind, item.s, item.a, fetched),
     online,
     quotaBlocked: () => flags.storageQuotaBlocked,
     onFileStart: (item) => setAudioDownloadState(`Audio bez interneta: ↓ ${fileLabel(item)} • ${done()}/${TOTAL}`, 'working'),
@@ -158,7 +159,13 @@ async function webRun(): Promise<boolean> {
   run = lanes();
   updateManualAudioDownloadUI();
   setAudioDownloadState(`Audio bez interneta: počinjem • ${done()}/${TOTAL}`, 'working');
-  await run.run();
+  // One listing now spares each missing file a lookup in the store before its fetch.
+  await holdStoredAudioListing().catch(() => undefined);
+  try {
+    await run.run();
+  } finally {
+    releaseStoredAudioListing();
+  }
   const counters = run.counters;
   await persistIncrementalAudioState().catch(() => undefined);
   run = null;

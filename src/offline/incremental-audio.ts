@@ -4,8 +4,9 @@
 import { AUTO_BUILD_AUDIO_TOTAL } from '../app/constants';
 import { flags, type AudioKind } from '../app/state';
 import { offlineAudioStore, type StatusLook } from '../app/stores';
-import { idbGet, idbSet } from '../storage/kv-store';
-import { opfsAppDirOpen, opfsReadJSON, opfsWriteJSON } from '../storage/file-store';
+import { idbGet, idbGetFamily, idbSetMany } from '../storage/kv-store';
+import { opfsAppDirOpen, opfsListFiles, opfsReadJSON } from '../storage/file-store';
+import { opfsWriteJSONOffThread } from '../storage/file-writer';
 import { audioStorageRows, initAudioStorageSafe } from '../storage/audio/audio-storage';
 import type { AudioRow } from '../storage/audio/audio-rows';
 import { audioFileName } from './media-paths';
@@ -26,6 +27,48 @@ import {
   recountIncrementalAudioState,
   type IncrementalAudioState,
 } from './incremental-state';
+import { isRecordPartId, recordCopies, type RecordCopies, type RecordCopyStore } from './incremental-copies';
+
+/** Surah parts of the record: database keys "incrementalAudioStateV35:002", files "…/002.json". */
+export const INCREMENTAL_PART_KEY_PREFIX = `${INCREMENTAL_AUDIO_STATE_KEY}:`;
+export const INCREMENTAL_PART_FOLDER = 'config/incremental-audio-state';
+
+const databaseCopy: RecordCopyStore = {
+  async read() {
+    const family = await idbGetFamily(INCREMENTAL_AUDIO_STATE_KEY);
+    const parts = new Map<string, unknown>();
+    for (const [key, value] of family) {
+      const id = key.slice(INCREMENTAL_PART_KEY_PREFIX.length);
+      if (key.startsWith(INCREMENTAL_PART_KEY_PREFIX) && isRecordPartId(id)) parts.set(id, value);
+    }
+    return { head: family.get(INCREMENTAL_AUDIO_STATE_KEY) ?? null, parts };
+  },
+  // One transaction: the head never names a state its parts do not hold.
+  write: (head, parts) => idbSetMany([...[...parts].map(([id, part]) => [INCREMENTAL_PART_KEY_PREFIX + id, part] as const), [INCREMENTAL_AUDIO_STATE_KEY, head] as const]),
+};
+
+const PART_FILE = /^(\d{3})\.json$/;
+
+const fileCopy: RecordCopyStore = {
+  async read() {
+    const parts = new Map<string, unknown>();
+    if (!opfsAppDirOpen()) return { head: null, parts };
+    const [head, names] = await Promise.all([opfsReadJSON(INCREMENTAL_AUDIO_STATE_FILE), opfsListFiles(INCREMENTAL_PART_FOLDER.split('/'))]);
+    const ids = names.map((name) => PART_FILE.exec(name)?.[1]).filter((id): id is string => Boolean(id));
+    const read = await Promise.all(ids.map((id) => opfsReadJSON(`${INCREMENTAL_PART_FOLDER}/${id}.json`)));
+    ids.forEach((id, at) => parts.set(id, read[at]));
+    return { head, parts };
+  },
+  // The head goes last, once its parts are written: a copy cut short keeps its older head. The
+  // writes go through the file writer worker, as the download's audio files do.
+  async write(head, parts) {
+    if (!opfsAppDirOpen()) throw new Error('Private file store not open');
+    await Promise.all([...parts].map(([id, part]) => opfsWriteJSONOffThread(`${INCREMENTAL_PART_FOLDER}/${id}.json`, part)));
+    await opfsWriteJSONOffThread(INCREMENTAL_AUDIO_STATE_FILE, head);
+  },
+};
+
+let copies: RecordCopies = recordCopies([databaseCopy, fileCopy]);
 
 /** The one record of the run, changed in place; an empty record until the first load. */
 export function incrementalAudioState(): IncrementalAudioState {
@@ -63,17 +106,18 @@ async function readCopy(read: () => Promise<unknown>): Promise<unknown> {
   }
 }
 
-/** Both copies together; a failed write is ignored (the next load merges what each holds). */
+/**
+ * Both copies together; a failed write is ignored (the next load merges what each holds). Only
+ * the head and the surah parts changed since a copy's last save are written.
+ */
 export async function persistIncrementalAudioState(): Promise<void> {
-  const record = incrementalAudioState();
-  record.version = INCREMENTAL_AUDIO_STATE_VERSION;
-  record.savedAt = Date.now();
-  record.storageMode = nativeAudioBridgeAvailable() ? NATIVE_STORAGE_MODE : flags.audioStorageMode;
-  const snapshot: IncrementalAudioState = { ...record, downloaded: { ...record.downloaded }, last: record.last ? { ...record.last } : null };
-  await Promise.all([
-    idbSet(INCREMENTAL_AUDIO_STATE_KEY, snapshot).catch(() => undefined),
-    opfsAppDirOpen() ? opfsWriteJSON(INCREMENTAL_AUDIO_STATE_FILE, snapshot).catch(() => undefined) : undefined,
-  ]);
+  await copies.save(() => {
+    const record = incrementalAudioState();
+    record.version = INCREMENTAL_AUDIO_STATE_VERSION;
+    record.savedAt = Date.now();
+    record.storageMode = nativeAudioBridgeAvailable() ? NATIVE_STORAGE_MODE : flags.audioStorageMode;
+    return record;
+  });
 }
 
 async function refreshFromHost(): Promise<void> {
@@ -82,12 +126,8 @@ async function refreshFromHost(): Promise<void> {
 
 /** The merge of the current key, the legacy key and the file copy, saved and drawn. */
 export async function loadIncrementalAudioState(): Promise<IncrementalAudioState> {
-  const [current, legacy, file] = await Promise.all([
-    readCopy(() => idbGet(INCREMENTAL_AUDIO_STATE_KEY)),
-    readCopy(() => idbGet(LEGACY_INCREMENTAL_AUDIO_STATE_KEY)),
-    opfsAppDirOpen() ? readCopy(() => opfsReadJSON(INCREMENTAL_AUDIO_STATE_FILE)) : null,
-  ]);
-  replaceRecord(mergeIncrementalAudioStates(current, legacy, file));
+  const [[current, file], legacy] = await Promise.all([copies.read(), readCopy(() => idbGet(LEGACY_INCREMENTAL_AUDIO_STATE_KEY))]);
+  copies.touchAll(replaceRecord(mergeIncrementalAudioStates(current, legacy, file)));
   if (nativeAudioBridgeAvailable()) await refreshFromHost();
   await persistIncrementalAudioState();
   updateIncrementalAudioUI();
@@ -107,6 +147,7 @@ export async function markIncrementalAudioDownloaded(
   const key = incrementalAudioKey(kind, s, a);
   if (!record.downloaded[key]) {
     record.downloaded[key] = 1;
+    copies.touch(key);
     if (kind === 'translation') record.translationDone = (Number(record.translationDone) || 0) + 1;
     else record.arabicDone = (Number(record.arabicDone) || 0) + 1;
   }
@@ -122,6 +163,7 @@ export async function applyActualAudioRowsToState(rows: readonly AudioRow[], rep
   const listed: Record<string, 1> = {};
   for (const row of rows) listed[incrementalAudioKey(row.kind, row.s, row.a)] = 1;
   record.downloaded = replace ? listed : { ...record.downloaded, ...listed };
+  copies.touchAll(record);
   recountIncrementalAudioState(record);
   record.reconciledVersion = INCREMENTAL_RECONCILE_VERSION;
   record.storageMode = flags.audioStorageMode;
@@ -163,4 +205,5 @@ export async function reconcileIncrementalAudioState(): Promise<IncrementalAudio
 /** Back to the empty record (tests). */
 export function resetIncrementalAudioStateForTests(): void {
   replaceRecord(emptyIncrementalAudioState());
+  copies = recordCopies([databaseCopy, fileCopy]);
 }

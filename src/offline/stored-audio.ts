@@ -6,12 +6,14 @@ import { FIXED_RECITER } from '../app/constants';
 import { updateStorageEstimate } from '../storage/storage-status';
 import { opfsAppDirOpen, opfsListFiles } from '../storage/file-store';
 import { MIN_AUDIO_BYTES } from '../storage/audio/audio-rows';
-import { audioStorageDeletePath, audioStorageReadPath, audioStorageRows, audioStorageWritePath } from '../storage/audio/audio-storage';
+import { audioStorageDeletePath, audioStorageReadPath, audioStorageRows, audioStorageWritePath, type AudioBytes } from '../storage/audio/audio-storage';
 import { indexedAudioPath, indexedTimingPath } from './media-index';
+import { incrementalAudioKey } from './incremental-state';
 
 const ESTIMATE_INTERVAL_MS = 8000;
 let lastAudioStorageEstimateAt = 0;
 let currentOpfsAudioUrl: string | null = null;
+let listedFiles: Set<string> | null = null;
 
 export function opfsAudioPath(kind: AudioKind | string, s: number, a: number): string {
   return indexedAudioPath(kind, s, a);
@@ -22,10 +24,11 @@ export function opfsTimingPath(s: number): string {
 }
 
 /** A write failure (a full store among them) reaches the caller; the estimate follows at most every 8 s. */
-export async function opfsStoreAudio(kind: AudioKind, s: number, a: number, bytes: Blob | null | undefined): Promise<boolean> {
-  if (!bytes || !bytes.size) return false;
+export async function opfsStoreAudio(kind: AudioKind, s: number, a: number, bytes: AudioBytes | null | undefined): Promise<boolean> {
+  if (!bytes || !(bytes instanceof Blob ? bytes.size : bytes.buffer.byteLength)) return false;
   forgetWarmFile(opfsAudioPath(kind, s, a));
   const stored = await audioStorageWritePath(opfsAudioPath(kind, s, a), bytes);
+  if (stored) listedFiles?.add(incrementalAudioKey(kind, s, a));
   if (stored && Date.now() - lastAudioStorageEstimateAt > ESTIMATE_INTERVAL_MS) {
     lastAudioStorageEstimateAt = Date.now();
     void updateStorageEstimate().catch(() => undefined);
@@ -69,6 +72,25 @@ export async function deleteStoredAudio(kind: AudioKind, s: number, a: number): 
   const path = opfsAudioPath(kind, s, a);
   forgetWarmFile(path);
   return audioStorageDeletePath(path);
+}
+
+/**
+ * While a download holds a listing of the store, a file it does not name (and that was not stored
+ * since) is known to be absent, so the download need not ask the store before fetching it. Another
+ * window storing the same file meanwhile only costs a second fetch of it.
+ */
+export async function holdStoredAudioListing(): Promise<void> {
+  const rows = await audioStorageRows();
+  listedFiles = new Set(rows.map((row) => incrementalAudioKey(row.kind, row.s, row.a)));
+}
+
+export function releaseStoredAudioListing(): void {
+  listedFiles = null;
+}
+
+/** False only when the held listing says the file is not stored. */
+export function storedAudioMayExist(kind: AudioKind, s: number, a: number): boolean {
+  return !listedFiles || listedFiles.has(incrementalAudioKey(kind, s, a));
 }
 
 /**

@@ -37,11 +37,20 @@ export function splitOpfsPath(path: string): { folders: string[]; name: string }
   return { folders: pieces, name };
 }
 
+// Folders once found are held: a download asks for the same two audio folders thousands of times,
+// and each step down the tree is a round trip to the browser. Nothing in the application removes a
+// folder; one that vanished anyway (site data cleared) is looked up afresh after a failure.
+const folderHandles = new Map<string, FileSystemDirectoryHandle>();
+
 /** The folder reached through names from the application folder; a missing one fails unless created. */
 export async function opfsGetDir(names: readonly string[], create = true): Promise<FileSystemDirectoryHandle> {
   if (!appDir) throw new Error('Private file store not open');
+  const key = names.join('/');
+  const held = folderHandles.get(key);
+  if (held) return held;
   let dir = appDir;
   for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
+  folderHandles.set(key, dir);
   return dir;
 }
 
@@ -49,31 +58,16 @@ function isMissing(failure: unknown): boolean {
   return failure instanceof DOMException && (failure.name === 'NotFoundError' || failure.name === 'TypeMismatchError');
 }
 
-/**
- * Folders already walked to, by their path: a verse's start then costs the file's own lookup, not
- * one round trip to the store per folder. The application never removes a folder; a handle that
- * went stale anyway (the folder removed from outside) is forgotten at its first miss.
- */
-const knownFolders = new Map<string, FileSystemDirectoryHandle>();
-
-async function existingFolder(folders: readonly string[]): Promise<FileSystemDirectoryHandle> {
-  const key = folders.join('/');
-  const known = knownFolders.get(key);
-  if (known) return known;
-  const dir = await opfsGetDir(folders, false);
-  knownFolders.set(key, dir);
-  return dir;
-}
-
 async function existingFile(path: string): Promise<FileSystemFileHandle | null> {
   const { folders, name } = splitOpfsPath(path);
   if (!appDir || !name) return null;
   try {
-    const dir = await existingFolder(folders);
+    const dir = await opfsGetDir(folders, false);
     try {
       return await dir.getFileHandle(name);
     } catch (failure) {
-      if (isMissing(failure)) knownFolders.delete(folders.join('/'));
+      // the held folder may be one removed from outside: the next lookup walks the tree afresh
+      if (isMissing(failure)) folderHandles.delete(folders.join('/'));
       throw failure;
     }
   } catch (failure) {
@@ -106,9 +100,18 @@ async function writeWhole(file: FileSystemFileHandle, data: Blob | BufferSource 
 export async function opfsWrite(path: string, data: Blob | BufferSource | string): Promise<boolean> {
   const { folders, name } = splitOpfsPath(path);
   if (!appDir || !name) return false;
-  const dir = await opfsGetDir(folders, true);
-  // the walk just made is the current folder, should an earlier one have been removed meanwhile
-  knownFolders.set(folders.join('/'), dir);
+  try {
+    await writeInFolder(await opfsGetDir(folders, true), name, data);
+  } catch (failure) {
+    if (!isMissing(failure)) throw failure;
+    // A held folder was removed under us: find (or make) it afresh, once.
+    folderHandles.clear();
+    await writeInFolder(await opfsGetDir(folders, true), name, data);
+  }
+  return true;
+}
+
+async function writeInFolder(dir: FileSystemDirectoryHandle, name: string, data: Blob | BufferSource | string): Promise<void> {
   const side = (await dir.getFileHandle(name + PARTIAL_SUFFIX, { create: true })) as MovableHandle;
   if (typeof side.move === 'function') {
     try {
@@ -121,7 +124,7 @@ export async function opfsWrite(path: string, data: Blob | BufferSource | string
       await dir.removeEntry(name + PARTIAL_SUFFIX).catch(() => undefined);
       throw failure;
     }
-    return true;
+    return;
   }
   await dir.removeEntry(name + PARTIAL_SUFFIX).catch(() => undefined);
   const existed = await dir.getFileHandle(name).then(
@@ -136,7 +139,6 @@ export async function opfsWrite(path: string, data: Blob | BufferSource | string
     if (!existed) await dir.removeEntry(name).catch(() => undefined);
     throw failure;
   }
-  return true;
 }
 
 /** The file (a Blob backed by the store), or null; a missing folder is not created. */

@@ -116,6 +116,18 @@ export async function idbKeysByPrefix(prefix = ''): Promise<string[]> {
   return request.result.map((key) => String(key)).filter((key) => key.startsWith(prefix));
 }
 
+/** The key and every key that continues it with ":", with their values, read in one transaction. */
+export async function idbGetFamily(key: string): Promise<Map<string, unknown>> {
+  const range = IDBKeyRange.bound(key, `${key}:\uffff`);
+  const [keys, values] = await transact('readonly', (table) => [table.getAllKeys(range), table.getAll(range)] as const);
+  const family = new Map<string, unknown>();
+  keys.result.forEach((found, at) => {
+    const name = String(found);
+    if (name === key || name.startsWith(`${key}:`)) family.set(name, values.result[at]);
+  });
+  return family;
+}
+
 /** What the legacy store gave for one key: none when absent, the parsed JSON otherwise. */
 export interface LegacyItem {
   key: string;

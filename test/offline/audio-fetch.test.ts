@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '../../src/app/state';
 import { resetAudioStorageForTests } from '../../src/storage/audio/audio-storage';
-import type { AudioBackend } from '../../src/storage/audio/backend';
+import { audioBytesBlob, type AudioBackend } from '../../src/storage/audio/backend';
 import { fetchAudioToInternal } from '../../src/offline/audio-fetch';
 
 const PATH = 'audio/arapski/Varet_128kbps/090001.mp3';
@@ -16,7 +16,7 @@ function memoryStore(failWith?: string): AudioBackend & { files: Map<string, Blo
     read: async (path) => files.get(path) ?? null,
     async write(path, bytes) {
       if (failWith) throw new DOMException('full', failWith);
-      files.set(path, bytes);
+      files.set(path, audioBytesBlob(bytes));
       return true;
     },
     remove: async (path) => files.delete(path),

@@ -84,6 +84,37 @@ describe('download order and hand-out', () => {
     expect(d.stored).toHaveLength(40);
     expect(new Set(d.stored).size).toBe(40);
   });
+
+  it('a lane whose body is in fetches its next file while the first is written, one written file behind at most', async () => {
+    const writing: (() => void)[] = [];
+    let fetching = 0;
+    let mostFetching = 0;
+    const store = async (_item: DownloadItem, fetched: () => void) => {
+      fetching += 1;
+      mostFetching = Math.max(mostFetching, fetching);
+      await new Promise((r) => setTimeout(r, 0));
+      fetching -= 1;
+      fetched();
+      await new Promise<void>((written) => writing.push(written));
+      return OK;
+    };
+    const d = deps({ verses: verses(20), store });
+    let ended = false;
+    const running = createDownloadRun(d).run().then(() => (ended = true));
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    // Six written and six more fetched, all waiting on their writes: nothing recorded yet.
+    expect(writing).toHaveLength(12);
+    expect(d.stored).toHaveLength(0);
+    expect(mostFetching).toBe(6);
+    while (d.stored.length < 40) {
+      // The run never ends while a write is pending.
+      expect(ended).toBe(false);
+      writing.splice(0).forEach((written) => written());
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    }
+    await running;
+    expect(new Set(d.stored).size).toBe(40);
+  });
 });
 
 describe('stopping', () => {

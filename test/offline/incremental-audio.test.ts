@@ -58,6 +58,18 @@ describe('loading and saving', () => {
     expect(await idbGet('incrementalAudioStateV34')).toEqual(legacy);
     expect(offlineAudioStore.get()).toMatchObject({ arabicDone: 1, translationDone: 1 });
   });
+  it('keeps a record saved whole by an earlier version, and saves it back as a head and surah parts', async () => {
+    await idbSet('incrementalAudioStateV35', stored({ savedAt: 1000, cursor: 3, downloaded: { 'a:001:001': 1, 'b:001:001': 1, 'a:002:255': 1 } }));
+    await loadIncrementalAudioState();
+    expect(await idbGet('incrementalAudioStateV35')).toMatchObject({ downloaded: {}, arabicDone: 2, translationDone: 1, cursor: 3 });
+    expect(await idbGet('incrementalAudioStateV35:001')).toEqual({ 'a:001:001': 1, 'b:001:001': 1 });
+    expect(await idbGet('incrementalAudioStateV35:002')).toEqual({ 'a:002:255': 1 });
+    await markIncrementalAudioDownloaded('translation', 2, 255);
+    resetIncrementalAudioStateForTests();
+    const again = await loadIncrementalAudioState();
+    expect(Object.keys(again.downloaded).sort()).toEqual(['a:001:001', 'a:002:255', 'b:001:001', 'b:002:255']);
+    expect(again).toMatchObject({ arabicDone: 2, translationDone: 2, cursor: 3 });
+  });
 });
 
 describe('recording', () => {

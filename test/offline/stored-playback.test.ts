@@ -3,7 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAudioStorageForTests } from '../../src/storage/audio/audio-storage';
 import { audioRowFromLogicalPath } from '../../src/storage/audio/audio-rows';
-import type { AudioBackend } from '../../src/storage/audio/backend';
+import { audioBytesBlob, type AudioBackend } from '../../src/storage/audio/backend';
 import { incrementalAudioState, resetIncrementalAudioStateForTests } from '../../src/offline/incremental-audio';
 import { storedAudioAccess, storedPlayableAudioUrl } from '../../src/offline/stored-playback';
 import { liveLocalAudioUrl, opfsStoreAudio } from '../../src/offline/stored-audio';
@@ -22,7 +22,7 @@ function webStoreHolding(paths: Record<string, number>): Map<string, Blob> {
       reads.push(path);
       return files.get(path) ?? null;
     },
-    write: async (path, bytes) => !!files.set(path, bytes),
+    write: async (path, bytes) => !!files.set(path, audioBytesBlob(bytes)),
     remove: async (path) => files.delete(path),
     list: async () => [...files.keys()].map((path) => audioRowFromLogicalPath(path)!),
   };

@@ -11,7 +11,7 @@ import {
   resetAudioStorageForTests,
 } from '../../src/storage/audio/audio-storage';
 import { audioRowFromFile } from '../../src/storage/audio/audio-rows';
-import type { AudioBackend, AudioBackendProbe } from '../../src/storage/audio/backend';
+import { audioBytesBlob, type AudioBackend, type AudioBackendProbe } from '../../src/storage/audio/backend';
 import { probeIdbAudio } from '../../src/storage/audio/idb-backend';
 import { idbKeysByPrefix } from '../../src/storage/kv-store';
 
@@ -24,7 +24,7 @@ function memoryBackend(mode: AudioBackend['mode'], failWith?: string): AudioBack
     read: async (path) => files.get(path) ?? null,
     async write(path, bytes) {
       if (failWith) throw new DOMException('write failed', failWith);
-      files.set(path, bytes);
+      files.set(path, audioBytesBlob(bytes));
       return true;
     },
     remove: async (path) => files.delete(path),

@@ -5,12 +5,12 @@ import { warn } from '../../app/diagnostics';
 import { flags, state } from '../../app/state';
 import { requestPersistentOriginStorage, updateStorageEstimate } from '../storage-status';
 import { sortAudioRows, type AudioRow } from './audio-rows';
-import type { AudioBackend, AudioBackendProbe, AudioStorageMode } from './backend';
+import { audioBytesSize, type AudioBackend, type AudioBackendProbe, type AudioBytes, type AudioStorageMode } from './backend';
 import { probeOpfsAudio } from './opfs-backend';
 import { probeCacheAudio } from './cache-backend';
 import { probeIdbAudio } from './idb-backend';
 
-export type { AudioStorageMode } from './backend';
+export type { AudioBytes, AudioStorageMode } from './backend';
 
 const DEFAULT_PROBES: readonly AudioBackendProbe[] = [probeOpfsAudio, probeCacheAudio, probeIdbAudio];
 let probes: readonly AudioBackendProbe[] = DEFAULT_PROBES;
@@ -79,8 +79,8 @@ function isQuotaFailure(failure: unknown): boolean {
 }
 
 /** True when stored; a failed write is passed on, after a full store has been flagged. */
-export async function audioStorageWritePath(path: string, bytes: Blob | null | undefined): Promise<boolean> {
-  if (!bytes || !bytes.size) return false;
+export async function audioStorageWritePath(path: string, bytes: AudioBytes | null | undefined): Promise<boolean> {
+  if (!bytes || !audioBytesSize(bytes)) return false;
   const store = await activeBackend();
   if (!store) return false;
   try {

@@ -2,11 +2,12 @@
 // the application's own folder, under a marker segment no real request uses.
 import { warn } from '../../app/diagnostics';
 import { audioRowFromLogicalPath, type AudioRow } from './audio-rows';
-import { PROBE_BYTES, type AudioBackend } from './backend';
+import { PROBE_BYTES, audioBytesBlob, type AudioBackend } from './backend';
 
 export const AUDIO_FALLBACK_CACHE = 'vlm-offline-audio-v1';
 export const AUDIO_CACHE_MARKER = '__vlm_offline_audio_v1__';
 const DEFAULT_AUDIO_TYPE = 'audio/mpeg';
+const LISTING_SLICE = 1000;
 
 function appBaseUrl(): string {
   return new URL('./', typeof document !== 'undefined' ? document.baseURI : location.href).href;
@@ -42,8 +43,9 @@ export const cacheAudioBackend: AudioBackend = {
     return response ? await response.blob() : null;
   },
   async write(path, bytes) {
-    const headers = { 'Content-Type': bytes.type || DEFAULT_AUDIO_TYPE };
-    await (await openAudioCache()).put(audioStorageCacheUrl(path), new Response(bytes, { headers }));
+    const body = audioBytesBlob(bytes);
+    const headers = { 'Content-Type': body.type || DEFAULT_AUDIO_TYPE };
+    await (await openAudioCache()).put(audioStorageCacheUrl(path), new Response(body, { headers }));
     return true;
   },
   async remove(path) {
@@ -52,8 +54,11 @@ export const cacheAudioBackend: AudioBackend = {
   async list() {
     const rows: AudioRow[] = [];
     try {
-      for (const request of await (await openAudioCache()).keys()) {
-        const path = logicalPathOfCacheUrl(request.url);
+      const requests = await (await openAudioCache()).keys();
+      for (let at = 0; at < requests.length; at++) {
+        // The whole package is 12,472 addresses to parse: the page gets its thread back between slices.
+        if (at > 0 && at % LISTING_SLICE === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+        const path = logicalPathOfCacheUrl(requests[at]!.url);
         const row = path === null ? null : audioRowFromLogicalPath(path);
         if (row) rows.push(row);
       }

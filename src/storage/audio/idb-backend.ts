@@ -2,7 +2,7 @@
 import { warn } from '../../app/diagnostics';
 import { idbDelete, idbGet, idbKeysByPrefix, idbSet } from '../kv-store';
 import { audioRowFromLogicalPath, type AudioRow } from './audio-rows';
-import { PROBE_BYTES, type AudioBackend } from './backend';
+import { PROBE_BYTES, audioBytesBlob, type AudioBackend } from './backend';
 
 export const AUDIO_IDB_PREFIX = 'offlineAudioBlobV1:';
 
@@ -21,7 +21,7 @@ export const idbAudioBackend: AudioBackend = {
   mode: 'idb',
   read: async (path) => asBlob(await idbGet(audioStorageIdbKey(path))),
   async write(path, bytes) {
-    await idbSet(audioStorageIdbKey(path), bytes);
+    await idbSet(audioStorageIdbKey(path), audioBytesBlob(bytes));
     return true;
   },
   async remove(path) {

@@ -2,6 +2,7 @@
 import { initPersistentStorageSafe, opfsAppDirOpen, opfsDeleteFile, opfsListFiles, opfsReadFile, opfsWrite } from '../file-store';
 import { ARABIC_AUDIO_FOLDER, TRANSLATION_AUDIO_FOLDER, audioRowFromFile, type AudioRow } from './audio-rows';
 import type { AudioBackend } from './backend';
+import { opfsWriteBuffer } from '../file-writer';
 import type { AudioKind } from '../../app/state';
 
 async function rowsIn(folder: string, kind: AudioKind): Promise<AudioRow[]> {
@@ -17,7 +18,8 @@ async function rowsIn(folder: string, kind: AudioKind): Promise<AudioRow[]> {
 export const opfsAudioBackend: AudioBackend = {
   mode: 'opfs',
   read: (path) => opfsReadFile(path),
-  write: (path, bytes) => opfsWrite(path, bytes),
+  // Only the bytes are kept; a body read from the network goes to the file writer worker.
+  write: (path, bytes) => (bytes instanceof Blob ? opfsWrite(path, bytes) : opfsWriteBuffer(path, bytes.buffer)),
   remove: (path) => opfsDeleteFile(path),
   async list() {
     const [arabic, translation] = await Promise.all([rowsIn(ARABIC_AUDIO_FOLDER, 'arabic'), rowsIn(TRANSLATION_AUDIO_FOLDER, 'translation')]);

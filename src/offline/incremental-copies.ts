@@ -1,0 +1,186 @@
+// The saved form of the incremental audio record. A copy is a head (the record's members, its
+// "downloaded" holding only keys of no surah, normally none) and one part per surah with that
+// surah's keys, in the same "a:002:255" form. A save writes the head and only the parts that
+// changed since that copy last took them: a full download saves every ten files, and rewriting
+// every key each time would write a hundred megabytes over the 12,472 files; this way a save is
+// the head and a surah or two. A copy in the earlier whole form (every key in the head) still
+// loads, and the first save moves its keys into parts.
+import { INCREMENTAL_AUDIO_STATE_VERSION, type IncrementalAudioState } from './incremental-state';
+
+/** One place a copy lives (the key-value database, the private file store). */
+export interface RecordCopyStore {
+  /** the head (null when absent) and the parts by id, as stored */
+  read(): Promise<{ head: unknown; parts: Map<string, unknown> }>;
+  /** writes the parts, then the head; a failure reaches the caller */
+  write(head: object, parts: ReadonlyMap<string, Record<string, 1>>): Promise<void>;
+}
+
+const SURAH_KEY = /^[ab]:(\d{3}):\d{3}$/;
+
+/** The part a key belongs to ("002" for a:002:255), or null for a key of no surah. */
+export function recordPartOf(key: string): string | null {
+  return SURAH_KEY.exec(key)?.[1] ?? null;
+}
+
+export function isRecordPartId(id: string): boolean {
+  return /^\d{3}$/.test(id);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** One copy as the record form the merge takes: the head's own keys together with its parts'. */
+export function assembleRecordCopy(head: unknown, parts: ReadonlyMap<string, unknown>): unknown {
+  if (!isObject(head) || !isObject(head.downloaded)) return head;
+  const downloaded: Record<string, unknown> = { ...head.downloaded };
+  for (const part of parts.values()) if (isObject(part)) Object.assign(downloaded, part);
+  return { ...head, downloaded };
+}
+
+/** Download order within a surah: by ayah, Arabic first. */
+function byAyah(x: string, y: string): number {
+  const ayahX = x.slice(6);
+  const ayahY = y.slice(6);
+  return ayahX === ayahY ? (x < y ? -1 : x > y ? 1 : 0) : ayahX < ayahY ? -1 : 1;
+}
+
+/** What one copy holds, so a save writes only what differs from it. */
+class CopyState {
+  /** part id → its text as this copy holds it */
+  readonly saved = new Map<string, string>();
+  /** parts that may differ from this copy */
+  pending = new Set<string>();
+
+  constructor(readonly store: RecordCopyStore) {}
+}
+
+export interface RecordCopies {
+  /** reads every copy (a failed read counts as absent), in the order the stores were given */
+  read(): Promise<unknown[]>;
+  /** the record's keys were replaced or changed in bulk: every part is looked at by the next save */
+  touchAll(record: IncrementalAudioState): void;
+  /** one key was added */
+  touch(key: string): void;
+  /**
+   * Writes the record that `current` gives (stamped when the write begins) to every copy at once.
+   * Saves never overlap: calls during one share the next, which writes the state of its start.
+   */
+  save(current: () => IncrementalAudioState): Promise<void>;
+}
+
+export function recordCopies(stores: readonly RecordCopyStore[]): RecordCopies {
+  const copies = stores.map((store) => new CopyState(store));
+  /** keys of no surah; normally none */
+  let loose = new Set<string>();
+  /** the record's keys by part, so a part is built without a walk over every key */
+  let partKeys = new Map<string, Set<string>>();
+
+  function partOfRecord(downloaded: Readonly<Record<string, 1>>, id: string): Record<string, 1> {
+    const part: Record<string, 1> = {};
+    for (const key of [...(partKeys.get(id) ?? [])].sort(byAyah)) if (downloaded[key]) part[key] = 1;
+    return part;
+  }
+
+  function addKey(key: string): string | null {
+    const id = recordPartOf(key);
+    if (!id) loose.add(key);
+    else if (partKeys.has(id)) partKeys.get(id)!.add(key);
+    else partKeys.set(id, new Set([key]));
+    return id;
+  }
+  let running: Promise<void> | null = null;
+  let queued: Promise<void> | null = null;
+
+  async function readCopy(copy: CopyState): Promise<unknown> {
+    try {
+      const { head, parts } = await copy.store.read();
+      copy.saved.clear();
+      for (const [id, part] of parts) if (isObject(part)) copy.saved.set(id, JSON.stringify(part));
+      return assembleRecordCopy(head, parts);
+    } catch {
+      return null;
+    }
+  }
+
+  function headOf(record: IncrementalAudioState): object {
+    const downloaded: Record<string, 1> = {};
+    for (const key of loose) if (record.downloaded[key]) downloaded[key] = 1;
+    return {
+      version: INCREMENTAL_AUDIO_STATE_VERSION,
+      cursor: record.cursor,
+      downloaded,
+      arabicDone: record.arabicDone,
+      translationDone: record.translationDone,
+      last: record.last ? { ...record.last } : null,
+      reconciledVersion: record.reconciledVersion,
+      savedAt: record.savedAt,
+      storageMode: record.storageMode,
+    };
+  }
+
+  async function saveCopy(copy: CopyState, head: object, record: IncrementalAudioState): Promise<void> {
+    const ids = copy.pending;
+    copy.pending = new Set();
+    const changed = new Map<string, Record<string, 1>>();
+    const texts = new Map<string, string>();
+    for (const id of ids) {
+      const part = partOfRecord(record.downloaded, id);
+      const text = JSON.stringify(part);
+      if (copy.saved.get(id) === text || (!copy.saved.has(id) && text === '{}')) continue;
+      changed.set(id, part);
+      texts.set(id, text);
+    }
+    try {
+      await copy.store.write(head, changed);
+      for (const [id, text] of texts) copy.saved.set(id, text);
+    } catch {
+      // Ignored like every save failure; the parts are tried again with the next save.
+      for (const id of ids) copy.pending.add(id);
+    }
+  }
+
+  async function saveNow(record: IncrementalAudioState): Promise<void> {
+    const head = headOf(record);
+    await Promise.all(copies.map((copy) => saveCopy(copy, head, record)));
+  }
+
+  let latest: () => IncrementalAudioState = () => {
+    throw new Error('nothing to save');
+  };
+
+  function save(current: () => IncrementalAudioState): Promise<void> {
+    latest = current;
+    if (!running) {
+      const job = saveNow(current()).finally(() => {
+        if (running === job) running = null;
+      });
+      running = job;
+      return job;
+    }
+    queued ??= running.then(() => {
+      queued = null;
+      return save(latest);
+    });
+    return queued;
+  }
+
+  return {
+    read: () => Promise.all(copies.map(readCopy)),
+    touchAll(record) {
+      loose = new Set();
+      partKeys = new Map();
+      for (const key of Object.keys(record.downloaded)) addKey(key);
+      for (const copy of copies) {
+        for (const id of partKeys.keys()) copy.pending.add(id);
+        // Parts a copy holds that the record no longer fills must be emptied there.
+        for (const id of copy.saved.keys()) copy.pending.add(id);
+      }
+    },
+    touch(key) {
+      const id = addKey(key);
+      if (id) for (const copy of copies) copy.pending.add(id);
+    },
+    save,
+  };
+}
