@@ -70,6 +70,11 @@ const fileCopy: RecordCopyStore = {
 
 let copies: RecordCopies = recordCopies([databaseCopy, fileCopy]);
 
+// Until the stored copies are read, a save would overwrite them with a record that lacks what they
+// hold (a verse played before the start-up job recorded alone): files recorded that early stay in
+// memory and join the stored record when it loads.
+let storedRecordRead = false;
+
 /** The one record of the run, changed in place; an empty record until the first load. */
 export function incrementalAudioState(): IncrementalAudioState {
   return (flags.incrementalAudioState as IncrementalAudioState | null) ?? replaceRecord(emptyIncrementalAudioState());
@@ -111,6 +116,7 @@ async function readCopy(read: () => Promise<unknown>): Promise<unknown> {
  * the head and the surah parts changed since a copy's last save are written.
  */
 export async function persistIncrementalAudioState(): Promise<void> {
+  if (!storedRecordRead) return;
   await copies.save(() => {
     const record = incrementalAudioState();
     record.version = INCREMENTAL_AUDIO_STATE_VERSION;
@@ -126,8 +132,14 @@ async function refreshFromHost(): Promise<void> {
 
 /** The merge of the current key, the legacy key and the file copy, saved and drawn. */
 export async function loadIncrementalAudioState(): Promise<IncrementalAudioState> {
-  const [[current, file], legacy] = await Promise.all([copies.read(), readCopy(() => idbGet(LEGACY_INCREMENTAL_AUDIO_STATE_KEY))]);
-  copies.touchAll(replaceRecord(mergeIncrementalAudioStates(current, legacy, file)));
+  let stored: unknown[] = [];
+  try {
+    const [[current, file], legacy] = await Promise.all([copies.read(), readCopy(() => idbGet(LEGACY_INCREMENTAL_AUDIO_STATE_KEY))]);
+    stored = [current, legacy, file];
+  } finally {
+    storedRecordRead = true;
+  }
+  copies.touchAll(replaceRecord(mergeIncrementalAudioStates(...stored, incrementalAudioState())));
   if (nativeAudioBridgeAvailable()) await refreshFromHost();
   await persistIncrementalAudioState();
   updateIncrementalAudioUI();
@@ -203,7 +215,8 @@ export async function reconcileIncrementalAudioState(): Promise<IncrementalAudio
 }
 
 /** Back to the empty record (tests). */
-export function resetIncrementalAudioStateForTests(): void {
+export function resetIncrementalAudioStateForTests(loaded = true): void {
+  storedRecordRead = loaded;
   replaceRecord(emptyIncrementalAudioState());
   copies = recordCopies([databaseCopy, fileCopy]);
 }

@@ -70,6 +70,16 @@ describe('loading and saving', () => {
     expect(Object.keys(again.downloaded).sort()).toEqual(['a:001:001', 'a:002:255', 'b:001:001', 'b:002:255']);
     expect(again).toMatchObject({ arabicDone: 2, translationDone: 2, cursor: 3 });
   });
+  it('keeps a file recorded before the stored record was read: nothing is written until then, and the load joins both', async () => {
+    resetIncrementalAudioStateForTests(false);
+    await idbSet('incrementalAudioStateV35', stored({ savedAt: 1000, cursor: 5, downloaded: { 'a:002:001': 1, 'b:002:001': 1 } }));
+    await markIncrementalAudioDownloaded('arabic', 2, 2);
+    expect(await idbGet('incrementalAudioStateV35')).toMatchObject({ savedAt: 1000, downloaded: { 'a:002:001': 1 } });
+    expect(await idbGet('incrementalAudioStateV35:002')).toBeUndefined();
+    const record = await loadIncrementalAudioState();
+    expect(record).toMatchObject({ arabicDone: 2, translationDone: 1, cursor: 5 });
+    expect(await idbGet('incrementalAudioStateV35:002')).toEqual({ 'a:002:001': 1, 'a:002:002': 1, 'b:002:001': 1 });
+  });
 });
 
 describe('recording', () => {
