@@ -10,10 +10,12 @@
 // so a run is seconds, not the hours of all 12,472 files; "all" walks the whole package.
 // VLM_BENCH_PART=stored-start runs only the file store's download (to fill it) and the stored start;
 // VLM_BENCH_STARTS sets its samples (15), VLM_BENCH_TRACE=file.json records a trace of them.
+// VLM_BENCH_STORES=opfs,cache picks the stores; VLM_BENCH_PACE logs the run's count every 2 s and
+// VLM_BENCH_PROFILE the main thread's busiest functions over the run.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { arabicWordCounts, parseSurahList, versesOfSurahs } from '../tools/media/verses';
 import { audioPathOf, writePlaceholderMedia } from '../tools/media/write';
 import { launchChromium, median, report, round, startServer } from './lib';
@@ -115,6 +117,27 @@ function baselineLoop(page: Page): Promise<number> {
   );
 }
 
+/** VLM_BENCH_PROFILE: the page's main-thread profile over the app's run, by self time. */
+async function startProfile(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const session = await context.newCDPSession(page);
+  await session.send('Profiler.enable');
+  await session.send('Profiler.setSamplingInterval', { interval: 200 });
+  await session.send('Profiler.start');
+  return session;
+}
+
+async function topSelfTimes(session: CDPSession): Promise<string> {
+  const { profile } = await session.send('Profiler.stop');
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+  const self = new Map<string, number>();
+  (profile.samples ?? []).forEach((id, k) => {
+    const frame = byNode.get(id)!;
+    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas?.[k] ?? 0) / 1000);
+  });
+  return [...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([key, ms]) => `${ms.toFixed(0)} ms ${key}`).join('\n');
+}
+
 /** The app's run from the button press to its closing status line. */
 function appRun(page: Page): Promise<{ ms: number; line: string; peakHeap: number }> {
   return page.evaluate(async () => {
@@ -122,6 +145,9 @@ function appRun(page: Page): Promise<{ ms: number; line: string; peakHeap: numbe
     const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
     let peakHeap = memory?.usedJSHeapSize ?? 0;
     const sampler = setInterval(() => (peakHeap = Math.max(peakHeap, memory?.usedJSHeapSize ?? 0)), 50);
+    const count = document.getElementById('manualAudioDownloadCount');
+    const pace: string[] = [];
+    const paceSampler = setInterval(() => pace.push(count?.textContent ?? ''), 2000);
     const closing = /^Audio bez interneta: (pauza • \d+\/\d+ sačuvano|✓ završeno .*|zaustavljeno .*|.*nema prostora)$/;
     const t0 = performance.now();
     const ended = new Promise<void>((resolve) => {
@@ -137,6 +163,8 @@ function appRun(page: Page): Promise<{ ms: number; line: string; peakHeap: numbe
     await ended;
     const ms = performance.now() - t0;
     clearInterval(sampler);
+    clearInterval(paceSampler);
+    (window as unknown as { __benchPace: string[] }).__benchPace = pace;
     return { ms, line: line.textContent ?? '', peakHeap };
   });
 }
@@ -151,7 +179,10 @@ try {
     await open(page, server.url);
     const baselineMs = await baselineLoop(page);
     const longBefore = await page.evaluate(() => (window as unknown as { __benchLongTasks: number[] }).__benchLongTasks.length);
+    const profiler = process.env.VLM_BENCH_PROFILE ? await startProfile(context, page) : null;
     const run = await appRun(page);
+    if (profiler) console.log(await topSelfTimes(profiler));
+    if (process.env.VLM_BENCH_PACE) console.log(mode, await page.evaluate(() => (window as unknown as { __benchPace: string[] }).__benchPace.join(' | ')));
     const extra = await page.evaluate(
       ([from]) => {
         const w = window as unknown as { __benchSaves: { count: number; bytes: number; fileCount: number; fileBytes: number }; __benchLongTasks: number[] };
