@@ -116,6 +116,48 @@ test('in the response cache a file without a type is kept as audio/mpeg under th
   expect(result.rows).toEqual([{ kind: 'translation', s: 2, a: 255, file: '002255.mp3' }]);
 });
 
+test('in the database a new file is kept as a buffer beside its type, and a Blob row of an earlier version still lists and plays', async ({ page }) => {
+  await openWith(page, { opfs: true, cache: true });
+  const result = await page.evaluate(async (mp3) => {
+    const { audioStorage, storedAudio } = __harness;
+    await audioStorage.initAudioStorageSafe();
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('vlm-quran-db');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const inTable = <T>(mode: IDBTransactionMode, act: (table: IDBObjectStore) => IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        const request = act(db.transaction('data', mode).objectStore('data'));
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const earlier = new Blob([new Uint8Array(mp3)], { type: 'audio/mpeg' });
+    await inTable('readwrite', (table) => table.put(earlier, 'offlineAudioBlobV1:audio/bosanski/emin-tarlov/001001.mp3'));
+    await storedAudio.opfsStoreAudio('arabic', 1, 1, { buffer: new Uint8Array(mp3).buffer, type: 'audio/mpeg' });
+    const written = (await inTable('readonly', (table) => table.get('offlineAudioBlobV1:audio/arapski/Varet_128kbps/001001.mp3'))) as { bytes: unknown; type: unknown };
+    db.close();
+    const played: string[] = [];
+    for (const kind of ['translation', 'arabic'] as const) {
+      const element = new Audio((await storedAudio.opfsPlayableAudioUrl(kind, 1, 1))!);
+      played.push(
+        await new Promise<string>((resolve) => {
+          element.addEventListener('playing', () => resolve('playing'), { once: true });
+          element.addEventListener('error', () => resolve('error'), { once: true });
+          void element.play().catch((failure: Error) => resolve(failure.name));
+        }),
+      );
+      element.pause();
+    }
+    return {
+      written: { buffer: written.bytes instanceof ArrayBuffer, type: written.type },
+      rows: (await audioStorage.audioStorageRows()).map((r) => `${r.kind}:${r.file}`),
+      played,
+    };
+  }, silentMp3Bytes(24));
+  expect(result).toEqual({ written: { buffer: true, type: 'audio/mpeg' }, rows: ['arabic:001001.mp3', 'translation:001001.mp3'], played: ['playing', 'playing'] });
+});
+
 test('with none of the three stores the run keeps mode "none": nothing is stored, listed or played', async ({ page }) => {
   await openWith(page, { opfs: true, cache: true, idb: true });
   const result = await page.evaluate(async () => {

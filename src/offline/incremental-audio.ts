@@ -66,6 +66,7 @@ const fileCopy: RecordCopyStore = {
     await Promise.all([...parts].map(([id, part]) => opfsWriteJSONOffThread(`${INCREMENTAL_PART_FOLDER}/${id}.json`, part)));
     await opfsWriteJSONOffThread(INCREMENTAL_AUDIO_STATE_FILE, head);
   },
+  writable: opfsAppDirOpen,
 };
 
 let copies: RecordCopies = recordCopies([databaseCopy, fileCopy]);

@@ -13,6 +13,8 @@ export interface RecordCopyStore {
   read(): Promise<{ head: unknown; parts: Map<string, unknown> }>;
   /** writes the parts, then the head; a failure reaches the caller */
   write(head: object, parts: ReadonlyMap<string, Record<string, 1>>): Promise<void>;
+  /** false while the store cannot be written at all (absent on this device); absent means always */
+  writable?(): boolean;
 }
 
 const SURAH_KEY = /^[ab]:(\d{3}):\d{3}$/;
@@ -120,6 +122,9 @@ export function recordCopies(stores: readonly RecordCopyStore[]): RecordCopies {
   }
 
   async function saveCopy(copy: CopyState, head: object, record: IncrementalAudioState): Promise<void> {
+    // Its parts stay pending untouched: building every pending part for a store that refuses each
+    // save would cost more with every file of a download.
+    if (copy.store.writable && !copy.store.writable()) return;
     const ids = copy.pending;
     copy.pending = new Set();
     const changed = new Map<string, Record<string, 1>>();

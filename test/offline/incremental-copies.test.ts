@@ -94,6 +94,23 @@ describe('the saved form of the record', () => {
     expect(healthy.writes.map((write) => write.parts)).toEqual([['003'], ['004']]);
   });
 
+  it('a copy whose store cannot be written is skipped, and takes every part touched meanwhile once it can', async () => {
+    const later = memoryCopy();
+    let writable = false;
+    const copies = recordCopies([{ ...later.store, writable: () => writable }]);
+    const record = recordWith([]);
+    for (const key of ['a:003:001', 'b:003:001', 'a:004:001']) {
+      record.downloaded[key] = 1;
+      copies.touch(key);
+      await copies.save(() => record);
+    }
+    expect(later.writes).toEqual([]);
+    writable = true;
+    await copies.save(() => record);
+    expect(later.writes.map((write) => write.parts)).toEqual([['003', '004']]);
+    expect(await reread(later.store)).toEqual(['a:003:001', 'a:004:001', 'b:003:001']);
+  });
+
   it('saves never overlap; calls during one share the next, which writes the newest state', async () => {
     const copy = memoryCopy(null, {}, 5);
     const copies = recordCopies([copy.store]);

@@ -13,7 +13,7 @@ import {
 import { audioRowFromFile } from '../../src/storage/audio/audio-rows';
 import { audioBytesBlob, type AudioBackend, type AudioBackendProbe } from '../../src/storage/audio/backend';
 import { probeIdbAudio } from '../../src/storage/audio/idb-backend';
-import { idbKeysByPrefix } from '../../src/storage/kv-store';
+import { idbGet, idbKeysByPrefix, idbSet } from '../../src/storage/kv-store';
 
 /** A store in memory; `failWith` makes every write fail with that error name. */
 function memoryBackend(mode: AudioBackend['mode'], failWith?: string): AudioBackend & { files: Map<string, Blob> } {
@@ -114,5 +114,43 @@ describe('writing and deleting', () => {
       await audioStorageWritePath(path, new Blob(['abc']));
     }
     expect((await audioStorageRows()).map((r) => `${r.kind}:${r.file}`)).toEqual(['arabic:001001.mp3', 'translation:001001.mp3', 'arabic:001002.mp3']);
+  });
+});
+
+describe('the database store', () => {
+  const path = 'audio/bosanski/emin-tarlov/002255.mp3';
+  const key = `offlineAudioBlobV1:${path}`;
+  const mp3 = [0xff, 0xfb, 0x90, 0x00];
+
+  it('keeps a written file as its bytes beside their type, not as a Blob', async () => {
+    resetAudioStorageForTests([probeIdbAudio]);
+    expect(await audioStorageWritePath(path, { buffer: new Uint8Array(mp3).buffer, type: 'audio/mpeg' })).toBe(true);
+    const row = (await idbGet(key)) as { bytes: unknown; type: unknown };
+    expect(row.bytes).toBeInstanceOf(ArrayBuffer);
+    expect(row.type).toBe('audio/mpeg');
+    expect((await audioStorageRows()).map((r) => `${r.kind}:${r.s}:${r.a}`)).toEqual(['translation:2:255']);
+  });
+
+  it.each([
+    ['a Blob of an earlier version', () => new Blob([new Uint8Array(mp3)], { type: 'audio/mpeg' }), 'audio/mpeg'],
+    ['bare bytes of an earlier version', () => new Uint8Array(mp3), ''],
+    ['a buffer beside its type', () => ({ bytes: new Uint8Array(mp3).buffer, type: 'audio/mpeg' }), 'audio/mpeg'],
+    ['a Blob handed to the write', null, 'audio/mpeg'],
+  ] as const)('a row holding %s reads as those bytes and type', async (_, stored, type) => {
+    resetAudioStorageForTests([probeIdbAudio]);
+    if (stored) await idbSet(key, stored());
+    else await audioStorageWritePath(path, new Blob([new Uint8Array(mp3)], { type: 'audio/mpeg' }));
+    const read = await audioStorageReadPath(path);
+    expect(read?.type).toBe(type);
+    expect([...new Uint8Array(await read!.arrayBuffer())]).toEqual(mp3);
+  });
+
+  it.each([
+    ['a text', 'not audio'],
+    ['a record without bytes', { type: 'audio/mpeg' }],
+  ])('reads %s under the key as nothing stored', async (_, value) => {
+    resetAudioStorageForTests([probeIdbAudio]);
+    await idbSet(key, value);
+    expect(await audioStorageReadPath(path)).toBeNull();
   });
 });
