@@ -29,7 +29,7 @@ const mediaRoot = mkdtempSync(join(tmpdir(), 'vlm-bench-faults-'));
 const verses = versesOfSurahs(SURAHS, arabicWordCounts());
 writePlaceholderMedia(mediaRoot, verses, { timing: false });
 const files = verses.flatMap((v) => [audioPathOf('arabic', v.s, v.a), audioPathOf('translation', v.s, v.a)]);
-const pathOfKey = new Map(verses.flatMap((v) => {
+const pathOfKey = new Map<string, string>(verses.flatMap((v) => {
   const id = `${String(v.s).padStart(3, '0')}:${String(v.a).padStart(3, '0')}`;
   return [[`a:${id}`, audioPathOf('arabic', v.s, v.a)], [`b:${id}`, audioPathOf('translation', v.s, v.a)]] as const;
 }));
@@ -190,7 +190,7 @@ function recordedKeys(page: Page): Promise<string[]> {
   );
 }
 
-async function snapshot(page: Page): Promise<{ stored: Set<string>; recorded: Set<string> }> {
+async function snapshot(page: Page): Promise<{ stored: Set<string>; recorded: Set<string>; falselyRecorded: string[] }> {
   // The record first: a file it names must already be in the listing taken after it.
   const recorded = new Set(await recordedKeys(page));
   const stored = new Set(Object.keys(await storedSizes(page)));
@@ -292,7 +292,7 @@ try {
         const parts = ['Velmora', ...p.split('/')];
         const name = parts.pop()!;
         for (const part of parts) dir = await dir.getDirectoryHandle(part);
-        return [...new Uint8Array(await (await dir.getFileHandle(name)).getFile().then((f) => f.arrayBuffer()))];
+        return Array.from(new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer()));
       }, path);
       same = Buffer.from(bytes).equals(served);
     }
