@@ -1,0 +1,90 @@
+// What the fault run reads from the app's page: a press of the download button to the run's close,
+// the stored audio files, and the keys of the audio record's database copy.
+import type { Page } from 'playwright-core';
+
+const RECORD_KEY = 'incrementalAudioStateV35';
+
+/**
+ * Presses the download button and waits for the run to close: the button showed the pause look
+ * and no longer does, and the state line reads a closing text. A press the page refuses (no run
+ * starts within 3 s) closes with the line as it stands.
+ */
+export function pressAndAwaitClose(page: Page): Promise<{ line: string; hint: string; refused: boolean }> {
+  return page.evaluate(async () => {
+    const line = () => document.querySelector('#audioDownloadState .state-text')?.textContent ?? '';
+    const button = document.getElementById('manualAudioDownloadBtn')!;
+    const closing = /^Audio bez interneta: (pauza • \d+\/\d+ sačuvano|✓ završeno .*|zaustavljeno .*|.*nema prostora)$/;
+    const t0 = performance.now();
+    button.click();
+    let seenRunning = false;
+    for (;;) {
+      await new Promise((r) => setTimeout(r, 20));
+      const running = /Pauziraj/.test(button.textContent ?? '');
+      seenRunning ||= running;
+      const hint = document.getElementById('manualAudioDownloadHint')?.textContent ?? '';
+      if (seenRunning && !running && closing.test(line())) return { line: line(), hint, refused: false };
+      if (!seenRunning && performance.now() - t0 > 3000) return { line: line(), hint, refused: true };
+    }
+  });
+}
+
+/** Logical paths and sizes of the stored audio, under their real names only. */
+export function storedSizes(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const out: Record<string, number> = {};
+    type Dir = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+    async function walk(dir: Dir, prefix: string): Promise<void> {
+      for await (const [name, handle] of dir.entries()) {
+        if (handle.kind === 'directory') await walk(handle as Dir, `${prefix}${name}/`);
+        else if (name.endsWith('.mp3')) out[`${prefix}${name}`] = (await (handle as FileSystemFileHandle).getFile()).size;
+      }
+    }
+    try {
+      const root = (await navigator.storage.getDirectory()) as Dir;
+      await walk((await (await root.getDirectoryHandle('Velmora')).getDirectoryHandle('audio')) as Dir, 'audio/');
+    } catch {
+      // no file store yet
+    }
+    return out;
+  });
+}
+
+/** The record's keys as its database copy holds them: the head's own and its surah parts'. */
+export function recordedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (key) =>
+      new Promise<string[]>((resolve, reject) => {
+        const request = indexedDB.open('vlm-quran-db');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('data')) return (db.close(), resolve([]));
+          const keys = new Set<string>();
+          const cursor = db.transaction('data').objectStore('data').openCursor();
+          cursor.onerror = () => reject(cursor.error);
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (!at) return (db.close(), resolve([...keys]));
+            const name = String(at.key);
+            const value = at.value as Record<string, unknown> | null;
+            const held = name === key ? (value?.downloaded as Record<string, unknown> | undefined) : name.startsWith(`${key}:`) ? value : null;
+            for (const [k, v] of Object.entries(held ?? {})) if (v) keys.add(k);
+            at.continue();
+          };
+        };
+      }),
+    RECORD_KEY,
+  );
+}
+
+/** The bytes of one stored audio file, by its logical path. */
+export async function storedBytes(page: Page, path: string): Promise<Buffer> {
+  const bytes = await page.evaluate(async (p) => {
+    let dir = await navigator.storage.getDirectory();
+    const parts = ['Velmora', ...p.split('/')];
+    const name = parts.pop()!;
+    for (const part of parts) dir = await dir.getDirectoryHandle(part);
+    return Array.from(new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer()));
+  }, path);
+  return Buffer.from(bytes);
+}
