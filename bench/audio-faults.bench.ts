@@ -1,24 +1,25 @@
-// The full audio download under faults, in headless Chromium against the real server: a seeded
-// share of the audio answers is spoiled (a 200 "text/html" page, a body shorter than its
+// The full audio download under faults, in headless Chromium against the real server: a repeatable
+// pattern of audio answers is spoiled (a 200 "text/html" page, a body shorter than its
 // Content-Length, a 500, a dropped connection), the network goes away once mid-run, and the page
 // is reloaded twice mid-run; after every stop „Nastavi“ is pressed until the set is stored. Then
 // every stored file is compared byte for byte with the served one.
 // Figures: faults injected by kind, files stored, files fetched twice, bad files stored (must be
 // 0), data lost over a reload (must be 0). Exits non-zero when either of the last two is not 0.
-// VLM_BENCH_SURAHS picks the set ("2" by default), VLM_BENCH_SEED the faults (1), VLM_BENCH_FAULTS
-// the share of answers spoiled (0.05), VLM_BENCH_DELAY_MS how long each answer is held back (40), so
-// the run lasts long enough for the network loss and the reloads to fall in its middle.
+// VLM_BENCH_SURAHS picks the set ("2" by default), VLM_BENCH_PATTERN the pattern of faults (1),
+// VLM_BENCH_FAULTS the share of answers spoiled (0.05), VLM_BENCH_DELAY_MS how long each answer is
+// held back (40), so the run lasts long enough for the network loss and the reloads to fall in its
+// middle.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { arabicWordCounts, parseSurahList, versesOfSurahs } from '../tools/media/verses';
 import { audioPathOf, writePlaceholderMedia } from '../tools/media/write';
-import { pressAndAwaitClose, recordedKeys, storedBytes, storedSizes } from './audio-page';
+import { awaitStorageSettled, pressAndAwaitClose, recordedKeys, serveSetIndex, storedBytes, storedSizes } from './audio-page';
 import { launchChromium, report, startServer } from './lib';
 
 const SURAHS = parseSurahList(process.env.VLM_BENCH_SURAHS ?? '2');
-const SEED = Number(process.env.VLM_BENCH_SEED ?? 1) >>> 0;
+const PATTERN = Number(process.env.VLM_BENCH_PATTERN ?? 1) >>> 0;
 const FAULT_SHARE = Number(process.env.VLM_BENCH_FAULTS ?? 0.05);
 const DELAY_MS = Number(process.env.VLM_BENCH_DELAY_MS ?? 40);
 // Below the run's streak limit of 8, so the faults alone never stop it.
@@ -34,9 +35,9 @@ const pathOfKey = new Map<string, string>(verses.flatMap((v) => {
   return [[`a:${id}`, audioPathOf('arabic', v.s, v.a)], [`b:${id}`, audioPathOf('translation', v.s, v.a)]] as const;
 }));
 
-/** mulberry32: the same faults on the same requests for the same seed. */
-function seeded(seed: number): () => number {
-  let t = seed;
+/** A small repeatable random source (mulberry32): the same pattern number spoils the same requests. */
+function repeatableRandom(pattern: number): () => number {
+  let t = pattern;
   return () => {
     t = (t + 0x6d2b79f5) >>> 0;
     let r = Math.imul(t ^ (t >>> 15), 1 | t);
@@ -51,7 +52,7 @@ type Outcome = FaultKind | 'ok' | 'cut';
 /** an answer, how many reloads had happened when its request came, and whether one was under way */
 type Answer = { outcome: Outcome; epoch: number; nearReload: boolean };
 
-const random = seeded(SEED);
+const random = repeatableRandom(PATTERN);
 let faultsInARow = 0;
 const injected: Record<FaultKind, number> = { html: 0, short: 0, http500: 0, reset: 0 };
 /** every answer per logical path, in order */
@@ -109,12 +110,7 @@ async function answer(route: Route): Promise<void> {
 async function open(page: Page, url?: string): Promise<void> {
   if (url) await page.goto(url);
   else await page.reload();
-  await page.waitForSelector('#app[data-ready="true"]', { timeout: 20000 });
-  await page.waitForFunction(() => {
-    const hint = document.getElementById('manualAudioDownloadHint')?.textContent ?? '';
-    const badge = document.getElementById('loadConnectionBadge')?.textContent ?? '';
-    return !/Ako se preuzimanje prekine/.test(hint) && badge !== 'Provjera…';
-  }, null, { timeout: 20000 });
+  await awaitStorageSettled(page);
 }
 
 async function snapshot(page: Page): Promise<{ stored: Set<string>; recorded: Set<string>; falselyRecorded: string[] }> {
@@ -156,12 +152,7 @@ let failed = false;
 try {
   const context = await browser.newContext({ serviceWorkers: 'block' });
   const page = await context.newPage();
-  await page.route('**/data/media-index.json', async (route) => {
-    const response = await route.fetch();
-    const index = (await response.json()) as { surahs: { surah: number; ayahs: number }[] };
-    for (const entry of index.surahs) if (!SURAHS.includes(entry.surah)) entry.ayahs = 0;
-    await route.fulfill({ response, json: index });
-  });
+  await serveSetIndex(page, SURAHS);
   await page.route('**/load.php?*', answer);
   await open(page, server.url);
   const t0 = Date.now();
@@ -245,7 +236,7 @@ try {
   const faultsTotal = KINDS.reduce((sum, kind) => sum + injected[kind], 0);
   const dataLost = reloads.reduce((sum, r) => sum + r.storedLost.length + r.recordedLost.length + r.recordedNotStored, 0) + recordedNotStored.length;
 
-  report({ bench: 'audio-faults.injected', seed: SEED, share: FAULT_SHARE, ...injected, total: faultsTotal, offlineStops, offlineAtOkAnswers: offlineAt, reloads: reloads.length, presses });
+  report({ bench: 'audio-faults.injected', pattern: PATTERN, share: FAULT_SHARE, ...injected, total: faultsTotal, offlineStops, offlineAtOkAnswers: offlineAt, reloads: reloads.length, presses });
   report({
     bench: 'audio-faults.result',
     files: files.length,

@@ -1,8 +1,29 @@
-// What the fault run reads from the app's page: a press of the download button to the run's close,
-// the stored audio files, and the keys of the audio record's database copy.
+// What the audio benchmarks do to and read from the app's page: the media index cut to the set,
+// the wait for start-up's storage work, a press of the download button to the run's close, the
+// stored audio files, and the keys of the audio record's database copy.
 import type { Page } from 'playwright-core';
 
-const RECORD_KEY = 'incrementalAudioStateV35';
+export const RECORD_KEY = 'incrementalAudioStateV35';
+
+/** Serves the shipped media index with every surah outside the set emptied. */
+export async function serveSetIndex(page: Page, surahs: readonly number[]): Promise<void> {
+  await page.route('**/data/media-index.json', async (route) => {
+    const response = await route.fetch();
+    const index = (await response.json()) as { surahs: { surah: number; ayahs: number }[] };
+    for (const entry of index.surahs) if (!surahs.includes(entry.surah)) entry.ayahs = 0;
+    await route.fulfill({ response, json: index });
+  });
+}
+
+/** The page is ready and start-up's storage job and connection check are done. */
+export async function awaitStorageSettled(page: Page): Promise<void> {
+  await page.waitForSelector('#app[data-ready="true"]', { timeout: 20000 });
+  await page.waitForFunction(() => {
+    const hint = document.getElementById('manualAudioDownloadHint')?.textContent ?? '';
+    const badge = document.getElementById('loadConnectionBadge')?.textContent ?? '';
+    return !/Ako se preuzimanje prekine/.test(hint) && badge !== 'Provjera…';
+  }, null, { timeout: 20000 });
+}
 
 /**
  * Presses the download button and waits for the run to close: the button showed the pause look

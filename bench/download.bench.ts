@@ -18,13 +18,13 @@ import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { arabicWordCounts, parseSurahList, versesOfSurahs } from '../tools/media/verses';
 import { audioPathOf, writePlaceholderMedia } from '../tools/media/write';
+import { RECORD_KEY, awaitStorageSettled, serveSetIndex } from './audio-page';
 import { launchChromium, median, report, round, startServer } from './lib';
 
 const SURAHS = parseSurahList(process.env.VLM_BENCH_SURAHS ?? '2');
 const STARTS = Number(process.env.VLM_BENCH_STARTS) || 15;
 const STORED_START_ONLY = process.env.VLM_BENCH_PART === 'stored-start';
 const LANES = 6;
-const RECORD_KEY = 'incrementalAudioStateV35';
 
 const mediaRoot = mkdtempSync(join(tmpdir(), 'vlm-bench-download-'));
 const verses = versesOfSurahs(SURAHS, arabicWordCounts());
@@ -81,20 +81,10 @@ async function prepare(context: BrowserContext, missing: { opfs?: boolean; cache
 }
 
 async function open(page: Page, url: string): Promise<void> {
-  await page.route('**/data/media-index.json', async (route) => {
-    const response = await route.fetch();
-    const index = (await response.json()) as { surahs: { surah: number; ayahs: number }[] };
-    for (const entry of index.surahs) if (!SURAHS.includes(entry.surah)) entry.ayahs = 0;
-    await route.fulfill({ response, json: index });
-  });
+  await serveSetIndex(page, SURAHS);
   await page.goto(url);
-  await page.waitForSelector('#app[data-ready="true"]', { timeout: 20000 });
-  // Start-up's storage job and connection check are done, so the run is the only work measured.
-  await page.waitForFunction(() => {
-    const hint = document.getElementById('manualAudioDownloadHint')?.textContent ?? '';
-    const badge = document.getElementById('loadConnectionBadge')?.textContent ?? '';
-    return !/Ako se preuzimanje prekine/.test(hint) && badge !== 'Provjera…';
-  }, null, { timeout: 20000 });
+  // The run must be the only work measured.
+  await awaitStorageSettled(page);
 }
 
 /** The plain loop: six lanes on one cursor, every body read, nothing kept. */

@@ -6,6 +6,7 @@ import { APP_VERSION } from '../app/constants';
 import { warn } from '../app/diagnostics';
 import { flags, state } from '../app/state';
 import { requestPersistentOriginStorage, updateStorageEstimate } from './storage-status';
+import { PARTIAL_SUFFIX, writeThroughSideFile, writeWhole } from '../workers/side-file-write';
 
 export const OPFS_APP_DIR = 'Velmora';
 export const OPFS_FOLDERS = ['config', 'data', 'audio', 'timing'] as const;
@@ -76,21 +77,6 @@ async function existingFile(path: string): Promise<FileSystemFileHandle | null> 
   }
 }
 
-const PARTIAL_SUFFIX = '.partial';
-
-type MovableHandle = FileSystemFileHandle & { move?: (name: string) => Promise<void> };
-
-async function writeWhole(file: FileSystemFileHandle, data: Blob | BufferSource | string): Promise<void> {
-  const writable = await file.createWritable();
-  try {
-    await writable.write(typeof data === 'string' || data instanceof Blob ? data : new Blob([data]));
-    await writable.close();
-  } catch (failure) {
-    await writable.abort().catch(() => undefined);
-    throw failure;
-  }
-}
-
 /**
  * Writes a whole file, replacing what was there. The content is written under a side name and moved
  * into place once complete: a page closed mid-write would otherwise leave an empty file under the
@@ -112,21 +98,7 @@ export async function opfsWrite(path: string, data: Blob | BufferSource | string
 }
 
 async function writeInFolder(dir: FileSystemDirectoryHandle, name: string, data: Blob | BufferSource | string): Promise<void> {
-  const side = (await dir.getFileHandle(name + PARTIAL_SUFFIX, { create: true })) as MovableHandle;
-  if (typeof side.move === 'function') {
-    try {
-      await writeWhole(side, data);
-      await side.move(name).catch(async () => {
-        await dir.removeEntry(name).catch(() => undefined);
-        await side.move!(name);
-      });
-    } catch (failure) {
-      await dir.removeEntry(name + PARTIAL_SUFFIX).catch(() => undefined);
-      throw failure;
-    }
-    return;
-  }
-  await dir.removeEntry(name + PARTIAL_SUFFIX).catch(() => undefined);
+  if (await writeThroughSideFile(dir, name, data)) return;
   const existed = await dir.getFileHandle(name).then(
     () => true,
     () => false,

@@ -1,18 +1,14 @@
 // Writes whole files into the private file store off the page's thread. A download stores
 // thousands of small files, each a handful of round trips to the browser; waiting on them here
-// leaves the page's thread to the download's own work. Each file is written into a side file that
-// is renamed into place only once complete, so a file under its real name is always whole: a worker
-// stopped mid-write (the page closed) leaves at most the side file, which listings ignore and the
-// next write of that file replaces. (Synchronous access handles are slower here: opening one costs
-// more than the whole write of a small file.)
+// leaves the page's thread to the download's own work. Files are written as the page writes them,
+// through a side file moved into place once complete. (Synchronous access handles are slower here:
+// opening one costs more than the whole write of a small file.)
 import type { FileWriteReply, FileWriteRequest, FileWriterReady } from './file-writer-protocol';
+import { writeThroughSideFile } from './side-file-write';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-const PARTIAL_SUFFIX = '.partial';
 const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
-
-type MovableHandle = FileSystemFileHandle & { move(name: string): Promise<void> };
 
 function supported(): boolean {
   return (
@@ -39,31 +35,9 @@ function folder(names: readonly string[]): Promise<FileSystemDirectoryHandle> {
   return held;
 }
 
-async function writeWhole(dir: FileSystemDirectoryHandle, name: string, bytes: ArrayBuffer): Promise<void> {
-  const side = (await dir.getFileHandle(name + PARTIAL_SUFFIX, { create: true })) as MovableHandle;
-  try {
-    const writable = await side.createWritable();
-    try {
-      await writable.write(bytes);
-      await writable.close();
-    } catch (failure) {
-      await writable.abort().catch(() => undefined);
-      throw failure;
-    }
-    await side.move(name).catch(async () => {
-      // Some engines refuse to move onto an existing name.
-      await dir.removeEntry(name).catch(() => undefined);
-      await side.move(name);
-    });
-  } catch (failure) {
-    await dir.removeEntry(name + PARTIAL_SUFFIX).catch(() => undefined);
-    throw failure;
-  }
-}
-
 async function write(request: FileWriteRequest): Promise<FileWriteReply> {
   try {
-    await writeWhole(await folder(request.folders), request.name, request.bytes);
+    if (!(await writeThroughSideFile(await folder(request.folders), request.name, request.bytes))) throw new Error('files cannot be moved here');
     return { id: request.id, ok: true };
   } catch (failure) {
     // A folder removed under us (site data cleared) is looked up afresh next time.
