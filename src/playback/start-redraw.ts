@@ -8,7 +8,13 @@
 /** Longest wait of a stored file's redraw; past it the screen shows the start anyway. */
 export const STORED_START_GRACE_MS = 60;
 
+let graceMs = STORED_START_GRACE_MS;
 let waiting: (() => void) | null = null;
+
+/** Tests that look at the held-back state set a grace no loaded machine can outrun, and back. */
+export function setStoredStartGraceForTests(ms: number = STORED_START_GRACE_MS): void {
+  graceMs = ms;
+}
 
 /** A stored copy's address (the host's own are not waited for). */
 export function isStoredAddress(url: string): boolean {
@@ -50,7 +56,7 @@ export function drawStart(url: string, starting: Promise<void>, draw: () => void
       if (waiting === draw) drawPendingStart();
       resolve();
     };
-    const timer = setTimeout(settle, STORED_START_GRACE_MS);
+    const timer = setTimeout(settle, graceMs);
     starting.then(settle, settle);
   });
 }

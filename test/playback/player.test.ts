@@ -10,6 +10,7 @@ import { setStoredAudioAccess } from '../../src/playback/audio-url';
 import { mediaSessionActions } from '../../src/playback/media-session';
 import { playQueue, playVerse, stopPlayerNow, togglePlayerPlayback } from '../../src/playback/player';
 import { bindPlayerControls } from '../../src/playback/player-events';
+import { setStoredStartGraceForTests } from '../../src/playback/start-redraw';
 import type { PlaybackQueue, QueueItem } from '../../src/playback/play-queue';
 import { installText } from '../text/search-fixture';
 import { FakeMedia, settle } from './fake-media';
@@ -95,8 +96,11 @@ describe('starting a verse', () => {
 
 describe('a stored file', () => {
   const warmed: string[] = [];
+  afterEach(() => setStoredStartGraceForTests());
   beforeEach(() => {
     warmed.length = 0;
+    // the real grace is 60 ms, which a busy machine can spend between two lines of a test
+    setStoredStartGraceForTests(10_000);
     setStoredAudioAccess({
       playableUrl: async (kind, s, a) => `blob:stored/${kind}/${s}/${a}`,
       forget: async () => undefined,
@@ -124,6 +128,7 @@ describe('a stored file', () => {
     ['fails', (m: FakeMedia) => m.fail(), arabic(2, 255)],
     ['never starts within the grace', () => new Promise((resolve) => setTimeout(resolve, 80)), 'blob:stored/arabic/2/255'],
   ])('is drawn all the same when it %s', async (_case, outcome, playing) => {
+    setStoredStartGraceForTests(20);
     await requestPlay(2, 255);
     await outcome(media);
     await settle();
