@@ -4,6 +4,7 @@
 import { AUTO_BUILD_AUDIO_TOTAL } from '../app/constants';
 import { flags, type AudioKind } from '../app/state';
 import { offlineAudioStore, type StatusLook } from '../app/stores';
+import { delay } from '../app/jobs';
 import { idbGet, idbGetFamily, idbSetMany } from '../storage/kv-store';
 import { opfsAppDirOpen, opfsListFiles, opfsReadJSON } from '../storage/file-store';
 import { opfsWriteJSONOffThread } from '../storage/file-writer';
@@ -170,13 +171,25 @@ export async function markIncrementalAudioDownloaded(
   updateIncrementalAudioUI(recordedFileMessage(incrementalAudioTotalDone(record), kind, file), 'ready');
 }
 
+function sameKeys(held: Record<string, unknown>, next: Record<string, unknown>): boolean {
+  const keys = Object.keys(next);
+  if (keys.length !== Object.keys(held).length) return false;
+  return keys.every((key) => key in held);
+}
+
 /** A listing of the store: with `replace` it is the whole truth, otherwise it only adds keys. */
 export async function applyActualAudioRowsToState(rows: readonly AudioRow[], replace = false): Promise<IncrementalAudioState> {
-  const record = incrementalAudioState();
   const listed: Record<string, 1> = {};
   for (const row of rows) listed[incrementalAudioKey(row.kind, row.s, row.a)] = 1;
-  record.downloaded = replace ? listed : { ...record.downloaded, ...listed };
-  copies.touchAll(record);
+  // A complete store lists 12,472 files: the keys, the comparison and the save each take the
+  // thread for tens of milliseconds, so the page gets it back between them.
+  await delay(0);
+  const record = incrementalAudioState();
+  const next = replace ? listed : { ...record.downloaded, ...listed };
+  const changed = !sameKeys(record.downloaded, next);
+  record.downloaded = next;
+  // A listing that matches the record (the usual closing check) leaves every saved part as it is.
+  if (changed) copies.touchAll(record);
   recountIncrementalAudioState(record);
   record.reconciledVersion = INCREMENTAL_RECONCILE_VERSION;
   record.storageMode = flags.audioStorageMode;

@@ -114,6 +114,20 @@ describe('applying a listing', () => {
     expect(incrementalAudioState()).toMatchObject({ arabicDone: 7, translationDone: 5 });
     expect(incrementalAudioState().downloaded['b:001:006']).toBeUndefined();
   });
+
+  it('that matches the record leaves every saved part; one that differs rewrites the part it changes', async () => {
+    const listing = [...rows('arabic', 1, 1, 7), ...rows('arabic', 2, 1, 3)];
+    await applyActualAudioRowsToState(listing, true);
+    // marks in the saved parts show which ones a later save writes again
+    await idbSet('incrementalAudioStateV35:001', { 'a:001:001': 1, untouched: 1 });
+    await idbSet('incrementalAudioStateV35:002', { 'a:002:001': 1, untouched: 1 });
+    await applyActualAudioRowsToState([...listing].reverse(), true);
+    expect(await idbGet('incrementalAudioStateV35:001')).toHaveProperty('untouched');
+    expect(await idbGet('incrementalAudioStateV35')).toMatchObject({ reconciledVersion: 35 });
+    await applyActualAudioRowsToState(listing.filter((row) => !(row.s === 2 && row.a === 3)), true);
+    expect(await idbGet('incrementalAudioStateV35:002')).toEqual({ 'a:002:001': 1, 'a:002:002': 1 });
+    expect(incrementalAudioState()).toMatchObject({ arabicDone: 9 });
+  });
 });
 
 describe('reconciling once with the store', () => {
