@@ -9,10 +9,11 @@
 // The shipped media index is served reduced to the set's surahs (VLM_BENCH_SURAHS, default "2"),
 // so a run is seconds, not the hours of all 12,472 files; "all" walks the whole package.
 // VLM_BENCH_PART=stored-start runs only the file store's download (to fill it) and the stored start;
-// VLM_BENCH_STARTS sets its samples (15), VLM_BENCH_TRACE=file.json records a trace of them.
+// VLM_BENCH_STARTS sets its samples (15), VLM_BENCH_TRACE=file.json records a trace of them (with
+// style and layout invalidations), VLM_BENCH_START_PROFILE=file.cpuprofile a CPU profile of them.
 // VLM_BENCH_STORES=opfs,cache picks the stores; VLM_BENCH_PACE logs the run's count every 2 s and
 // VLM_BENCH_PROFILE the main thread's busiest functions over the run.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -220,7 +221,13 @@ async function storedStart(page: Page): Promise<void> {
   }, surah);
   const count = Math.min(STARTS, verses.filter((v) => v.s === surah).length);
   const tracePath = process.env.VLM_BENCH_TRACE;
-  if (tracePath) await page.context().browser()!.startTracing(page, { path: tracePath, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'media', 'blink.user_timing', 'toplevel'] });
+  const startProfiler = process.env.VLM_BENCH_START_PROFILE ? await page.context().newCDPSession(page) : null;
+  if (startProfiler) {
+    await startProfiler.send('Profiler.enable');
+    await startProfiler.send('Profiler.setSamplingInterval', { interval: 50 });
+    await startProfiler.send('Profiler.start');
+  }
+  if (tracePath) await page.context().browser()!.startTracing(page, { path: tracePath, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.invalidationTracking', 'disabled-by-default-devtools.timeline.stack', 'v8.execute', 'media', 'blink.user_timing', 'toplevel'] });
   const starts = await page.evaluate(
     async ({ count, surah, paths, urls }) => {
       // When the element fired `playing` (the event's own time stamp), and when a listener added
@@ -266,6 +273,11 @@ async function storedStart(page: Page): Promise<void> {
       const sources: string[] = [];
       for (let a = 1; a <= count; a++) {
         const button = document.querySelector<HTMLButtonElement>(`#ayahList .ayah-card[data-surah="${surah}"][data-ayah="${a}"] .ayah-actions button`)!;
+        // A listener taps a card on screen: one far below the view is skipped by the reader's
+        // content-visibility, and a click there first costs a frame to lay the card out.
+        button.closest('.ayah-card')!.scrollIntoView({ block: 'center' });
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        await new Promise((resolve) => setTimeout(resolve, 50));
         const playing = playingOf(player);
         performance.mark('bench-click');
         const t0 = performance.now();
@@ -293,6 +305,7 @@ async function storedStart(page: Page): Promise<void> {
     },
   );
   if (tracePath) await page.context().browser()!.stopTracing();
+  if (startProfiler) writeFileSync(process.env.VLM_BENCH_START_PROFILE!, JSON.stringify((await startProfiler.send('Profiler.stop')).profile));
   if (!starts.sources.every((src) => src.startsWith('blob:'))) throw new Error(`stored start played from ${starts.sources.find((src) => !src.startsWith('blob:'))}`);
   const ms = median(starts.ours);
   const local = median(starts.local);
