@@ -15,7 +15,8 @@ import { join } from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { arabicWordCounts, parseSurahList, versesOfSurahs } from '../tools/media/verses';
 import { audioPathOf, writePlaceholderMedia } from '../tools/media/write';
-import { awaitStorageSettled, pressAndAwaitClose, recordedKeys, serveSetIndex, storedBytes, storedSizes } from './audio-page';
+import { storedAudioSizes } from '../e2e/helpers/stored-audio';
+import { awaitStorageSettled, pressAndAwaitClose, recordedKeys, serveSetIndex, storedBytes } from './audio-page';
 import { launchChromium, report, startServer } from './lib';
 
 const SURAHS = parseSurahList(process.env.VLM_BENCH_SURAHS ?? '2');
@@ -116,7 +117,7 @@ async function open(page: Page, url?: string): Promise<void> {
 async function snapshot(page: Page): Promise<{ stored: Set<string>; recorded: Set<string>; falselyRecorded: string[] }> {
   // The record first: a file it names must already be in the listing taken after it.
   const recorded = new Set(await recordedKeys(page));
-  const stored = new Set(Object.keys(await storedSizes(page)));
+  const stored = new Set(Object.keys(await storedAudioSizes(page)));
   for (const path of stored) knownKept.add(path);
   for (const key of recorded) if (pathOfKey.has(key)) knownKept.add(pathOfKey.get(key)!);
   const falselyRecorded = [...recorded].filter((key) => pathOfKey.has(key) && !stored.has(pathOfKey.get(key)!));
@@ -198,7 +199,7 @@ try {
 
   // The store against the served files, byte for byte.
   const final = await snapshot(page);
-  const sizes = await storedSizes(page);
+  const sizes = await storedAudioSizes(page);
   const bad: string[] = [];
   for (const [path, size] of Object.entries(sizes)) {
     const served = readFileSync(join(mediaRoot, path));

@@ -49,27 +49,6 @@ export function pressAndAwaitClose(page: Page): Promise<{ line: string; hint: st
   });
 }
 
-/** Logical paths and sizes of the stored audio, under their real names only. */
-export function storedSizes(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(async () => {
-    const out: Record<string, number> = {};
-    type Dir = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
-    async function walk(dir: Dir, prefix: string): Promise<void> {
-      for await (const [name, handle] of dir.entries()) {
-        if (handle.kind === 'directory') await walk(handle as Dir, `${prefix}${name}/`);
-        else if (name.endsWith('.mp3')) out[`${prefix}${name}`] = (await (handle as FileSystemFileHandle).getFile()).size;
-      }
-    }
-    try {
-      const root = (await navigator.storage.getDirectory()) as Dir;
-      await walk((await (await root.getDirectoryHandle('Velmora')).getDirectoryHandle('audio')) as Dir, 'audio/');
-    } catch {
-      // no file store yet
-    }
-    return out;
-  });
-}
-
 /** The record's keys as its database copy holds them: the head's own and its surah parts'. */
 export function recordedKeys(page: Page): Promise<string[]> {
   return page.evaluate(

@@ -108,15 +108,16 @@ function baselineLoop(page: Page): Promise<number> {
   );
 }
 
-/** VLM_BENCH_PROFILE: the page's main-thread profile over the app's run, by self time. */
-async function startProfile(context: BrowserContext, page: Page): Promise<CDPSession> {
+/** The page's main-thread CPU profile, sampled every `intervalUs` until `Profiler.stop`. */
+async function startProfile(context: BrowserContext, page: Page, intervalUs = 200): Promise<CDPSession> {
   const session = await context.newCDPSession(page);
   await session.send('Profiler.enable');
-  await session.send('Profiler.setSamplingInterval', { interval: 200 });
+  await session.send('Profiler.setSamplingInterval', { interval: intervalUs });
   await session.send('Profiler.start');
   return session;
 }
 
+/** VLM_BENCH_PROFILE: the profile over the app's run, by self time. */
 async function topSelfTimes(session: CDPSession): Promise<string> {
   const { profile } = await session.send('Profiler.stop');
   const byNode = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
@@ -221,12 +222,8 @@ async function storedStart(page: Page): Promise<void> {
   }, surah);
   const count = Math.min(STARTS, verses.filter((v) => v.s === surah).length);
   const tracePath = process.env.VLM_BENCH_TRACE;
-  const startProfiler = process.env.VLM_BENCH_START_PROFILE ? await page.context().newCDPSession(page) : null;
-  if (startProfiler) {
-    await startProfiler.send('Profiler.enable');
-    await startProfiler.send('Profiler.setSamplingInterval', { interval: 50 });
-    await startProfiler.send('Profiler.start');
-  }
+  const profilePath = process.env.VLM_BENCH_START_PROFILE;
+  const startProfiler = profilePath ? await startProfile(page.context(), page, 50) : null;
   if (tracePath) await page.context().browser()!.startTracing(page, { path: tracePath, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.invalidationTracking', 'disabled-by-default-devtools.timeline.stack', 'v8.execute', 'media', 'blink.user_timing', 'toplevel'] });
   const starts = await page.evaluate(
     async ({ count, surah, paths, urls }) => {
@@ -305,7 +302,7 @@ async function storedStart(page: Page): Promise<void> {
     },
   );
   if (tracePath) await page.context().browser()!.stopTracing();
-  if (startProfiler) writeFileSync(process.env.VLM_BENCH_START_PROFILE!, JSON.stringify((await startProfiler.send('Profiler.stop')).profile));
+  if (startProfiler) writeFileSync(profilePath!, JSON.stringify((await startProfiler.send('Profiler.stop')).profile));
   if (!starts.sources.every((src) => src.startsWith('blob:'))) throw new Error(`stored start played from ${starts.sources.find((src) => !src.startsWith('blob:'))}`);
   const ms = median(starts.ours);
   const local = median(starts.local);

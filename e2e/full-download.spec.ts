@@ -2,6 +2,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { ayahRange, fixturePath, writeMediaFixtures } from './fixtures/media';
 import { silentMp3Bytes, withoutStores } from './helpers/storage-harness';
 import { ready, storeRecords } from './helpers/store';
+import { storedAudioSizes } from './helpers/stored-audio';
 
 // The full download in the running app against the real server. A run over all 12,472 files is a
 // benchmark's work; here the shipped media index is served reduced to surahs 90 and 91 (70 files),
@@ -47,29 +48,6 @@ async function open(page: Page): Promise<void> {
 const stateLine = (page: Page) => page.locator('#audioDownloadState .state-text');
 const button = (page: Page) => page.locator('#manualAudioDownloadBtn');
 
-/** Logical paths of the stored audio and their sizes, whatever the store. */
-async function storedFiles(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(async () => {
-    const out: Record<string, number> = {};
-    type Dir = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
-    async function walk(dir: Dir, prefix: string): Promise<void> {
-      for await (const [name, handle] of dir.entries()) {
-        if (handle.kind === 'directory') await walk(handle as Dir, `${prefix}${name}/`);
-        // Only the files under their real names count as stored (writes in progress use side names).
-        else if (name.endsWith('.mp3')) out[`${prefix}${name}`] = (await (handle as FileSystemFileHandle).getFile()).size;
-      }
-    }
-    try {
-      const root = (await navigator.storage.getDirectory()) as Dir;
-      const audio = await (await root.getDirectoryHandle('Velmora')).getDirectoryHandle('audio');
-      await walk(audio as Dir, 'audio/');
-    } catch {
-      // no file store
-    }
-    return out;
-  });
-}
-
 async function playOffline(page: Page, s: number, a: number): Promise<string> {
   await page.evaluate(() => {
     const w = window as unknown as { __srcs: string[] };
@@ -112,7 +90,7 @@ for (const [mode, missing] of backends) {
     await expect(button(page)).toContainText('Nastavi preuzimanje');
     await expect(page.locator('.progress-row[data-progress="bosnianAudio"] .progress-count')).toHaveText('35 / 6236 ajeta');
     if (mode === 'opfs') {
-      const sizes = Object.values(await storedFiles(page));
+      const sizes = Object.values(await storedAudioSizes(page));
       expect(sizes).toHaveLength(FILES);
       expect(sizes.every((size) => size >= 1024)).toBe(true);
     }
@@ -164,7 +142,7 @@ test('error pages, short bodies, server errors and dropped connections are never
   await open(page);
   await button(page).click();
   await expect(stateLine(page)).toHaveText(`Audio bez interneta: pauza • ${FILES - 4}/${TOTAL} sačuvano`, { timeout: 20000 });
-  const stored = await storedFiles(page);
+  const stored = await storedAudioSizes(page);
   expect(Object.keys(stored)).toHaveLength(FILES - 4);
   for (const path of Object.keys(faults)) expect(stored[path]).toBeUndefined();
   expect(Object.values(stored).every((size) => size >= 1024)).toBe(true);
@@ -244,15 +222,15 @@ test('closing the page mid-run loses nothing: the next run skips what was kept a
   await expect.poll(() => requests.length, { timeout: 10000 }).toBeGreaterThanOrEqual(30);
   await page.reload();
   await ready(page);
-  const kept = Object.keys(await storedFiles(page));
-  expect(Object.entries(await storedFiles(page)).filter(([, size]) => size < 1024)).toEqual([]);
+  const kept = Object.keys(await storedAudioSizes(page));
+  expect(Object.entries(await storedAudioSizes(page)).filter(([, size]) => size < 1024)).toEqual([]);
   const before = requests.length;
   await expect(page.locator('#manualAudioDownloadHint')).not.toHaveText(/Ako se preuzimanje prekine/, { timeout: 10000 });
   await button(page).click();
   await expect(stateLine(page)).toHaveText(`Audio bez interneta: pauza • ${FILES}/${TOTAL} sačuvano`, { timeout: 20000 });
   const again = requests.slice(before);
   for (const path of kept) expect(again).not.toContain(path);
-  expect(Object.keys(await storedFiles(page))).toHaveLength(FILES);
+  expect(Object.keys(await storedAudioSizes(page))).toHaveLength(FILES);
 });
 
 test('less than 100 MiB free refuses the run with the free space', async ({ page }) => {
@@ -281,7 +259,7 @@ test('a store that runs out of space stops the run with the "nema prostora" outc
   await button(page).click();
   await expect(stateLine(page)).toHaveText(/^Audio bez interneta: \d+\/12472 sačuvano • nema prostora$/, { timeout: 20000 });
   await expect(page.locator('#manualAudioDownloadHint')).toHaveText('Interna memorija je puna. Oslobodi prostor pa pritisni „Nastavi“.');
-  expect(Object.keys(await storedFiles(page)).length).toBeLessThan(FILES);
+  expect(Object.keys(await storedAudioSizes(page)).length).toBeLessThan(FILES);
 });
 
 test('the run that stores the last files ends complete, with the toast, and stays complete after a reload', async ({ page }) => {
