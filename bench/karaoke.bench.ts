@@ -20,7 +20,7 @@ const WRITE_FRAMES = 100;
 const BENCH_URL = 'http://bench.invalid/';
 
 const PAGE_ENTRY = `
-import { state } from './src/app/state';
+import { state } from './src/core/state';
 import { setAudioPlayerForTests } from './src/playback/media-adapter';
 import { updateKaraoke } from './src/playback/karaoke';
 import { renderArabicWords } from './src/text/verse-render';

@@ -139,7 +139,7 @@ test.describe('back guard', () => {
 async function installToastSeam(page: Page): Promise<void> {
   const bundled = await build({
     stdin: {
-      contents: "import { toast } from './src/app/toast'; (window as unknown as { vlmToast: typeof toast }).vlmToast = toast;",
+      contents: "import { toast } from './src/core/toast'; (window as unknown as { vlmToast: typeof toast }).vlmToast = toast;",
       resolveDir: resolve('.'),
       loader: 'ts',
     },

@@ -1,6 +1,6 @@
 // The only file names the media source endpoint answers for. Every path is checked here,
 // as text, before anything touches the disk.
-import { EXPECTED_AYAHS, SURAH_COUNT, ayahCountOf } from '../src/text/ayah-counts';
+import { EXPECTED_AYAHS, SURAH_COUNT, ayahCountOf } from '../src/core/ayah-counts';
 import { MEDIA_INDEX_FILE, TEXT_KINDS, TEXT_RESOURCE_FILES } from '../src/text/quran-types';
 import { DEFAULT_ARABIC_BASE, DEFAULT_BOSNIAN_BASE, DEFAULT_TIMING_BASE } from '../src/offline/media-paths';
 

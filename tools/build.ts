@@ -4,7 +4,7 @@ import { build } from 'esbuild';
 import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
-import { APP_NAME, APP_VERSION, TRANSLATOR_NAME_GENITIVE } from '../src/app/constants';
+import { APP_NAME, APP_VERSION, TRANSLATOR_NAME_GENITIVE } from '../src/core/constants';
 import { drawIcon, iconSvg } from './icons';
 import { SHELL_FILES } from '../src/sw/shell-files';
 import { expandIcons, inlineStylesheet, insertPlaceholderRows } from './page-assembly';

@@ -1,7 +1,7 @@
 // The two generated parts of deploy/nginx.conf, written by the build next to the server bundle
 // (build/nginx/): the security headers with this build's style hash, and the whitelist of logical
 // media paths. Both come from the same definitions the Node server uses, so the two never differ.
-import { AYAH_COUNTS, pad3 } from '../src/text/ayah-counts';
+import { AYAH_COUNTS, pad3 } from '../src/core/ayah-counts';
 import { MEDIA_FOLDERS, DATA_FILES } from '../server/media-paths';
 import { OTHER_SECURITY_HEADERS, contentSecurityPolicy } from '../server/responses';
 

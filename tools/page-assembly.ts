@@ -1,7 +1,7 @@
 // Puts the page together: the stylesheet goes inline (the first paint waits for no second request)
 // and the surah list carries its placeholder rows, so the first screen is complete in the HTML.
 import { createHash } from 'node:crypto';
-import { iconMarkup, isIconName } from '../src/app/icon-paths';
+import { iconMarkup, isIconName } from '../src/core/icon-paths';
 
 const STYLESHEET_LINK = '<link rel="stylesheet" href="styles.css">';
 const ROWS_SLOT = '<!--placeholder-rows-->';

@@ -1,13 +1,13 @@
 // Wires every control and every cross-folder subscription once, at start-up. A control the window
 // lacks is skipped.
-import { byId } from './dom';
-import { state } from './state';
-import { warn } from './diagnostics';
-import { settingsStore } from './stores';
-import { normalizeAudioMode } from './settings-defaults';
-import { bindNavigation } from './navigation';
-import { setupModernTapFeedback } from './tap-feedback';
-import { bindSettingsControls, followSettings } from './settings';
+import { byId } from '../core/dom';
+import { state } from '../core/state';
+import { warn } from '../core/diagnostics';
+import { settingsStore } from '../core/stores';
+import { normalizeAudioMode } from '../core/settings-defaults';
+import { bindNavigation } from '../frame/navigation';
+import { setupModernTapFeedback } from '../frame/tap-feedback';
+import { bindSettingsControls, followSettings } from '../settings/settings';
 import { renderSurahViews } from '../text/surah-list';
 import { bindSearch } from '../text/search';
 import { bindBookmarks } from '../text/bookmarks';
@@ -21,7 +21,7 @@ import { updateAudioAvailability } from '../playback/player-modes';
 import { clearWordHighlight, updateKaraokeHint } from '../playback/karaoke';
 import { bindSleepTimerControls } from '../playback/sleep-timer';
 import { bindWakeLockTriggers, syncWakeLock } from '../playback/wake-lock';
-import { bindShellControls } from './shell-controls';
+import { bindShellControls } from '../shell/shell-controls';
 import { bindGuideScreens } from '../guides/guide-screens';
 import { bindOfflineAudio } from './offline-audio-wiring';
 

@@ -1,7 +1,7 @@
 // The storage work of start-up, begun 250 ms after the first screen so that nothing of it (the
 // audio store probe, the snapshot restore, the record of stored audio) competes with the first
 // frame or the text install.
-import { warn } from './diagnostics';
+import { warn } from '../core/diagnostics';
 import { runDeferredStorageStartup } from './deferred-storage';
 
 export const DEFERRED_STORAGE_DELAY_MS = 250;

@@ -3,8 +3,8 @@
 // empty, the media index, the text mirrors, and the incremental audio record with its one-time
 // reconciliation. Inside the Android host the host's store stands in for the web stores. Each step's
 // failure is swallowed; the caller goes on with the home card and the download controls.
-import { warn } from './diagnostics';
-import { flags } from './state';
+import { warn } from '../core/diagnostics';
+import { flags } from '../core/state';
 import { restorePrefsFromPersistentIfMissing } from './snapshot-restore';
 import { isNativeAndroid } from '../host/bridge';
 import { ensureMediaIndexReady, MEDIA_INDEX_KEY } from '../offline/media-index';

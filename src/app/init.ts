@@ -1,19 +1,19 @@
 // Start-up: the first screen and reading come first and wait for nothing slow.
-import { byId, setText } from './dom';
-import { state } from './state';
+import { byId, setText } from '../core/dom';
+import { state } from '../core/state';
 import { isNativeAndroid } from '../host/bridge';
 import { bind } from './bind';
-import { setupAndroidBackGuard } from './back-guard';
-import { applyI18n, updateBrandSubtitle } from './i18n';
-import { NATIVE_HOST_CLASS, updateResponsiveUIScale } from './responsive';
+import { setupAndroidBackGuard } from '../frame/back-guard';
+import { applyI18n, updateBrandSubtitle } from '../core/i18n';
+import { NATIVE_HOST_CLASS, updateResponsiveUIScale } from '../frame/responsive';
 import { ensurePlaceholderSurahs, ensureQuranReady, setSurahListRenderer } from '../text/quran-data';
 import { renderSurahViews } from '../text/surah-list';
-import { warn } from './diagnostics';
-import { delay } from './jobs';
-import { STARTUP_PREFS_BUDGET_MS } from './constants';
-import { applySettingsToUI, loadEditions } from './settings';
+import { warn } from '../core/diagnostics';
+import { delay } from '../core/jobs';
+import { STARTUP_PREFS_BUDGET_MS } from '../core/constants';
+import { applySettingsToUI, loadEditions } from '../settings/settings';
 import { loadPrefs } from './persistence';
-import { showView } from './navigation';
+import { showView } from '../frame/navigation';
 import { migrateResumeAtStartup } from '../places/resume-record';
 import { renderResumeHistory } from '../places/history-screen';
 import { RESTORE_PREFS_WAIT_MS, restoreUiStateAfterRefresh } from '../places/ui-state';
@@ -27,11 +27,11 @@ import { syncWakeLock } from '../playback/wake-lock';
 import { restoreSleepTimer } from '../playback/sleep-timer';
 import { updateKaraokeHint } from '../playback/karaoke';
 import { updateAudioAvailability } from '../playback/player-modes';
-import { ARABIC_FONT_WATCH_LATEST_MS, watchArabicFont } from './fonts';
-import { watchFirstUserInput } from './user-input';
-import { noteInstalledAtStartup } from './install';
-import { checkRemoteAppVersion } from './updates';
-import { registerAppServiceWorker } from './sw-registration';
+import { ARABIC_FONT_WATCH_LATEST_MS, watchArabicFont } from '../frame/fonts';
+import { watchFirstUserInput } from '../core/user-input';
+import { noteInstalledAtStartup } from '../shell/install';
+import { checkRemoteAppVersion } from '../shell/updates';
+import { registerAppServiceWorker } from '../shell/sw-registration';
 import { drawGuideScreens } from '../guides/guide-screens';
 
 function wireReadingModules(): void {

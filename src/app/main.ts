@@ -1,15 +1,15 @@
 // Entry of the application bundle.
 import { installHostProgressCallback } from '../host/bridge';
 import { startTextDownloads } from '../text/text-resources';
-import { state } from './state';
-import { warn } from './diagnostics';
+import { state } from '../core/state';
+import { warn } from '../core/diagnostics';
 import { init } from './init';
 import { openSurah } from '../text/reader';
-import { showView } from './navigation';
+import { showView } from '../frame/navigation';
 import { installScrollReaction } from '../places/ui-state';
-import { applyDisplayHint } from './settings';
+import { applyDisplayHint } from '../settings/settings';
 import { prefetchPrefs, startPersistence } from './persistence';
-import { installVersionRecheck } from './updates';
+import { installVersionRecheck } from '../shell/updates';
 
 // The four text files are the only thing the first screen waits for: ask for them before anything else.
 startTextDownloads();

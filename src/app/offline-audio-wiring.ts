@@ -1,11 +1,11 @@
 // What start-up hands the offline audio: the card and its controls, the endpoint address for the
 // download, the notes once the stores are known, and the reactions to the network coming and going.
 import { isNativeAndroid } from '../host/bridge';
-import { offlineAudioStore } from './stores';
-import { AUTO_BUILD_AUDIO_TOTAL } from './constants';
+import { offlineAudioStore } from '../core/stores';
+import { AUTO_BUILD_AUDIO_TOTAL } from '../core/constants';
 import { onDeferredStorageReady } from './deferred-startup';
-import { bindDownloadControls } from './download-controls';
-import { bindOfflineCard, refreshHomeDownloadProgress } from './offline-card';
+import { bindDownloadControls } from '../offline/download-controls';
+import { bindOfflineCard, refreshHomeDownloadProgress } from '../offline/offline-card';
 import { resolvedAudioUrl } from '../playback/endpoint-audio';
 import { updateIncrementalAudioUI } from '../offline/incremental-audio';
 import { nativeAudioBridgeAvailable } from '../offline/native-audio';
@@ -17,10 +17,10 @@ import { downloadSurahDirect, setSurahDownloadSources } from '../offline/surah-d
 import { translationAudioAvailable } from '../playback/player-modes';
 import { updateDirectDownloadButtons } from '../text/download-chip';
 import { renderSurahViews } from '../text/surah-list';
-import { settingsStore } from './stores';
-import { state } from './state';
-import { warn } from './diagnostics';
-import { byId } from './dom';
+import { settingsStore } from '../core/stores';
+import { state } from '../core/state';
+import { warn } from '../core/diagnostics';
+import { byId } from '../core/dom';
 
 export const WEB_CONNECTION_CHECK_MS = 1100;
 export const HOST_CONNECTION_LINE_MS = 250;

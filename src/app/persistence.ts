@@ -2,17 +2,17 @@
 // the stores, coalesced to one transaction per frame. Nothing is written over a stored record that
 // has not been read yet: a change made before the load is kept as a patch, laid over the stored
 // record when it comes, and that merge is the first write.
-import { flags, state } from './state';
-import { warn } from './diagnostics';
-import { bookmarksStore, guideListsStore, placesStore, settingsStore, type GuideLists, type Places } from './stores';
-import { defaultSettings, type Settings } from './settings-defaults';
-import { rememberDisplayHint } from './display-hint';
-import { isRecord, mergeUiState, normalizeLastRead, normalizeOfflineMarks, settingsFromStored } from './settings-records';
+import { flags, state } from '../core/state';
+import { warn } from '../core/diagnostics';
+import { bookmarksStore, guideListsStore, placesStore, settingsStore, type GuideLists, type Places } from '../core/stores';
+import { defaultSettings, type Settings } from '../core/settings-defaults';
+import { rememberDisplayHint } from '../settings/display-hint';
+import { isRecord, mergeUiState, normalizeLastRead, normalizeOfflineMarks, settingsFromStored } from '../settings/settings-records';
 import { idbGetMany, idbSetMany, LEGACY_KEYS, readLegacyStore } from '../storage/kv-store';
 import { mergeResumeStates, normalizeResumeState, RESUME_STATE_KEY } from '../places/resume-state';
 import { mergeBookmarkLists, normalizeBookmarks } from '../text/bookmark-list';
 import { mergeQueues, mergeSavedLists, normalizeQueue, normalizeSavedLists } from '../guides/queue-records';
-import type { Bookmark } from './state';
+import type { Bookmark } from '../core/state';
 
 export const SETTINGS_KEY = 'settings';
 export const LAST_READ_KEY = 'lastRead';

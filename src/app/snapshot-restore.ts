@@ -1,10 +1,10 @@
 // Restoring the user's records from the private file store's snapshot when the key-value store came
 // up empty (a cleared site database while the file store survived). The records go back through
 // their stores, so the screens and the one writer of the database follow by themselves.
-import { warn } from './diagnostics';
-import { state } from './state';
-import { bookmarksStore, placesStore, settingsStore } from './stores';
-import { isRecord, normalizeLastRead, normalizeOfflineMarks, settingsFromStored } from './settings-records';
+import { warn } from '../core/diagnostics';
+import { state } from '../core/state';
+import { bookmarksStore, placesStore, settingsStore } from '../core/stores';
+import { isRecord, normalizeLastRead, normalizeOfflineMarks, settingsFromStored } from '../settings/settings-records';
 import { OFFLINE_MARKS_KEY, persistNow } from './persistence';
 import { normalizeQueue, normalizeSavedLists } from '../guides/queue-records';
 import { normalizeResumeState } from '../places/resume-state';

@@ -1,6 +1,6 @@
 // Small constructors that keep the catalogue tables readable: the source line of a Quran item is
 // derived from its range, so a range and its printed reference can never disagree.
-import { ayahCountOf } from '../text/ayah-counts';
+import { ayahCountOf } from '../core/ayah-counts';
 import type { GuideQuranItem, GuideQuranSetItem, QuranDuaGroupItem, VerseRange } from './guide-types';
 
 type ItemExtras = { note?: string; suggestedRepeat?: number };

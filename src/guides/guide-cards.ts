@@ -1,8 +1,8 @@
 // The item cards of both guide screens: a Quran item with its verse preview and its three buttons,
 // a supplication of the Sunnah with its text, source and two buttons.
-import { iconSvg, type IconName } from '../app/icons';
-import { el } from '../app/dom';
-import { toast } from '../app/toast';
+import { iconSvg, type IconName } from '../core/icons';
+import { el } from '../core/dom';
+import { toast } from '../core/toast';
 import { openSurah } from '../text/reader';
 import { guideReference, guideVerses } from './guide-lookups';
 import type { AnyGuideItem, GuideDuaItem } from './guide-types';

@@ -1,6 +1,6 @@
 // Lookups over both catalogues, and how an item resolves to the verses it plays. The verses are
 // counted in the loaded text, so before the text arrives a Quran item plays nothing.
-import { state, type VerseRef } from '../app/state';
+import { state, type VerseRef } from '../core/state';
 import { displaySurahName } from '../text/surah-names';
 import { rangeText } from './catalogue-builders';
 import { GUIDE_TOPICS } from './guide-topics';

@@ -1,12 +1,12 @@
 // Guide playback: a listening list played through the verse player as its second queue. The
 // record says where playback is (entry, verse, repetitions done); the pure steps decide what
 // follows; the player's stages, repair, lock screen, sleep timer and wake lock serve it unchanged.
-import { byId } from '../app/dom';
-import { on } from '../app/events';
-import { normalizeAudioMode, type AudioMode } from '../app/settings-defaults';
-import { state, type VerseRef } from '../app/state';
-import { settingsStore, type GuideQueueEntry } from '../app/stores';
-import { toast } from '../app/toast';
+import { byId } from '../core/dom';
+import { on } from '../core/events';
+import { normalizeAudioMode, type AudioMode } from '../core/settings-defaults';
+import { state, type VerseRef } from '../core/state';
+import { settingsStore, type GuideQueueEntry } from '../core/stores';
+import { toast } from '../core/toast';
 import { nextVerse, playQueue, stopPlayerNow } from '../playback/player';
 import { audioModeLabel, firstAudioStage } from '../playback/player-decisions';
 import { translationAudioAvailable } from '../playback/player-modes';

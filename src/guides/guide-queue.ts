@@ -1,8 +1,8 @@
 // The listening queue and the saved lists as the user changes them. Every change goes to the guide
 // lists' store; the one writer stores it and the queue cards draw themselves from it.
-import { state } from '../app/state';
-import { guideListsStore, settingsStore, type GuideQueueEntry, type SavedGuideList } from '../app/stores';
-import { toast } from '../app/toast';
+import { state } from '../core/state';
+import { guideListsStore, settingsStore, type GuideQueueEntry, type SavedGuideList } from '../core/stores';
+import { toast } from '../core/toast';
 import { guideItemById } from './guide-lookups';
 import {
   newSavedListId,

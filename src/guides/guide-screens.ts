@@ -1,11 +1,11 @@
 // Wiring of both guide screens: their controls, their preparers for the navigation, and the
 // redraws that follow the text, the transcription setting and the guide lists' store.
-import { byId } from '../app/dom';
-import { on } from '../app/events';
-import { currentActiveView, registerViewPreparer } from '../app/navigation';
-import { whenIdle } from '../app/jobs';
-import { state } from '../app/state';
-import { guideListsStore } from '../app/stores';
+import { byId } from '../core/dom';
+import { on } from '../core/events';
+import { currentActiveView, registerViewPreparer } from '../frame/navigation';
+import { whenIdle } from '../core/jobs';
+import { state } from '../core/state';
+import { guideListsStore } from '../core/stores';
 import { clearGuideQueue, saveCurrentNamedList, setGuideAudioMode } from './guide-queue';
 import { followGuideVerses, startGuidePlaylist, startQuranDuaPlaylist } from './guide-playback';
 import { renderGuideQueue, renderSavedGuideLists } from './queue-view';

@@ -1,7 +1,7 @@
 // What comes after a file of guide playback, and where a skip lands, as pure functions of the
 // playback's position: no player, no DOM. The guide queue carries the answers out.
-import type { AudioMode } from '../app/settings-defaults';
-import type { AudioKind } from '../app/state';
+import type { AudioMode } from '../core/settings-defaults';
+import type { AudioKind } from '../core/state';
 
 export interface GuidePosition {
   /** the entry, from 0 */

@@ -1,8 +1,8 @@
 // The now-playing box of the needs screen: the item, the repetition count and the verse that
 // plays, its Arabic as word elements for the word highlight and its translation for the focus.
-import { byId, el } from '../app/dom';
-import { state } from '../app/state';
-import type { GuideQueueEntry } from '../app/stores';
+import { byId, el } from '../core/dom';
+import { state } from '../core/state';
+import type { GuideQueueEntry } from '../core/stores';
 import { guideItemById } from './guide-lookups';
 import { repeatTotalText } from './queue-records';
 import { verseBlocks } from './verse-preview';

@@ -1,8 +1,8 @@
 // The clean forms of the listening queue and the saved lists, as pure functions: records read back
 // from storage may have any form (an older version, a damaged store), and every screen and the
 // player work only on what these functions give back.
-import type { GuideQueueEntry, SavedGuideList } from '../app/stores';
-import type { AudioMode } from '../app/settings-defaults';
+import type { GuideQueueEntry, SavedGuideList } from '../core/stores';
+import type { AudioMode } from '../core/settings-defaults';
 
 export type RepeatValue = number | 'inf';
 

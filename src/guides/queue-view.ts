@@ -1,9 +1,9 @@
 // The queue cards of both guide screens and their saved-list managers, drawn from the guide lists'
 // store. A redraw after a change keeps the keyboard focus on the control the user was using.
-import { iconSvg } from '../app/icons';
-import { byId, el } from '../app/dom';
-import { state } from '../app/state';
-import type { GuideQueueEntry } from '../app/stores';
+import { iconSvg } from '../core/icons';
+import { byId, el } from '../core/dom';
+import { state } from '../core/state';
+import type { GuideQueueEntry } from '../core/stores';
 import { guideIsQuran, guideItemById, guideReference, guideTopicById } from './guide-lookups';
 import { currentGuideQueue, currentSavedLists, deleteNamedGuideList, loadNamedGuideList, removeGuideItem, setEntryAfter, setEntryRepeat } from './guide-queue';
 import { normalizeGuideMode, queueCountLabel, REPEAT_CHOICES, repeatLabel, savedListModeLabel, type RepeatValue } from './queue-records';

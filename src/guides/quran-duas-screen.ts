@@ -1,7 +1,7 @@
 // The Quranic supplications screen: the group tabs, the search (also by "2:286") and the cards.
-import { iconSvg } from '../app/icons';
-import { byId, el } from '../app/dom';
-import { state } from '../app/state';
+import { iconSvg } from '../core/icons';
+import { byId, el } from '../core/dom';
+import { state } from '../core/state';
 import { QURAN_DUA_GROUPS, QURAN_DUAS } from './quran-dua-groups';
 import { topicIcon } from './topic-icons';
 import { QURAN_DUAS_TOPIC_ID } from './guide-lookups';

@@ -1,6 +1,6 @@
 // The catalogue names each topic's symbol as a character (🕊, 🛡, ⚖ …). Many desktops have no font
 // for those emoji, so the screens draw the matching icon instead; an unknown symbol falls back to ✦.
-import type { IconName } from '../app/icons';
+import type { IconName } from '../core/icons';
 
 const SYMBOL_ICONS: Readonly<Record<string, IconName>> = {
   '🕊': 'dove',

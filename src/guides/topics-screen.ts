@@ -1,8 +1,8 @@
 // The needs screen: the topic grid with its search, and one topic's detail with its item cards.
-import { iconSvg } from '../app/icons';
-import { byId, el } from '../app/dom';
-import { prefersReducedMotion } from '../app/navigation';
-import { state } from '../app/state';
+import { iconSvg } from '../core/icons';
+import { byId, el } from '../core/dom';
+import { prefersReducedMotion } from '../frame/navigation';
+import { state } from '../core/state';
 import { GUIDE_TOPICS } from './guide-topics';
 import { guideIsQuran, guideTopicById } from './guide-lookups';
 import type { GuideTopic } from './guide-types';

@@ -1,7 +1,7 @@
 // The verses of a guide item drawn with the reader's own renderers: the Arabic words, the chosen
 // transcription line and the translation, always taken from the loaded text.
-import { el } from '../app/dom';
-import type { VerseRef } from '../app/state';
+import { el } from '../core/dom';
+import type { VerseRef } from '../core/state';
 import { verseData } from '../text/quran-data';
 import { displaySurahName } from '../text/surah-names';
 import { renderArabicWords, renderArabicWordsLazily, renderTransliteration, type TransliterationLook } from '../text/verse-render';

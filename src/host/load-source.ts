@@ -1,5 +1,5 @@
 // Client of the media source endpoint "./load.php": the address of one file request.
-import { LOAD_BRIDGE } from '../app/constants';
+import { LOAD_BRIDGE } from '../core/constants';
 
 export type LoadSource = 'audio' | 'data';
 

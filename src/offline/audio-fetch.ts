@@ -1,9 +1,9 @@
 // Storing one verse's file from the endpoint, and confirming that the store holds the whole package.
 // A file is stored only whole and only when it is audio: an error page, a short body or a failed
 // write leaves nothing behind. Two jobs for the same file share one fetch through the lock table.
-import { AUTO_BUILD_AUDIO_TOTAL } from '../app/constants';
-import { flags, type AudioKind } from '../app/state';
-import { warn } from '../app/diagnostics';
+import { AUTO_BUILD_AUDIO_TOTAL } from '../core/constants';
+import { flags, type AudioKind } from '../core/state';
+import { warn } from '../core/diagnostics';
 import { callHost, parseHostRecord } from '../host/bridge';
 import { audioStorageReadPath, audioStorageRows, initAudioStorageSafe } from '../storage/audio/audio-storage';
 import { MIN_AUDIO_BYTES, validAudioBlob } from '../storage/audio/audio-rows';

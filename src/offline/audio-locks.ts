@@ -1,5 +1,5 @@
 // The in-flight table of per-file store jobs: one file is never fetched and stored twice at once.
-import type { AudioKind } from '../app/state';
+import type { AudioKind } from '../core/state';
 
 export const internalAudioLocks = new Map<string, Promise<unknown>>();
 

@@ -1,6 +1,6 @@
 // The home card's connection badge: set by the connection check, the network reactions and the
 // download's transfers, carried by `connectionStore`.
-import { connectionStore, type StatusLook } from '../app/stores';
+import { connectionStore, type StatusLook } from '../core/stores';
 import { loadsourceSourceStatus, type SourceStatus } from '../host/load-source';
 
 export function setSimpleLoadConnection(look: StatusLook, text: string): void {

@@ -2,7 +2,7 @@
 // recorded files are skipped in memory, a streak of failures or a full store stops every lane before
 // its next file, and a pause is only a flag. The caller supplies the store, the record and the clock
 // of the network, so the same rules run in tests with fakes.
-import type { AudioKind } from '../app/state';
+import type { AudioKind } from '../core/state';
 import { incrementalAudioKey } from './incremental-state';
 
 export const MANUAL_DOWNLOAD_CONCURRENCY = 6;

@@ -1,12 +1,12 @@
 // The full download on the web: the checks before a run, the run of six lanes over the scheduler,
 // and the outcome. Its run state goes to the download controls through `downloadRunStore`, its
 // status texts to the audio status line, and every stored file onto the event channel.
-import { AUTO_BUILD_AUDIO_TOTAL } from '../app/constants';
-import { flags, state, type AudioKind } from '../app/state';
-import { downloadRunStore, settingsStore, type StatusLook } from '../app/stores';
+import { AUTO_BUILD_AUDIO_TOTAL } from '../core/constants';
+import { flags, state, type AudioKind } from '../core/state';
+import { downloadRunStore, settingsStore, type StatusLook } from '../core/stores';
 import { setSimpleLoadConnection } from './connection-status';
-import { emit } from '../app/events';
-import { toast } from '../app/toast';
+import { emit } from '../core/events';
+import { toast } from '../core/toast';
 import { loadsourcePathUrl } from '../host/load-source';
 import { formatBytes, updateStorageEstimate } from '../storage/storage-status';
 import { initAudioStorageSafe } from '../storage/audio/audio-storage';

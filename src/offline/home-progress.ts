@@ -1,6 +1,6 @@
 // Refreshing the home card's counts: the host's status first inside the Android host, then the
 // stored-audio counts and the status line through the incremental record.
-import { warn } from '../app/diagnostics';
+import { warn } from '../core/diagnostics';
 import { nativeAudioBridgeAvailable, syncNativeAudioState } from './native-audio';
 import { updateIncrementalAudioUI } from './incremental-audio';
 

@@ -1,10 +1,10 @@
 // The run's incremental audio record: loaded from three copies, saved to two, grown one file at a
 // time, and made to agree once with what the audio store really holds. Its counts and status line
 // reach the screens through the offline audio store.
-import { AUTO_BUILD_AUDIO_TOTAL } from '../app/constants';
-import { flags, type AudioKind } from '../app/state';
-import { offlineAudioStore, type StatusLook } from '../app/stores';
-import { delay } from '../app/jobs';
+import { AUTO_BUILD_AUDIO_TOTAL } from '../core/constants';
+import { flags, type AudioKind } from '../core/state';
+import { offlineAudioStore, type StatusLook } from '../core/stores';
+import { delay } from '../core/jobs';
 import { idbGet, idbGetFamily, idbSetMany } from '../storage/kv-store';
 import { opfsAppDirOpen, opfsListFiles, opfsReadJSON } from '../storage/file-store';
 import { opfsWriteJSONOffThread } from '../storage/file-writer';

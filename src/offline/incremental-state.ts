@@ -1,7 +1,7 @@
 // The record of which audio files are known to be stored: its clean form, the merge of its copies,
 // and the texts of the audio status line. Pure; the module beside it keeps, saves and redraws it.
-import { AUTO_BUILD_AUDIO_TOTAL, pad3 } from '../app/constants';
-import type { AudioKind } from '../app/state';
+import { AUTO_BUILD_AUDIO_TOTAL, pad3 } from '../core/constants';
+import type { AudioKind } from '../core/state';
 
 export const INCREMENTAL_AUDIO_STATE_VERSION = 35;
 export const INCREMENTAL_RECONCILE_VERSION = 35;
@@ -10,7 +10,7 @@ export const LEGACY_INCREMENTAL_AUDIO_STATE_KEY = 'incrementalAudioStateV34';
 export const INCREMENTAL_AUDIO_STATE_FILE = 'config/incremental-audio-state.json';
 export const NATIVE_STORAGE_MODE = 'android-native';
 
-export type { StatusLook } from '../app/stores';
+export type { StatusLook } from '../core/stores';
 
 export interface IncrementalAudioState {
   version: number;

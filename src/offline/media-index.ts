@@ -1,12 +1,12 @@
 // The media index: which audio and timing files belong to the Quran, and the logical path of each.
 // It is loaded once per run (any stored HTTP copy will do), mirrored to the key-value store, and
 // every path falls back to the built-in rule while no valid index is loaded.
-import { FIXED_RECITER, MEDIA_INDEX_URL } from '../app/constants';
-import { byId } from '../app/dom';
-import { warn } from '../app/diagnostics';
-import { sharedJob } from '../app/jobs';
-import { flags, type AudioKind, type VerseRef } from '../app/state';
-import { AYAH_COUNTS, EXPECTED_AYAHS, SURAH_COUNT } from '../text/ayah-counts';
+import { FIXED_RECITER, MEDIA_INDEX_URL } from '../core/constants';
+import { byId } from '../core/dom';
+import { warn } from '../core/diagnostics';
+import { sharedJob } from '../core/jobs';
+import { flags, type AudioKind, type VerseRef } from '../core/state';
+import { AYAH_COUNTS, EXPECTED_AYAHS, SURAH_COUNT } from '../core/ayah-counts';
 import { idbGet, idbSet } from '../storage/kv-store';
 import { DEFAULT_BOSNIAN_BASE, audioFileName, defaultTimingPath, joinMediaPath } from './media-paths';
 

@@ -1,7 +1,7 @@
 // The logical media paths: one relative name of a media file on the endpoint, in every local store
 // and in the media index. Pure, shared with the build tools and the server.
-import { FIXED_RECITER } from '../app/constants';
-import { pad3 } from '../text/ayah-counts';
+import { FIXED_RECITER } from '../core/constants';
+import { pad3 } from '../core/ayah-counts';
 
 export const DEFAULT_ARABIC_BASE = `audio/arapski/${FIXED_RECITER}`;
 export const DEFAULT_BOSNIAN_BASE = 'audio/bosanski/emin-tarlov';

@@ -1,10 +1,10 @@
 // The Android host's own audio store, mirrored: its status record goes into the incremental record,
 // the download's run flags and the status line; starting and pausing the full download are passed
 // to the host, which reports its progress through the global callback.
-import { AUTO_BUILD_AUDIO_TOTAL } from '../app/constants';
-import { flags } from '../app/state';
-import { downloadRunStore, offlineAudioStore, type StatusLook } from '../app/stores';
-import { warn } from '../app/diagnostics';
+import { AUTO_BUILD_AUDIO_TOTAL } from '../core/constants';
+import { flags } from '../core/state';
+import { downloadRunStore, offlineAudioStore, type StatusLook } from '../core/stores';
+import { warn } from '../core/diagnostics';
 import { callHost, parseHostRecord, setHostProgressHandler } from '../host/bridge';
 import { nativeAudioBridgeAvailable, setNativeAudioSync } from './native-audio';
 import { incrementalAudioState, persistIncrementalAudioState, updateIncrementalAudioUI } from './incremental-audio';

@@ -1,8 +1,8 @@
 // Verses kept on the device: storing a downloaded file under its logical path, the one live local
 // address handed to the player, and inventories of what is stored. The store itself is whichever
 // the audio storage probe chose for this run.
-import type { AudioKind } from '../app/state';
-import { FIXED_RECITER } from '../app/constants';
+import type { AudioKind } from '../core/state';
+import { FIXED_RECITER } from '../core/constants';
 import { updateStorageEstimate } from '../storage/storage-status';
 import { opfsAppDirOpen, opfsListFiles } from '../storage/file-store';
 import { MIN_AUDIO_BYTES } from '../storage/audio/audio-rows';

@@ -1,8 +1,8 @@
 // What the audio stores offer the player: the local address of a stored verse (the host's own
 // address first inside the Android host) and the removal of a copy that failed to play. The player
 // falls back to the endpoint, or to its offline toast, when this gives none.
-import type { AudioKind } from '../app/state';
-import { warn } from '../app/diagnostics';
+import type { AudioKind } from '../core/state';
+import { warn } from '../core/diagnostics';
 import { callHost } from '../host/bridge';
 import { incrementalAudioState, markIncrementalAudioDownloaded } from './incremental-audio';
 import { incrementalAudioKey } from './incremental-state';

@@ -1,11 +1,11 @@
 // Saving one surah's audio for use without network, and keeping the offline marks true to the store:
 // a mark whose files are gone is dropped, a surah whose files are all there is marked.
-import { FIXED_RECITER, AYAH_COUNTS } from '../app/constants';
-import { state, type AudioKind } from '../app/state';
-import { normalizeAudioMode, type AudioMode } from '../app/settings-defaults';
-import { warn } from '../app/diagnostics';
-import { toast } from '../app/toast';
-import { byId } from '../app/dom';
+import { FIXED_RECITER, AYAH_COUNTS } from '../core/constants';
+import { state, type AudioKind } from '../core/state';
+import { normalizeAudioMode, type AudioMode } from '../core/settings-defaults';
+import { warn } from '../core/diagnostics';
+import { toast } from '../core/toast';
+import { byId } from '../core/dom';
 import { callHost } from '../host/bridge';
 import { idbSet } from '../storage/kv-store';
 import { audioStorageReadPath, initAudioStorageSafe } from '../storage/audio/audio-storage';
@@ -21,7 +21,7 @@ import { combinedAudioInventory, opfsAudioPath, type AudioInventory } from './st
 import { refreshStoredAudioCounts } from './home-progress';
 import { indexedAudioPath } from './media-index';
 import { loadsourcePathUrl } from '../host/load-source';
-import { emit } from '../app/events';
+import { emit } from '../core/events';
 
 type AddressOf = (kind: AudioKind, s: number, a: number) => Promise<string> | string;
 let addressOf: AddressOf = (kind, s, a) => loadsourcePathUrl(indexedAudioPath(kind, s, a), 'audio');

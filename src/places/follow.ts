@@ -1,6 +1,6 @@
 // The places follow the rest of the application: the reader and the Mushaf announce reading places,
 // the player announces where the listener is, and leaving the page keeps the last second.
-import { on } from '../app/events';
+import { on } from '../core/events';
 import { resumeSurfaceOf } from '../playback/player-decisions';
 import { maybePersistPlaybackResume, recordListeningStart, recordReadingPlace, saveCurrentPlaybackResume } from './resume-record';
 

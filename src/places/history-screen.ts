@@ -1,8 +1,8 @@
 // The history screen "Nastavi gdje si stao": the two last places and the last ten activities. It is
 // drawn on its way in and again whenever the places change while it shows.
-import { byId, clear, el } from '../app/dom';
-import { currentActiveView, registerViewPreparer } from '../app/navigation';
-import { placesStore } from '../app/stores';
+import { byId, clear, el } from '../core/dom';
+import { currentActiveView, registerViewPreparer } from '../frame/navigation';
+import { placesStore } from '../core/stores';
 import { formatResumeDate, resumePlaceLabel, resumeTypeLabel } from './resume-labels';
 import { RESUME_HISTORY_LIMIT, type ResumeEntry } from './resume-state';
 import { currentResumeState } from './resume-record';

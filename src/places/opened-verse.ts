@@ -1,8 +1,8 @@
 // The verse the reader was opened at stays the reading place until the user scrolls. The open puts
 // it at the top, while the reading line lies lower, at a third of the height: taken at its word,
 // every open (and every "continue") would record the next verse, one ayah further each time.
-import { on } from '../app/events';
-import { currentActiveView } from '../app/navigation';
+import { on } from '../core/events';
+import { currentActiveView } from '../frame/navigation';
 import { readerTopLine } from '../text/reader-scroll';
 import { verseCardOf } from '../text/reader';
 import { onUserScroll } from '../text/user-scroll';

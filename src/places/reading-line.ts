@@ -1,7 +1,7 @@
 // The reading line: after the user scrolled the reader, the verse at about a third of the height is
 // the new reading place (until then the verse the reader was opened at stays it).
-import { state } from '../app/state';
-import { currentActiveView } from '../app/navigation';
+import { state } from '../core/state';
+import { currentActiveView } from '../frame/navigation';
 import { mediaAdapter } from '../playback/media-adapter';
 import { verseData } from '../text/quran-data';
 import { currentResumeState, recordResumePosition } from './resume-record';

@@ -1,7 +1,7 @@
 // Reopening a remembered place: the reader or the Mushaf page, and a listening place plays again
 // from its saved second.
-import { showView } from '../app/navigation';
-import { state } from '../app/state';
+import { showView } from '../frame/navigation';
+import { state } from '../core/state';
 import { playVerse } from '../playback/player';
 import { openSurah } from '../text/reader';
 import { mushafBlockOf, renderPage } from '../text/mushaf';

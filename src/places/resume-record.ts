@@ -1,7 +1,7 @@
 // Where the user was: the last reader and Mushaf places and the history of the last ten places of
 // reading and listening. Everything goes into the places store; the writer stores it from there.
-import { flags, state } from '../app/state';
-import { placesStore } from '../app/stores';
+import { flags, state } from '../core/state';
+import { placesStore } from '../core/stores';
 import { mediaAdapter } from '../playback/media-adapter';
 import { pageAyahs, verseData } from '../text/quran-data';
 import {

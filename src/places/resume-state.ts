@@ -1,9 +1,9 @@
 // Clean forms of the remembered places. Stored values may be of any shape (an older version, a
 // damaged store, hand edits); these functions never throw and never reject: numbers are clamped,
 // unknown kinds fall back, non-records are dropped.
-import { state, type AudioKind } from '../app/state';
-import { normalizeAudioMode, type AudioMode } from '../app/settings-defaults';
-import { ayahCountOf, MUSHAF_PAGES, SURAH_COUNT } from '../text/ayah-counts';
+import { state, type AudioKind } from '../core/state';
+import { normalizeAudioMode, type AudioMode } from '../core/settings-defaults';
+import { ayahCountOf, MUSHAF_PAGES, SURAH_COUNT } from '../core/ayah-counts';
 import { verseData } from '../text/quran-data';
 
 export const RESUME_STATE_KEY = 'resumeStateV1';

@@ -1,10 +1,10 @@
 // The saved screen state: which screen was open, its surah, ayah, page and scroll offset, written as
 // the user moves and scrolls, and reopened after a restart.
-import { state, type UiState, type ViewName } from '../app/state';
-import { updateUiState } from '../app/stores';
-import { delay } from '../app/jobs';
-import { watchFirstUserInput } from '../app/user-input';
-import { currentActiveView, prepareView, showView } from '../app/navigation';
+import { state, type UiState, type ViewName } from '../core/state';
+import { updateUiState } from '../core/stores';
+import { delay } from '../core/jobs';
+import { watchFirstUserInput } from '../core/user-input';
+import { currentActiveView, prepareView, showView } from '../frame/navigation';
 import { openSurah } from '../text/reader';
 import { renderPage } from '../text/mushaf';
 import { cardAtTopLine, readerTopLine } from '../text/reader-scroll';

@@ -1,8 +1,8 @@
 // The address the player gets for one file: a stored copy when the device holds one, else the
 // media source endpoint while online, else nothing (with the toast that says why).
-import { toast } from '../app/toast';
-import { warn } from '../app/diagnostics';
-import type { AudioKind } from '../app/state';
+import { toast } from '../core/toast';
+import { warn } from '../core/diagnostics';
+import type { AudioKind } from '../core/state';
 import { resolvedAudioUrl } from './endpoint-audio';
 
 export const AUDIO_NOT_STORED_OFFLINE =

@@ -1,6 +1,6 @@
 // The endpoint's address of a verse's recording: the logical path the media index gives, asked of
 // the media source endpoint.
-import type { AudioKind } from '../app/state';
+import type { AudioKind } from '../core/state';
 import { loadsourcePathUrl } from '../host/load-source';
 import { indexedAudioPath } from '../offline/media-index';
 

@@ -1,8 +1,8 @@
 // Following the recitation yields to the reader: a scroll of the user's own while a verse plays
 // holds the view where the user took it, for 8 s after the last scroll or until the next verse
 // starts. Meanwhile the button "Na ajet koji se uči" above the player bar brings the verse back.
-import { byId } from '../app/dom';
-import { isPlayerRunning, playerStore } from '../app/stores';
+import { byId } from '../core/dom';
+import { isPlayerRunning, playerStore } from '../core/stores';
 import { onUserScroll } from '../text/user-scroll';
 
 export const FOLLOW_HOLD_MS = 8000;

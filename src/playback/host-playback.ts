@@ -1,7 +1,7 @@
 // Telling the Android host whether playback is active. "Inactive" is reported only 2.5 s after it
 // was asked for and only when the player is then still idle, so the short pause between the end
 // of one file and the start of the next never reaches the host.
-import { byId } from '../app/dom';
+import { byId } from '../core/dom';
 import { callHost, hostOffers, isNativeAndroid } from '../host/bridge';
 import { mediaAdapter } from './media-adapter';
 

@@ -1,7 +1,7 @@
 // Keeping the recited text in the free band of the view: a short verse block is centred once at
 // the verse start, a long one starts at the band's top and then follows its recited word.
-import { prefersReducedMotion, currentActiveView } from '../app/navigation';
-import { state, type AudioKind } from '../app/state';
+import { prefersReducedMotion, currentActiveView } from '../frame/navigation';
+import { state, type AudioKind } from '../core/state';
 import { verseCardOf } from '../text/reader';
 import { mushafBlockOf } from '../text/mushaf';
 

@@ -1,11 +1,11 @@
 // Loading one surah's timing file through the media source endpoint, once per run, into the state
 // record's word-timing cache. Concurrent callers of one surah share the job in `karaokeLoading`.
-import { TIMING_FETCH_TIMEOUT_MS } from '../app/constants';
-import { warn } from '../app/diagnostics';
-import { state } from '../app/state';
+import { TIMING_FETCH_TIMEOUT_MS } from '../core/constants';
+import { warn } from '../core/diagnostics';
+import { state } from '../core/state';
 import { loadsourcePathUrl } from '../host/load-source';
 import { indexedTimingPath } from '../offline/media-index';
-import { ayahCountOf } from '../text/ayah-counts';
+import { ayahCountOf } from '../core/ayah-counts';
 import { extractSurahTiming, karaokeKey, validTimingPayload, type AyahTiming, type WordSegment } from './timing';
 
 /** One GET past every cache, abandoned after the time limit; only a valid timing document passes. */

@@ -1,8 +1,8 @@
 // The word highlight while the Arabic recitation plays: recomputed on every animation frame and
 // every time update, it touches the word elements only when the recited word changes.
-import { byId } from '../app/dom';
-import { t } from '../app/i18n';
-import { state } from '../app/state';
+import { byId } from '../core/dom';
+import { t } from '../core/i18n';
+import { state } from '../core/state';
 import { mediaAdapter } from './media-adapter';
 import { followRecitationWord, recitationBlocksOf, visibleRecitationElement } from './karaoke-follow';
 import { followingHeld } from './follow-hold';

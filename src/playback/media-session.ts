@@ -1,9 +1,9 @@
 // The lock-screen media controls: their actions drive the verse player, and the player's verse,
 // state and position (its published snapshot) are shown there. Every platform call is guarded; a
 // refusal changes nothing.
-import { APP_NAME, TRANSLATION_CREDIT } from '../app/constants';
-import { playerStore } from '../app/stores';
-import { state, type AudioKind } from '../app/state';
+import { APP_NAME, TRANSLATION_CREDIT } from '../core/constants';
+import { playerStore } from '../core/stores';
+import { state, type AudioKind } from '../core/state';
 import { displaySurahName } from '../text/surah-names';
 import { reportPlaybackActive, reportPlaybackInactiveSoon } from './host-playback';
 import { mediaAdapter } from './media-adapter';

@@ -1,8 +1,8 @@
 // What the player plays, one item after another: a queue says what comes first, what a step
 // forward or back reaches, and what follows when a file ends by itself. The verse run-on of the
 // reader and the Mushaf is one queue; guide playlists with their repetition are another.
-import type { AudioMode } from '../app/settings-defaults';
-import type { AudioKind, PlaybackSurface, VerseRef } from '../app/state';
+import type { AudioMode } from '../core/settings-defaults';
+import type { AudioKind, PlaybackSurface, VerseRef } from '../core/state';
 import { decideAfterEnd, firstAudioStage, stepVerse } from './player-decisions';
 
 export interface QueueItem extends VerseRef {

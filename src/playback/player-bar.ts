@@ -1,9 +1,9 @@
 // The player bar at the bottom: title, stage line, position slider, time line, the sleep timer's
 // remaining time, previous/next, toggle and close. The toggle's icon and the time line follow the
 // player's snapshot; every glyph is a drawn icon.
-import { byId, setText } from '../app/dom';
-import { setIcon } from '../app/icons';
-import { playerStore } from '../app/stores';
+import { byId, setText } from '../core/dom';
+import { setIcon } from '../core/icons';
+import { playerStore } from '../core/stores';
 import { formatResumeClock } from './clock';
 import { seekSliderValue } from './player-decisions';
 import { showsPauseGlyph } from './player-machine';

@@ -1,9 +1,9 @@
 // The verse player's decisions as functions of plain data: which stage a mode starts with, which
 // verse is next across surah borders, what follows the end of a file, how loud a stage plays.
 // No DOM, no player, no state record: the player feeds them and carries out the answer.
-import { normalizeAudioMode, type AudioMode } from '../app/settings-defaults';
-import type { AudioKind, PlaybackSurface, VerseRef } from '../app/state';
-import { AYAH_COUNTS } from '../text/ayah-counts';
+import { normalizeAudioMode, type AudioMode } from '../core/settings-defaults';
+import type { AudioKind, PlaybackSurface, VerseRef } from '../core/state';
+import { AYAH_COUNTS } from '../core/ayah-counts';
 
 const AUDIO_MODES: readonly AudioMode[] = Object.freeze(['both', 'arabic', 'translation']);
 const VERIFIED_TRANSLATION_EDITION = 'bs.tarlov';

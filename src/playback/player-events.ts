@@ -1,9 +1,9 @@
 // Turns the media adapter's events, the bar's buttons and the screens' requests into calls of the
 // player, once at start-up.
-import { byId } from '../app/dom';
-import { emit, on } from '../app/events';
-import { state } from '../app/state';
-import { playerStore } from '../app/stores';
+import { byId } from '../core/dom';
+import { emit, on } from '../core/events';
+import { state } from '../core/state';
+import { playerStore } from '../core/stores';
 import { mediaAdapter, onMediaEvent } from './media-adapter';
 import { updateKaraoke } from './karaoke';
 import { emitListeningPlace, nextVerse, onAudioEnded, playVerse, stopPlayerNow, togglePlayerPlayback } from './player';

@@ -1,6 +1,6 @@
 // The mark of the playing verse on the reader card and the Mushaf block, and the recitation focus
 // on the text of the stage that plays (placed in view by karaoke-follow).
-import { state, type AudioKind } from '../app/state';
+import { state, type AudioKind } from '../core/state';
 import { verseCardOf } from '../text/reader';
 import { mushafBlockOf } from '../text/mushaf';
 import { clearWordHighlight } from './karaoke';

@@ -1,9 +1,9 @@
 // The player from the keyboard: Space plays and pauses wherever it has no meaning of its own, and
 // Alt+P takes the focus to the player bar from anywhere (the Help screen tells of both). No single
 // letter is used, so typing never sets anything off.
-import { byId } from '../app/dom';
-import { closeDrawer, closeSettings, isDrawerOpen, isSettingsOpen } from '../app/panels';
-import { toast } from '../app/toast';
+import { byId } from '../core/dom';
+import { closeDrawer, closeSettings, isDrawerOpen, isSettingsOpen } from '../frame/panels';
+import { toast } from '../core/toast';
 import { playerBarShown } from './player-bar';
 
 const PLAYER_CLOSED = 'Reproduktor nije otvoren. Pokreni ajet dugmetom „Slušaj“.';

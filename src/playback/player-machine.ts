@@ -1,6 +1,6 @@
 // The player's states and the one pure function that moves between them. The player feeds it what
 // happened; the bar's glyph and the lock screen's playback state are read off the resulting state.
-import { isPlayerRunning, type PlayerStatus } from '../app/stores';
+import { isPlayerRunning, type PlayerStatus } from '../core/stores';
 
 export type PlayerInput =
   /** a file was given to the player and asked to play */

@@ -1,11 +1,11 @@
 // The listening mode: the two mode selectors, the availability of translation audio, and the
 // one place that changes the mode setting.
-import { byId } from '../app/dom';
-import { t } from '../app/i18n';
-import { normalizeAudioMode, type AudioMode } from '../app/settings-defaults';
-import { settingsStore } from '../app/stores';
-import { state } from '../app/state';
-import { toast } from '../app/toast';
+import { byId } from '../core/dom';
+import { t } from '../core/i18n';
+import { normalizeAudioMode, type AudioMode } from '../core/settings-defaults';
+import { settingsStore } from '../core/stores';
+import { state } from '../core/state';
+import { toast } from '../core/toast';
 import { renderSurahViews } from '../text/surah-list';
 import { isAudioMode, translationAudioAvailableFor } from './player-decisions';
 

@@ -1,7 +1,7 @@
 // A file that fails to play gets one repair per start: the stored copy is dropped and the same
 // stage plays again straight from the endpoint.
-import { state } from '../app/state';
-import { toast } from '../app/toast';
+import { state } from '../core/state';
+import { toast } from '../core/toast';
 import { resolvedAudioUrl } from './endpoint-audio';
 import { forgetStoredAudio, isOnline } from './audio-url';
 import { startKaraokeLoop } from './karaoke';

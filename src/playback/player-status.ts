@@ -1,7 +1,7 @@
 // What the player publishes and the numbers it keeps between its modules: its state in the
 // player's snapshot, the start generation and the repair flag.
-import { state } from '../app/state';
-import { playerStore } from '../app/stores';
+import { state } from '../core/state';
+import { playerStore } from '../core/stores';
 import { mediaAdapter } from './media-adapter';
 import { nextPlayerStatus, type PlayerInput } from './player-machine';
 

@@ -1,13 +1,13 @@
 // The verse player: starts one item at a time through the media adapter, takes what follows the
 // end of each file from the playing queue, and publishes its state for the bar and the lock screen.
-import { byId } from '../app/dom';
-import { warn } from '../app/diagnostics';
-import { emit } from '../app/events';
-import { currentActiveView } from '../app/navigation';
-import { normalizeAudioMode, type AudioMode } from '../app/settings-defaults';
-import { playerStore, settingsStore } from '../app/stores';
-import { state, type AudioKind, type VerseRef } from '../app/state';
-import { toast } from '../app/toast';
+import { byId } from '../core/dom';
+import { warn } from '../core/diagnostics';
+import { emit } from '../core/events';
+import { currentActiveView } from '../frame/navigation';
+import { normalizeAudioMode, type AudioMode } from '../core/settings-defaults';
+import { playerStore, settingsStore } from '../core/stores';
+import { state, type AudioKind, type VerseRef } from '../core/state';
+import { toast } from '../core/toast';
 import { verseData } from '../text/quran-data';
 import { openSurah } from '../text/reader';
 import { turnMushafPage } from '../text/mushaf';

@@ -1,9 +1,9 @@
 // The sleep timer: playback stops at an absolute end time that survives a reload. Two timers only
 // drive the countdown and a timely stop; the end time alone decides, and every player event and
 // return to the page tests it too, because timers are held back while the screen is off.
-import { byId, setText } from '../app/dom';
-import { warn } from '../app/diagnostics';
-import { toast } from '../app/toast';
+import { byId, setText } from '../core/dom';
+import { warn } from '../core/diagnostics';
+import { toast } from '../core/toast';
 import { idbGet, idbSet } from '../storage/kv-store';
 import { stopPlayerNow } from './player';
 import { showPlayerSleepRemaining } from './player-bar';

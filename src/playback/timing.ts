@@ -1,6 +1,6 @@
 // Timing files: every shape the recitation's word times arrive in, reduced to one segment list per
 // ayah, and the lookup of the word recited at a moment. Pure: no DOM, no network, no state record.
-import { ayahCountOf } from '../text/ayah-counts';
+import { ayahCountOf } from '../core/ayah-counts';
 
 /** Word number (from 1), start and end in milliseconds from the start of the ayah's Arabic file. */
 export interface WordSegment {

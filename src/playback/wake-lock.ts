@@ -1,8 +1,8 @@
 // Keeping the screen on while the application is visible, when the user wants it. It depends only
 // on the `keepAwake` setting and the page's visibility, never on playback.
-import { warn } from '../app/diagnostics';
-import { state } from '../app/state';
-import { toast } from '../app/toast';
+import { warn } from '../core/diagnostics';
+import { state } from '../core/state';
+import { toast } from '../core/toast';
 import { callHost, hostOffers, isNativeAndroid } from '../host/bridge';
 
 const WAKE_LOCK_UNSUPPORTED = 'Ovaj preglednik ne podržava držanje ekrana budnim.';

@@ -2,9 +2,9 @@
 // system, its four folders, and the file primitives everything else uses. Without the folder every
 // primitive does nothing and says so (false or null); only a platform failure while writing (a full
 // store) reaches the caller, because the audio download must stop on it.
-import { APP_VERSION } from '../app/constants';
-import { warn } from '../app/diagnostics';
-import { flags, state } from '../app/state';
+import { APP_VERSION } from '../core/constants';
+import { warn } from '../core/diagnostics';
+import { flags, state } from '../core/state';
 import { requestPersistentOriginStorage, updateStorageEstimate } from './storage-status';
 import { PARTIAL_SUFFIX, writeThroughSideFile, writeWhole } from '../workers/side-file-write';
 

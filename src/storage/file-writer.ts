@@ -1,8 +1,8 @@
 // Downloaded bytes written into the private file store by the file writer worker, so the page's
 // thread only hands over each body. Where the worker cannot run (no workers, its script not
 // reachable, an engine without synchronous handles) the page's own writer does the same job.
-import { APP_VERSION } from '../app/constants';
-import { warn } from '../app/diagnostics';
+import { APP_VERSION } from '../core/constants';
+import { warn } from '../core/diagnostics';
 import { FILE_WRITER_SCRIPT, type FileWriteReply, type FileWriteRequest, type FileWriterReady } from '../workers/file-writer-protocol';
 import { OPFS_APP_DIR, opfsAppDirOpen, opfsWrite, splitOpfsPath } from './file-store';
 

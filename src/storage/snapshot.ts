@@ -1,10 +1,10 @@
 // The persistent snapshot: one JSON file in the private file store that mirrors the user's records
 // from the key-value store, so a cleared database can be restored from it. Writes go one after
 // another through one queue, so the newest requested snapshot is the one left in the file.
-import { warn } from '../app/diagnostics';
-import { serialQueue } from '../app/jobs';
-import { flags, state } from '../app/state';
-import { guideListsStore, placesStore } from '../app/stores';
+import { warn } from '../core/diagnostics';
+import { serialQueue } from '../core/jobs';
+import { flags, state } from '../core/state';
+import { guideListsStore, placesStore } from '../core/stores';
 import { opfsAppDirOpen, opfsReadJSON, opfsWriteJSON } from './file-store';
 
 export const OPFS_STATE_FILE = 'config/state.json';

@@ -1,6 +1,6 @@
 // The storage status of the state record: protection from automatic clearing, and the estimate of
 // usage and quota that the full download's free-space check reads. Also the one byte-count format.
-import { state } from '../app/state';
+import { state } from '../core/state';
 
 /** Already protected counts as granted; otherwise the request's answer; a failure counts as false. */
 export async function requestPersistentOriginStorage(): Promise<boolean> {

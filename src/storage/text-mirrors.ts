@@ -1,8 +1,8 @@
 // Copies of the four text layers and the media index in the private file store and the key-value
 // store, written once per start after the first screen. The text is always read from the shipped
 // resources; these copies are kept for the device's owner and for a later host, never read back.
-import { BOS_TRANSCRIPTION_KEY, INTERNAL_MEDIA_INDEX_FILE, SCI_TRANSLIT_KEY } from '../app/constants';
-import { state } from '../app/state';
+import { BOS_TRANSCRIPTION_KEY, INTERNAL_MEDIA_INDEX_FILE, SCI_TRANSLIT_KEY } from '../core/constants';
+import { state } from '../core/state';
 import { idbSet } from './kv-store';
 import { opfsWriteJSON } from './file-store';
 

@@ -1,7 +1,7 @@
 // What the offline shell is: the files the first screen and the reader need with no network, by
 // role, each under the address at which the build serves it. The build refuses to finish when one
 // of them is missing from the web root, because a missing entry would fail every install.
-import { APP_VERSION } from '../app/version';
+import { APP_VERSION } from '../core/version';
 
 export const SHELL_CACHE_PREFIX = 'vlm-static-';
 export const SHELL_CACHE_NAME = `${SHELL_CACHE_PREFIX}${APP_VERSION}`;

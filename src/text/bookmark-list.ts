@@ -1,10 +1,10 @@
 // The bookmark list: single verses, newest first, at most one per verse. The list lives in its
 // store; the bookmarks screen and the verse cards' stars follow it.
-import { state, type Bookmark } from '../app/state';
-import { bookmarksStore } from '../app/stores';
-import { t } from '../app/i18n';
-import { toast } from '../app/toast';
-import { AYAH_COUNTS, SURAH_COUNT } from './ayah-counts';
+import { state, type Bookmark } from '../core/state';
+import { bookmarksStore } from '../core/stores';
+import { t } from '../core/i18n';
+import { toast } from '../core/toast';
+import { AYAH_COUNTS, SURAH_COUNT } from '../core/ayah-counts';
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));

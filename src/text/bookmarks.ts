@@ -1,16 +1,16 @@
 // The bookmarks screen: a card per bookmark, drawn again whenever the list changes.
-import { byId, clear, el } from '../app/dom';
-import { state, type Bookmark } from '../app/state';
-import { t } from '../app/i18n';
-import { bookmarksStore } from '../app/stores';
-import { registerViewPreparer } from '../app/navigation';
-import { on } from '../app/events';
+import { byId, clear, el } from '../core/dom';
+import { state, type Bookmark } from '../core/state';
+import { t } from '../core/i18n';
+import { bookmarksStore } from '../core/stores';
+import { registerViewPreparer } from '../frame/navigation';
+import { on } from '../core/events';
 import { openSurah, verseCardOf } from './reader';
 import { displaySurahName } from './surah-names';
 import { toggleBookmark } from './bookmark-list';
 import { renderArabicWords, renderTransliteration } from './verse-render';
 import { openButton, openableCard, openVersesOnTap } from './search-cards';
-import { iconSvg, showBookmarkIcon } from '../app/icons';
+import { iconSvg, showBookmarkIcon } from '../core/icons';
 
 function bookmarkCard(bookmark: Bookmark): HTMLElement | null {
   const { s, a } = bookmark;

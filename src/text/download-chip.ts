@@ -1,8 +1,8 @@
 // The direct download controls (the reader's chip, a Mushaf page's control, small list controls):
 // their look, icon and label for ready, busy or plain.
-import { byId } from '../app/dom';
-import { state } from '../app/state';
-import { setIcon } from '../app/icons';
+import { byId } from '../core/dom';
+import { state } from '../core/state';
+import { setIcon } from '../core/icons';
 import { currentDownloadMode, isOfflineMarked } from './offline-marks';
 
 const HIDE_WHEN_READY = new Set(['readerDownload', 'pageDownload']);

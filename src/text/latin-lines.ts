@@ -1,5 +1,5 @@
 // The Latin lines of one verse, looked up by position in the two Latin layers.
-import { state } from '../app/state';
+import { state } from '../core/state';
 import type { LightSurahRecord } from './quran-types';
 
 export function normalizeTransliteration(text: unknown): string {

@@ -1,7 +1,7 @@
 // Page → verses index of the Mushaf, built once per installed text. A page render then touches
 // only its own verses instead of walking all 6236 ayahs.
-import { state } from '../app/state';
-import { MUSHAF_PAGES } from './ayah-counts';
+import { state } from '../core/state';
+import { MUSHAF_PAGES } from '../core/ayah-counts';
 import type { AyahRecord, SurahRecord } from './quran-types';
 
 /** One verse of a page: its surah, its ayah record, and its position in the surah's lists. */

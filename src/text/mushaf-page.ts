@@ -1,16 +1,16 @@
 // The Mushaf page: surah headers, Bismillah lines, verse blocks with their verse marks, and the
 // page's record as the Mushaf reading place.
-import { byId, clear, el } from '../app/dom';
-import { state } from '../app/state';
-import { updateUiState } from '../app/stores';
-import { emit } from '../app/events';
-import { t } from '../app/i18n';
-import { currentActiveView } from '../app/navigation';
-import { MUSHAF_PAGES } from './ayah-counts';
+import { byId, clear, el } from '../core/dom';
+import { state } from '../core/state';
+import { updateUiState } from '../core/stores';
+import { emit } from '../core/events';
+import { t } from '../core/i18n';
+import { currentActiveView } from '../frame/navigation';
+import { MUSHAF_PAGES } from '../core/ayah-counts';
 import { displaySurahName } from './surah-names';
 import { BISMILLAH_TEXT, renderArabicWords, renderTransliteration, toArabicDigits } from './verse-render';
 import { pageVerses, textHasPages, type PageVerse } from './mushaf-index';
-import { iconSvg } from '../app/icons';
+import { iconSvg } from '../core/icons';
 import { showPlayingVerseButtons, VERSE_PLAY_ACTION, verseButtonLabels } from './playing-button';
 
 export interface MushafPlace {

@@ -1,6 +1,6 @@
 // Turning Mushaf pages: the animated turn and the page tools ("‹", "›", the page number field).
-import { byId } from '../app/dom';
-import { state } from '../app/state';
+import { byId } from '../core/dom';
+import { state } from '../core/state';
 import { clampPage, renderPage } from './mushaf-page';
 
 export const TURN_OUT_MS = 260;

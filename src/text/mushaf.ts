@@ -1,11 +1,11 @@
 // The Mushaf screen's wiring: the screen preparer, the page tools, the swipe, the redraw once the text is installed.
-import { state } from '../app/state';
-import { currentActiveView, registerViewPreparer } from '../app/navigation';
-import { on } from '../app/events';
+import { state } from '../core/state';
+import { currentActiveView, registerViewPreparer } from '../frame/navigation';
+import { on } from '../core/events';
 import { warmPageIndex } from './mushaf-index';
-import { whenIdle } from '../app/jobs';
+import { whenIdle } from '../core/jobs';
 import { renderPage, resizeMushafBismillah } from './mushaf-page';
-import { settingsStore } from '../app/stores';
+import { settingsStore } from '../core/stores';
 import { bindMushafControls } from './mushaf-turn';
 import { setupMushafSwipe } from './swipe';
 

@@ -1,10 +1,10 @@
 // Offline marks: which surahs (and, in older data, Mushaf pages) are saved whole for which audio
 // mode. The map lives in the state record; the surah list and the reader's download chip read it
 // here, and the surah download and the rebuild from the store change it.
-import { FIXED_RECITER } from '../app/constants';
-import { state } from '../app/state';
-import { normalizeAudioMode, type AudioMode } from '../app/settings-defaults';
-import { AYAH_COUNTS, pad3 } from './ayah-counts';
+import { FIXED_RECITER } from '../core/constants';
+import { state } from '../core/state';
+import { normalizeAudioMode, type AudioMode } from '../core/settings-defaults';
+import { AYAH_COUNTS, pad3 } from '../core/ayah-counts';
 
 export const OFFLINE_MARKS_KEY = 'offlineMarks';
 export const DEFAULT_EDITION = 'bs.tarlov';

@@ -1,8 +1,8 @@
 // The ▶ of the verse that plays shows ❚❚ and says "Pauziraj", on the reader card and on the
 // Mushaf block alike. It follows the player's snapshot; what a press does is the player's affair.
-import { setIcon } from '../app/icons';
-import { t } from '../app/i18n';
-import { isPlayerRunning, playerStore } from '../app/stores';
+import { setIcon } from '../core/icons';
+import { t } from '../core/i18n';
+import { isPlayerRunning, playerStore } from '../core/stores';
 
 export const VERSE_PLAY_ACTION = 'play';
 const PLAYING_MARK = 'data-pause-shown';

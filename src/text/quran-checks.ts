@@ -1,5 +1,5 @@
 // Checks of the text resources: true or false, never an error.
-import { EXPECTED_AYAHS, MUSHAF_PAGES, SURAH_COUNT } from './ayah-counts';
+import { EXPECTED_AYAHS, MUSHAF_PAGES, SURAH_COUNT } from '../core/ayah-counts';
 import type { TextKind } from './quran-types';
 
 interface ResourceShape {

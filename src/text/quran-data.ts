@@ -1,8 +1,8 @@
 // Installs the four text layers in the state record, reports on them, and answers every verse lookup.
-import { state, type SurahBundle, type VerseRef } from '../app/state';
-import { logError } from '../app/diagnostics';
-import { emit } from '../app/events';
-import { EXPECTED_AYAHS, MUSHAF_PAGES, SURAH_COUNT } from './ayah-counts';
+import { state, type SurahBundle, type VerseRef } from '../core/state';
+import { logError } from '../core/diagnostics';
+import { emit } from '../core/events';
+import { EXPECTED_AYAHS, MUSHAF_PAGES, SURAH_COUNT } from '../core/ayah-counts';
 import { bundledEditionValid, countAyahs, surahCount } from './quran-checks';
 import { fetchTextResources, type ResourceFailure } from './text-resources';
 import { LOADING_TEXT, setStatus, showLoadFailure } from './text-status';

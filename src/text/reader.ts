@@ -1,17 +1,17 @@
 // The reader: one surah verse by verse, with its toolbar.
-import { appendChildren, byId, clear, el } from '../app/dom';
-import { state } from '../app/state';
-import { placesStore, settingsStore, updateUiState } from '../app/stores';
-import { emit } from '../app/events';
-import { t } from '../app/i18n';
-import { toast } from '../app/toast';
-import { showView } from '../app/navigation';
+import { appendChildren, byId, clear, el } from '../core/dom';
+import { state } from '../core/state';
+import { placesStore, settingsStore, updateUiState } from '../core/stores';
+import { emit } from '../core/events';
+import { t } from '../core/i18n';
+import { toast } from '../core/toast';
+import { showView } from '../frame/navigation';
 import { ensureQuranReady, verseData } from './quran-data';
 import { displaySurahName } from './surah-names';
 import { BISMILLAH_TEXT, ensureWordElements, renderArabicWordsLazily, renderTransliteration } from './verse-render';
 import type { AyahRecord } from './quran-types';
 import { isBookmarked, toggleBookmark } from './bookmark-list';
-import { iconSvg, showBookmarkIcon } from '../app/icons';
+import { iconSvg, showBookmarkIcon } from '../core/icons';
 import { updateDirectDownloadButtons } from './download-chip';
 import { placeOpenedVerse } from './reader-scroll';
 import { showPlayingVerseButtons } from './playing-button';

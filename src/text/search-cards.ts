@@ -1,8 +1,8 @@
 // The verse cards of the bookmark and search lists. Their list opens the reader at a card's verse on a
 // tap anywhere on the card or on its "›" button, through one listener per list rather than two per card.
-import { el } from '../app/dom';
-import { iconSvg } from '../app/icons';
-import { state } from '../app/state';
+import { el } from '../core/dom';
+import { iconSvg } from '../core/icons';
+import { state } from '../core/state';
 import { renderTransliteration } from './verse-render';
 import type { SearchHit } from './search-index';
 import { highlightArabic, highlightLatin } from './search-highlight';

@@ -2,7 +2,7 @@
 // Each layer is one long string of its verses' folded texts joined by a separator, so a query is a
 // few native indexOf calls rather than 4 × 6236 includes calls; the result is the same as testing
 // every verse in Quran order.
-import { state, type VerseRef } from '../app/state';
+import { state, type VerseRef } from '../core/state';
 import { bosnianTranscriptionFor, translitFor } from './latin-lines';
 import { foldLatin } from './latin-fold';
 import { normalizeArabicSearch } from './search-fold';

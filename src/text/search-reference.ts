@@ -1,7 +1,7 @@
 // Queries that name a place rather than a word: "2:255", "2 255", "2.255", a surah number ("36"), or
 // a surah name with an ayah ("Bekara 255", "Ja-Sin 1"). The search screen offers such a place as its
 // first row, and Enter opens it.
-import { AYAH_COUNTS, SURAH_COUNT } from './ayah-counts';
+import { AYAH_COUNTS, SURAH_COUNT } from '../core/ayah-counts';
 import { surahByName } from './surah-aliases';
 import { displaySurahName } from './surah-names';
 

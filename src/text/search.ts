@@ -1,8 +1,8 @@
 // The search screen: plain substring search over all four layers, the first 100 hits in Quran order.
-import { byId, el } from '../app/dom';
-import { t } from '../app/i18n';
-import { whenIdle } from '../app/jobs';
-import { on } from '../app/events';
+import { byId, el } from '../core/dom';
+import { t } from '../core/i18n';
+import { whenIdle } from '../core/jobs';
+import { on } from '../core/events';
 import { openSurah } from './reader';
 import { ensureSearchIndex, searchVerses, type SearchHit } from './search-index';
 import { openVersesOnTap, searchHitCard, type MatchNeedles } from './search-cards';

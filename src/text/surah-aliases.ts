@@ -1,8 +1,8 @@
 // Surah names as people type them: Bosnian (El-Bekare, Ja-Sin), international (Al-Baqarah, Yaseen),
 // without the article or diacritics (Bekara, Jasin, Fatiha, Ihlas), and Arabic without vowels
 // (الفاتحة). Every spelling is reduced to one sound key, so "Bakara", "Bekare" and "al-Baqarah" meet.
-import { state } from '../app/state';
-import { SURAH_COUNT } from './ayah-counts';
+import { state } from '../core/state';
+import { SURAH_COUNT } from '../core/ayah-counts';
 import { foldLatin } from './latin-fold';
 import { normalizeArabicSearch } from './search-fold';
 import { BS_NAMES } from './surah-names';

@@ -1,7 +1,7 @@
 // The surah list screen: 114 rows, a filter, and the summary line.
-import { byId } from '../app/dom';
-import { state } from '../app/state';
-import { SURAH_COUNT } from './ayah-counts';
+import { byId } from '../core/dom';
+import { state } from '../core/state';
+import { SURAH_COUNT } from '../core/ayah-counts';
 import { displaySurahName } from './surah-names';
 import { surahNameMatches } from './surah-aliases';
 import type { SurahRecord } from './quran-types';

@@ -1,8 +1,8 @@
 // The rows of the surah list as markup. Pure, so the build can write the 114 placeholder rows into
 // the page itself: the list is complete before any script has run.
-import { escapeHTML } from '../app/escape';
-import { I18N } from '../app/i18n-table';
-import { AYAH_COUNTS } from './ayah-counts';
+import { escapeHTML } from '../core/escape';
+import { I18N } from '../core/i18n-table';
+import { AYAH_COUNTS } from '../core/ayah-counts';
 import { displaySurahName } from './surah-names';
 import type { SurahRecord } from './quran-types';
 

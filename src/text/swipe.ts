@@ -1,7 +1,7 @@
 // The horizontal swipe on the Mushaf book. Listeners are passive and never cancel anything, so a
 // vertical drag always scrolls the page.
-import { byId } from '../app/dom';
-import { state } from '../app/state';
+import { byId } from '../core/dom';
+import { state } from '../core/state';
 import { turnMushafPageByUser } from './mushaf-turn';
 
 export const SWIPE_MIN_PX = 55;

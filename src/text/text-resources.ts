@@ -2,7 +2,7 @@
 // sound, or says what failed for each resource that is not; a failed run keeps nothing.
 import { TEXT_KINDS, TEXT_RESOURCE_FILES, type TextKind } from './quran-types';
 import { bundledEditionValid } from './quran-checks';
-import { warn } from '../app/diagnostics';
+import { warn } from '../core/diagnostics';
 
 export type LoadedResources = Record<TextKind, unknown>;
 

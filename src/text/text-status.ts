@@ -1,8 +1,8 @@
 // The home screen's text status card: loading, ready or incomplete; after a failed load it names
 // what failed and offers to load again.
-import { byId } from '../app/dom';
-import { setIcon, type IconName } from '../app/icons';
-import { EXPECTED_AYAHS } from './ayah-counts';
+import { byId } from '../core/dom';
+import { setIcon, type IconName } from '../core/icons';
+import { EXPECTED_AYAHS } from '../core/ayah-counts';
 import type { TextKind } from './quran-types';
 import type { ResourceFailure } from './text-resources';
 

@@ -1,8 +1,8 @@
 // A change of the transcription mode draws every place that shows a transcription line again.
-import { byId } from '../app/dom';
-import { emit } from '../app/events';
-import { state } from '../app/state';
-import { settingsStore } from '../app/stores';
+import { byId } from '../core/dom';
+import { emit } from '../core/events';
+import { state } from '../core/state';
+import { settingsStore } from '../core/stores';
 import { renderAyahs } from './reader';
 import { renderPage } from './mushaf';
 import { renderBookmarks } from './bookmarks';

@@ -1,6 +1,6 @@
 // The shared renderers of every text-showing screen: the numbered Arabic word line and the Latin line.
-import { el } from '../app/dom';
-import { state } from '../app/state';
+import { el } from '../core/dom';
+import { state } from '../core/state';
 import { activeTranscriptionFor } from './latin-lines';
 
 const ARABIC_INDIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ayahCountOf } from '../../src/text/ayah-counts';
+import { ayahCountOf } from '../../src/core/ayah-counts';
 import { GUIDE_TOPICS } from '../../src/guides/guide-topics';
 import { QURAN_DUA_GROUPS, QURAN_DUAS } from '../../src/guides/quran-dua-groups';
 import type { GuideItem, VerseRange } from '../../src/guides/guide-types';

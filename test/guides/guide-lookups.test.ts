@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createInitialState, state } from '../../src/app/state';
+import { createInitialState, state } from '../../src/core/state';
 import {
   guideIsQuran,
   guideItemById,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { guideStepAfterEnd, guideStepSkip, moreRepetitionsDue, type GuideEntryShape, type GuidePosition, type GuideStep } from '../../src/guides/guide-steps';
-import type { AudioMode } from '../../src/app/settings-defaults';
-import type { AudioKind } from '../../src/app/state';
+import type { AudioMode } from '../../src/core/settings-defaults';
+import type { AudioKind } from '../../src/core/state';
 
 const at = (index: number, verseIndex: number, repeatDone: number): GuidePosition => ({ index, verseIndex, repeatDone });
 const play = (index: number, verseIndex: number, repeatDone: number): GuideStep => ({ kind: 'play', position: at(index, verseIndex, repeatDone) });

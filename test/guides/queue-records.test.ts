@@ -10,7 +10,7 @@ import {
   queueCountLabel,
   saveNamedList,
 } from '../../src/guides/queue-records';
-import type { SavedGuideList } from '../../src/app/stores';
+import type { SavedGuideList } from '../../src/core/stores';
 
 const entry = (topicId: string, itemId: string, repeat: number | 'inf' = 1, after: 'next' | 'stop' = 'next') => ({ topicId, itemId, repeat, after });
 

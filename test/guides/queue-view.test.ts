@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderGuideQueue, repeatOptions } from '../../src/guides/queue-view';
-import { state } from '../../src/app/state';
+import { state } from '../../src/core/state';
 
 const shown = (options: HTMLOptionElement[]) => options.map((o) => `${o.value}=${o.textContent}${o.selected ? '*' : ''}`);
 

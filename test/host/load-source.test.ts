@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flags } from '../../src/app/state';
+import { flags } from '../../src/core/state';
 import { loadsourcePathUrl } from '../../src/host/load-source';
 import { fallbackAudioUrl, resolvedAudioUrl } from '../../src/playback/endpoint-audio';
 import { AUDIO_NOT_STORED_OFFLINE, getPlayableAudioUrl, setOnlineProbe, setStoredAudioAccess } from '../../src/playback/audio-url';

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flags } from '../../src/app/state';
+import { flags } from '../../src/core/state';
 import { resetAudioStorageForTests } from '../../src/storage/audio/audio-storage';
 import { audioBytesBlob, type AudioBackend } from '../../src/storage/audio/backend';
 import { fetchAudioToInternal } from '../../src/offline/audio-fetch';

@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flags } from '../../src/app/state';
-import { offlineAudioStore } from '../../src/app/stores';
+import { flags } from '../../src/core/state';
+import { offlineAudioStore } from '../../src/core/stores';
 import { idbGet, idbSet } from '../../src/storage/kv-store';
 import { audioRowFromFile, type AudioRow } from '../../src/storage/audio/audio-rows';
 import type { AudioBackend } from '../../src/storage/audio/backend';

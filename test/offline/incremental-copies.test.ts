@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AYAH_COUNTS } from '../../src/text/ayah-counts';
+import { AYAH_COUNTS } from '../../src/core/ayah-counts';
 import { emptyIncrementalAudioState, incrementalAudioKey, type IncrementalAudioState } from '../../src/offline/incremental-state';
 import { assembleRecordCopy, recordCopies, recordPartOf, type RecordCopyStore } from '../../src/offline/incremental-copies';
 

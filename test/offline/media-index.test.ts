@@ -2,7 +2,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flags } from '../../src/app/state';
+import { flags } from '../../src/core/state';
 import { idbGet, idbSet } from '../../src/storage/kv-store';
 import {
   MEDIA_INDEX_KEY,

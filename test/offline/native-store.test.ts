@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flags } from '../../src/app/state';
-import { downloadRunStore, offlineAudioStore } from '../../src/app/stores';
+import { flags } from '../../src/core/state';
+import { downloadRunStore, offlineAudioStore } from '../../src/core/stores';
 import { resetIncrementalAudioStateForTests, incrementalAudioState } from '../../src/offline/incremental-audio';
 import { applyNativeAudioStatus, installNativeAudioStore, nativeStatusMessage, syncNativeAudioState } from '../../src/offline/native-store';
 import { installHostProgressCallback } from '../../src/host/bridge';

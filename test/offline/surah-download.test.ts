@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { state } from '../../src/app/state';
+import { state } from '../../src/core/state';
 import { resetAudioStorageForTests } from '../../src/storage/audio/audio-storage';
 import { audioRowFromFile } from '../../src/storage/audio/audio-rows';
 import { audioJobs, rebuildOfflineFromInternal } from '../../src/offline/surah-download';

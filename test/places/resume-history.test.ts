@@ -2,7 +2,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flags, state } from '../../src/app/state';
+import { flags, state } from '../../src/core/state';
 import { idbGet } from '../../src/storage/kv-store';
 import { setAudioPlayerForTests } from '../../src/playback/media-adapter';
 import { nextHistory, normalizeResumeEntry, normalizeResumeState, resumeEntryKey, type ResumeEntry } from '../../src/places/resume-state';

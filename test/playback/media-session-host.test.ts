@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAudioPlayerForTests } from '../../src/playback/media-adapter';
 import { reportPlaybackActive, reportPlaybackInactiveSoon } from '../../src/playback/host-playback';
 import { syncWakeLock } from '../../src/playback/wake-lock';
-import { state } from '../../src/app/state';
+import { state } from '../../src/core/state';
 
 const player = { paused: true, ended: false, getAttribute: () => 'x' };
 let calls: unknown[][];

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { state } from '../../src/app/state';
+import { state } from '../../src/core/state';
 import { setAudioPlayerForTests } from '../../src/playback/media-adapter';
 
 const nextVerse = vi.fn(async () => true);

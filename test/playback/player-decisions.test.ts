@@ -9,8 +9,8 @@ import {
   type EndOfFileDecision,
   type EndOfFileInput,
 } from '../../src/playback/player-decisions';
-import type { AudioMode } from '../../src/app/settings-defaults';
-import type { AudioKind, PlaybackSurface, VerseRef } from '../../src/app/state';
+import type { AudioMode } from '../../src/core/settings-defaults';
+import type { AudioKind, PlaybackSurface, VerseRef } from '../../src/core/state';
 
 describe('modes', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PlayerStatus } from '../../src/app/stores';
+import type { PlayerStatus } from '../../src/core/stores';
 import { mediaStateOf, nextPlayerStatus, showsPauseGlyph, type PlayerInput } from '../../src/playback/player-machine';
 import { verseQueue, type VerseRunOn } from '../../src/playback/play-queue';
 

@@ -2,9 +2,9 @@
 // The verse player driven through a fake media adapter: starts, ends and run-on, the repair, the
 // last of several quick starts, the lock screen, a guide's queue, and resuming at a saved second.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { emit, on } from '../../src/app/events';
-import { playerStore } from '../../src/app/stores';
-import { state } from '../../src/app/state';
+import { emit, on } from '../../src/core/events';
+import { playerStore } from '../../src/core/stores';
+import { state } from '../../src/core/state';
 import { setMediaAdapter } from '../../src/playback/media-adapter';
 import { setStoredAudioAccess } from '../../src/playback/audio-url';
 import { mediaSessionActions } from '../../src/playback/media-session';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { state } from '../../src/app/state';
+import { state } from '../../src/core/state';
 import { syncWakeLock } from '../../src/playback/wake-lock';
 
 function fakeWakeLock(): { requests: number; sentinels: Array<{ released: boolean }> } {

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flags } from '../../src/app/state';
+import { flags } from '../../src/core/state';
 import {
   audioStorageDeletePath,
   audioStorageReadPath,

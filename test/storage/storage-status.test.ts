@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { state } from '../../src/app/state';
+import { state } from '../../src/core/state';
 import { requestPersistentOriginStorage, updateStorageEstimate } from '../../src/storage/storage-status';
 import { initAudioStorageSafe, resetAudioStorageForTests } from '../../src/storage/audio/audio-storage';
 import type { AudioBackend } from '../../src/storage/audio/backend';

@@ -1,30 +1,45 @@
 import { describe, expect, it } from 'vitest';
 import { folderOf, importCycles, importGraph } from './import-graph';
 
-// Folders in the order their imports point: each may import only folders after it. The floor that
-// every folder may use is app's state record, its stores and the event channel (and the small
-// helpers they rest on).
-const LAYERS = ['app', 'guides', 'places', 'playback', 'offline', 'text', 'storage', 'host'];
-const FLOOR = new Set([
-  'app/state.ts',
-  'app/store.ts',
-  'app/stores.ts',
-  'app/events.ts',
-  'app/constants.ts',
-  'app/settings-defaults.ts',
-  'app/diagnostics.ts',
-  'app/dom.ts',
-  'app/jobs.ts',
-  'app/escape.ts',
-  'app/i18n.ts',
-  'app/i18n-table.ts',
-  'app/toast.ts',
-  'app/navigation.ts',
-  'app/panels.ts',
-  'app/icons.ts',
-  'app/icon-paths.ts',
-  'app/user-input.ts',
-]);
+// Folders in the order their imports point: each may import only folders after it, with no
+// exceptions. Folders on one level never import each other. `sw` and `workers` run in their own
+// runtimes and may use only the floor.
+const LEVELS: readonly (readonly string[])[] = [
+  ['app'],
+  ['settings', 'shell'],
+  ['learn'],
+  ['guides'],
+  ['plans'],
+  ['places'],
+  ['playback'],
+  ['offline'],
+  ['text'],
+  ['storage'],
+  ['frame'],
+  ['host'],
+  ['sw', 'workers'],
+  ['core'],
+];
+
+const levelOf = (folder: string): number => LEVELS.findIndex((level) => level.includes(folder));
+
+/** Edges that go sideways or up the levels, and modules in a folder the levels do not know. */
+export function misplacedImports(graph: Map<string, string[]>): string[] {
+  const wrong: string[] = [];
+  for (const [module, targets] of graph) {
+    const from = levelOf(folderOf(module));
+    if (from < 0) {
+      if (module.includes('/')) wrong.push(`${module}: folder has no level`);
+      continue;
+    }
+    for (const target of targets) {
+      if (folderOf(target) === folderOf(module)) continue;
+      const to = levelOf(folderOf(target));
+      if (to <= from) wrong.push(`${module} → ${target}`);
+    }
+  }
+  return wrong;
+}
 
 describe('the import graph of the application', () => {
   const graph = importGraph();
@@ -32,7 +47,7 @@ describe('the import graph of the application', () => {
   it('is read from the sources', () => {
     expect(graph.get('app/init.ts')).toContain('app/bind.ts');
     // type-only imports leave nothing at run time and are no edges
-    expect(graph.get('app/stores.ts')).not.toContain('app/state.ts');
+    expect(graph.get('core/stores.ts')).not.toContain('core/state.ts');
   });
 
   it('has no cycle', () => {
@@ -49,16 +64,21 @@ describe('the import graph of the application', () => {
     expect(importCycles(circle)).toEqual([['a.ts', 'b.ts', 'c.ts']]);
   });
 
-  it('points one way between folders', () => {
-    const upward: string[] = [];
-    for (const [module, targets] of graph) {
-      const from = LAYERS.indexOf(folderOf(module));
-      if (from < 0) continue;
-      for (const target of targets) {
-        const to = LAYERS.indexOf(folderOf(target));
-        if (to >= 0 && to < from && !FLOOR.has(target)) upward.push(`${module} → ${target}`);
-      }
-    }
-    expect(upward).toEqual([]);
+  it('points down the folder order only', () => {
+    expect(misplacedImports(graph)).toEqual([]);
+  });
+
+  it('catches an edge up, an edge sideways and an unknown folder', () => {
+    const wrong = new Map([
+      ['core/dom.ts', ['frame/panels.ts']],
+      ['settings/settings.ts', ['shell/updates.ts']],
+      ['attic/old.ts', ['core/dom.ts']],
+      ['text/reader.ts', ['frame/navigation.ts', 'core/state.ts', 'text/verse-render.ts']],
+    ]);
+    expect(misplacedImports(wrong)).toEqual([
+      'core/dom.ts → frame/panels.ts',
+      'settings/settings.ts → shell/updates.ts',
+      'attic/old.ts: folder has no level',
+    ]);
   });
 });

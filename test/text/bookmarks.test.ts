@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInitialState, state } from '../../src/app/state';
-import { bookmarksStore } from '../../src/app/stores';
+import { createInitialState, state } from '../../src/core/state';
+import { bookmarksStore } from '../../src/core/stores';
 import { isBookmarked, normalizeBookmarks, toggleBookmark } from '../../src/text/bookmark-list';
 import { bindBookmarks, renderBookmarks } from '../../src/text/bookmarks';
 import { installText } from './search-fixture';

@@ -1,5 +1,5 @@
 // Synthetic text resources of the right shape: 114 surahs, 6236 ayahs, 604 pages.
-import { AYAH_COUNTS } from '../../src/text/ayah-counts';
+import { AYAH_COUNTS } from '../../src/core/ayah-counts';
 import type { ArabicResource, LightSurahRecord, SurahRecord, TranscriptionResource, TranslationResource, TransliterationResource } from '../../src/text/quran-types';
 
 function fullSurahs(text: (s: number, a: number) => string): SurahRecord[] {

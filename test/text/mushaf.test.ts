@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInitialState, state } from '../../src/app/state';
+import { createInitialState, state } from '../../src/core/state';
 import { pageAyahs } from '../../src/text/quran-data';
 import { pageVerses } from '../../src/text/mushaf-index';
 import { clampPage, renderPage, swipeDirection, TURN_OUT_MS, turnMushafPage } from '../../src/text/mushaf';
-import { on } from '../../src/app/events';
-import { placesStore } from '../../src/app/stores';
+import { on } from '../../src/core/events';
+import { placesStore } from '../../src/core/stores';
 import { bindMushafControls } from '../../src/text/mushaf-turn';
 import { installText } from './search-fixture';
 

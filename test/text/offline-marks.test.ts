@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { state } from '../../src/app/state';
+import { state } from '../../src/core/state';
 import { isOfflineMarked, offlineKey, offlineMarkParts, offlineSurahNumbers, surahFilesComplete } from '../../src/text/offline-marks';
 
 beforeEach(() => {

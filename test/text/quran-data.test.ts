@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInitialState, state } from '../../src/app/state';
+import { createInitialState, state } from '../../src/core/state';
 import { bundledEditionValid, editionLooksValid } from '../../src/text/quran-checks';
 import { ensureQuranReady, pageAyahs, placeholderSurahs, validateData, verseData } from '../../src/text/quran-data';
 import { resetTextResourceFetch } from '../../src/text/text-resources';
 import { describeLoadFailures, setStatus } from '../../src/text/text-status';
-import { on } from '../../src/app/events';
+import { on } from '../../src/core/events';
 import { activeTranscriptionFor, normalizeTransliteration } from '../../src/text/latin-lines';
 import { displaySurahName } from '../../src/text/surah-names';
 import { TEXT_RESOURCE_FILES } from '../../src/text/quran-types';

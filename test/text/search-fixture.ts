@@ -1,5 +1,5 @@
 // Installs text layers in the state record the way the text load does, for the text screens' tests.
-import { createInitialState, state } from '../../src/app/state';
+import { createInitialState, state } from '../../src/core/state';
 import { prepareData } from '../../src/text/quran-data';
 import { fixtureResources, type FixtureResources } from './fixtures';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { state } from '../../src/app/state';
+import { state } from '../../src/core/state';
 import { foldLatin } from '../../src/text/latin-fold';
 import { matchRanges } from '../../src/text/search-highlight';
 import { parseVerseReference, referenceLabel } from '../../src/text/search-reference';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createInitialState, state } from '../../src/app/state';
+import { createInitialState, state } from '../../src/core/state';
 import { bosnianTranscriptionFor, translitFor } from '../../src/text/latin-lines';
 import { normalizeArabicSearch } from '../../src/text/search-fold';
 import { findSearchHits } from '../../src/text/search-index';

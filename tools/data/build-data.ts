@@ -15,10 +15,10 @@ const STAMP = '.inputs-sha256';
 const INPUTS = [
   'tools/data',
   'tools/latin',
-  'src/text/ayah-counts.ts',
+  'src/core/ayah-counts.ts',
   'src/text/surah-names.ts',
   'src/text/quran-types.ts',
-  'src/app/constants.ts',
+  'src/core/constants.ts',
   'src/offline/media-paths.ts',
   'package-lock.json',
 ];

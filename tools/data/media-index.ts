@@ -1,6 +1,6 @@
 // Generates data/media-index.json from the verse counts and the path rule.
-import { APP_VERSION } from '../../src/app/constants';
-import { AYAH_COUNTS, EXPECTED_AYAHS, SURAH_COUNT } from '../../src/text/ayah-counts';
+import { APP_VERSION } from '../../src/core/constants';
+import { AYAH_COUNTS, EXPECTED_AYAHS, SURAH_COUNT } from '../../src/core/ayah-counts';
 import { TEXT_KINDS, TEXT_RESOURCE_FILES } from '../../src/text/quran-types';
 import {
   DEFAULT_ARABIC_BASE,

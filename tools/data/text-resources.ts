@@ -1,9 +1,9 @@
 // Builds the four text resources from the source verses and the generated Latin layers, and checks them.
 import { getSurahInfo } from 'quran-meta/hafs';
 import { surahNamesEn } from 'quran-meta/i18n';
-import { AYAH_COUNTS, EXPECTED_AYAHS, MUSHAF_PAGES, SURAH_COUNT } from '../../src/text/ayah-counts';
+import { AYAH_COUNTS, EXPECTED_AYAHS, MUSHAF_PAGES, SURAH_COUNT } from '../../src/core/ayah-counts';
 import { BS_NAMES } from '../../src/text/surah-names';
-import { TRANSLATOR_NAME } from '../../src/app/constants';
+import { TRANSLATOR_NAME } from '../../src/core/constants';
 import type {
   ArabicResource,
   AyahRecord,

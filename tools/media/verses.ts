@@ -1,7 +1,7 @@
 // Which verses to make media for, and how many words each Arabic ayah shows (the word elements of
 // the reader split the Arabic text at runs of white space, and so does this count).
 import { existsSync, readFileSync } from 'node:fs';
-import { AYAH_COUNTS, SURAH_COUNT } from '../../src/text/ayah-counts';
+import { AYAH_COUNTS, SURAH_COUNT } from '../../src/core/ayah-counts';
 import { loadSourceVerses } from '../data/source';
 
 export interface VerseWords {

@@ -1,7 +1,7 @@
 // What a stored audio file is, read from its name or logical path alone (listings never open the
 // files), and what a downloaded body must look like before it may enter a store.
-import type { AudioKind } from '../../app/state';
-import { FIXED_RECITER } from '../../app/constants';
+import type { AudioKind } from '../../core/state';
+import { FIXED_RECITER } from '../../core/constants';
 
 export const MIN_AUDIO_BYTES = 1024;
 /** The two folders listings look in; the shipped media index names the same. */

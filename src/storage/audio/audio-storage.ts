@@ -1,8 +1,8 @@
 // The audio store of this run: a probe picks the private file store, else the response cache, else
 // the key-value database, else none, once per run, and every read, write, delete and listing of
 // stored audio goes through the backend it picked.
-import { warn } from '../../app/diagnostics';
-import { flags, state } from '../../app/state';
+import { warn } from '../../core/diagnostics';
+import { flags, state } from '../../core/state';
 import { requestPersistentOriginStorage, updateStorageEstimate } from '../storage-status';
 import { sortAudioRows, type AudioRow } from './audio-rows';
 import { audioBytesSize, type AudioBackend, type AudioBackendProbe, type AudioBytes, type AudioStorageMode } from './backend';

@@ -1,6 +1,6 @@
 // Audio in the HTTP response cache "vlm-offline-audio-v1": one response per file at an address of
 // the application's own folder, under a marker segment no real request uses.
-import { warn } from '../../app/diagnostics';
+import { warn } from '../../core/diagnostics';
 import { audioRowFromLogicalPath, type AudioRow } from './audio-rows';
 import { PROBE_BYTES, audioBytesBlob, type AudioBackend } from './backend';
 

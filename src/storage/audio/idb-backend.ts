@@ -1,5 +1,5 @@
 // Audio in the key-value database, under "offlineAudioBlobV1:" and the logical path.
-import { warn } from '../../app/diagnostics';
+import { warn } from '../../core/diagnostics';
 import { idbDelete, idbGet, idbKeysByPrefix, idbSet } from '../kv-store';
 import { audioRowFromLogicalPath, type AudioRow } from './audio-rows';
 import { PROBE_BYTES, type AudioBackend, type AudioBytes } from './backend';

@@ -3,7 +3,7 @@ import { initPersistentStorageSafe, opfsAppDirOpen, opfsDeleteFile, opfsListFile
 import { ARABIC_AUDIO_FOLDER, TRANSLATION_AUDIO_FOLDER, audioRowFromFile, type AudioRow } from './audio-rows';
 import type { AudioBackend } from './backend';
 import { opfsWriteBuffer } from '../file-writer';
-import type { AudioKind } from '../../app/state';
+import type { AudioKind } from '../../core/state';
 
 async function rowsIn(folder: string, kind: AudioKind): Promise<AudioRow[]> {
   try {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { findPage } from 'quran-meta/hafs';
-import { AYAH_COUNTS, EXPECTED_AYAHS } from '../../../src/text/ayah-counts';
+import { AYAH_COUNTS, EXPECTED_AYAHS } from '../../../src/core/ayah-counts';
 import { BS_NAMES } from '../../../src/text/surah-names';
 import { containsBasmala, loadSourceVerses, rawSourceRecords } from '../../../tools/data/source';
 import {
