@@ -15,6 +15,8 @@ export interface VerseReference {
 
 const NUMBERS = /^(\d{1,3})\s*[:.,\s]\s*(\d{1,3})$/;
 const SURAH_ONLY = /^(\d{1,3})$/;
+/** "sura 36", "Sure 18", "surah 2": the common word before a number, not the name Eš-Šura ("Šura 36"). */
+const SURAH_WORD_AND_NUMBER = /^(?:sura|sure|suru|surah|surat)\s*(\d{1,3})$/i;
 const NAME_AND_AYAH = /^(.*?\S)\s*[:.,\s]\s*(\d{1,3})$/u;
 
 function place(s: number, a: number, ayahNamed: boolean): VerseReference | null {
@@ -30,6 +32,8 @@ export function parseVerseReference(query: string): VerseReference | null {
   if (numbers) return place(Number(numbers[1]), Number(numbers[2]), true);
   const surahOnly = SURAH_ONLY.exec(text);
   if (surahOnly) return place(Number(surahOnly[1]), 1, false);
+  const surahWord = SURAH_WORD_AND_NUMBER.exec(text);
+  if (surahWord) return place(Number(surahWord[1]), 1, false);
   const named = NAME_AND_AYAH.exec(text);
   if (!named || /^\d+$/.test(named[1]!)) return null;
   const s = surahByName(named[1]!);

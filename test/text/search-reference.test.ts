@@ -54,6 +54,12 @@ describe('references', () => {
     ['allah 2', null],
     ['prijevod 2:7', null],
     ['ja 1', null],
+    ['sura 36', 'Otvori suru 36 — Ja-Sin'],
+    ['Sura 2', 'Otvori suru 2 — El-Bekare'],
+    ['sure 18', 'Otvori suru 18 — El-Kehf'],
+    ['surah 18', 'Otvori suru 18 — El-Kehf'],
+    ['Šura 36', 'Otvori 42:36 — Eš-Šura'],
+    ['sura 115', null],
   ];
   it.each(table)('%j', (query, label) => {
     const ref = parseVerseReference(query);
