@@ -238,6 +238,31 @@ test.describe('player bar', () => {
     await expect(page.locator('#toast')).not.toHaveText('Audio se ne može pokrenuti.');
   });
 
+  test('offline, ▶ on a verse stored nowhere leaves the playing verse, its bar and ⏮ ⏭ as they were', async ({ page, context }) => {
+    await start(page, { audioMode: 'arabic', autoNext: false });
+    await openReader(page, 2, 7);
+    await cardPlay(page, 2, 7).click();
+    await expectPlays(page, [arabic(2, 7)]);
+    await expect
+      .poll(() => page.evaluate(() => {
+        const audio = document.getElementById('vlmAudio') as HTMLAudioElement;
+        return audio.buffered.length > 0 && audio.duration > 0 && audio.buffered.end(audio.buffered.length - 1) >= audio.duration - 0.05;
+      }))
+      .toBe(true);
+    await context.setOffline(true);
+    await cardPlay(page, 2, 3).click();
+    await expect(page.locator('#toast')).toHaveText(/^Ovaj audio nije sačuvan na uređaju\./);
+    await expect(page.locator('#playerTitle')).toHaveText('El-Bekare 2:7');
+    await expect(page.locator('#ayahList .ayah-card.is-playing')).toHaveAttribute('data-ayah', '7');
+    expect(await currentVerse(page)).toEqual({ s: 2, a: 7 });
+    expect(await page.evaluate(() => (document.getElementById('vlmAudio') as HTMLAudioElement).paused)).toBe(false);
+    await context.setOffline(false);
+    // ⏮ steps from the verse that plays, not from the one that could not start
+    await page.locator('#playerPrev').click();
+    await expectPlays(page, [arabic(2, 7), arabic(2, 6)]);
+    await expect(page.locator('#playerTitle')).toHaveText('El-Bekare 2:6');
+  });
+
   test('the toggle pauses and resumes the player, and the slider seeks within the file', async ({ page }) => {
     await start(page, { audioMode: 'arabic' });
     await openReader(page, 2, 7);

@@ -80,33 +80,48 @@ function loadTimingInBackground(s: number): void {
     .catch((failure: unknown) => warn('Karaoke timing', failure));
 }
 
+/**
+ * A start that found nothing to play. A tap leaves the player exactly as it was: the verse it holds,
+ * its queue, its surface, so ⏮ ⏭ still step from the verse that plays. A run-on that finds no file
+ * ends there.
+ */
+function startFoundNothing(): void {
+  if (playerStore.get().status === 'loading') {
+    dispatchPlayer('failed');
+    return;
+  }
+  const held = playerStore.get();
+  if (held.verse) state.playbackSurface = held.surface;
+}
+
 /** Starts verse (s, a); completes with true when the file started. */
 export async function playVerse(s: number, a: number, options: PlayVerseOptions = {}): Promise<boolean> {
   const data = verseData(s, a);
   if (!data || !('numberInSurah' in data.ar)) return false;
   const source = options.source ?? 'normal';
-  if (source !== 'guide') {
-    if (state.guidePlayback) endGuidePlayback();
-    activeQueue = verseRunOn;
-  }
   const mode = normalizeAudioMode(options.modeOverride ?? (source === 'guide' ? guideMode() : state.settings.audioMode));
-  if (!options.stage || options.modeOverride !== undefined) state.playbackMode = mode;
+  const playbackMode = !options.stage || options.modeOverride !== undefined ? mode : state.playbackMode;
+  const stage = options.stage ?? firstAudioStage(playbackMode);
   const generation = newGeneration();
-  state.currentVerse = { s, a };
-  state.audioStage = options.stage ?? firstAudioStage(state.playbackMode);
-  const stage = state.audioStage;
   if (stage === 'translation' && !translationAudioAvailable()) {
     toast(TRANSLATION_AUDIO_MISSING);
-    dispatchPlayer('failed');
+    startFoundNothing();
     return false;
   }
   const url = await getPlayableAudioUrl(stage, s, a);
   if (!isCurrent(generation)) return false;
   if (!url) {
-    // a run-on that finds no file ends there; a tap that finds none leaves what plays alone
-    if (playerStore.get().status === 'loading') dispatchPlayer('failed');
+    startFoundNothing();
     return false;
   }
+  // Only a start that has a file takes the player over from what it held.
+  if (source !== 'guide') {
+    if (state.guidePlayback) endGuidePlayback();
+    activeQueue = verseRunOn;
+  }
+  state.playbackMode = playbackMode;
+  state.currentVerse = { s, a };
+  state.audioStage = stage;
   const media = mediaAdapter();
   media.load(url, stageVolume(stage, state.settings), Number(options.startAt) || 0);
   // The file loads first; the screen, the records and the word timing catch up without holding it.
