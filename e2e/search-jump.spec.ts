@@ -29,6 +29,13 @@ const QUERIES: Array<[string, { row: string } | { verse: string; marked: string 
   ['sure 18', { row: 'Otvori suru 18 — El-Kehf' }],
   ['surah 18', { row: 'Otvori suru 18 — El-Kehf' }],
   ['Šura 36', { row: 'Otvori 42:36 — Eš-Šura' }],
+  ['Jasin', { row: 'Otvori suru 36 — Ja-Sin' }],
+  ['Ja-Sin', { row: 'Otvori suru 36 — Ja-Sin' }],
+  ['Fatiha', { row: 'Otvori suru 1 — El-Fatiha' }],
+  ['El-Bekare', { row: 'Otvori suru 2 — El-Bekare' }],
+  ['Kehf', { row: 'Otvori suru 18 — El-Kehf' }],
+  ['Ajetul-kursija', { row: 'Otvori 2:255 — Ajetul-kursija' }],
+  ['Ajet el-kursi', { row: 'Otvori 2:255 — Ajetul-kursija' }],
   ['zivi i vjecni', { verse: '2:255', marked: 'Živi i Vječni' }],
   ['rahman', { verse: '1:1', marked: 'Rahman' }],
   ['MILOSTIVOG', { verse: '1:1', marked: 'Milostivog' }],
@@ -45,8 +52,10 @@ test('every query form brings its expected first result', async ({ page }) => {
       await expect(firstResult(page), query).toHaveText(expected.row);
       await expect(firstResult(page)).toHaveRole('button');
     } else {
-      await expect(firstResult(page).locator('.ayah-label'), query).toHaveText(expected.verse);
-      const marks = firstResult(page).locator('mark.search-match');
+      // a word that is also a surah's name ("rahman") has the surah's row above its verses
+      const firstHit = page.locator('#searchResults .search-hit').first();
+      await expect(firstHit.locator('.ayah-label'), query).toHaveText(expected.verse);
+      const marks = firstHit.locator('mark.search-match');
       expect((await marks.allTextContents()).map((m) => m.normalize('NFC')), query).toContain(expected.marked.normalize('NFC'));
     }
   }
