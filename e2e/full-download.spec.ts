@@ -155,7 +155,7 @@ test('eight failures in a row stop the run with the source-failure note', async 
   await open(page);
   await button(page).click();
   await expect(stateLine(page)).toHaveText(`Audio bez interneta: zaustavljeno • 0/${TOTAL} sačuvano`, { timeout: 20000 });
-  await expect(page.locator('#manualAudioDownloadHint')).toHaveText('Preuzimanje je zaustavljeno zbog greške izvora (HTTP 500). Pritisni „Nastavi“ nakon provjere Load veze.');
+  await expect(page.locator('#manualAudioDownloadHint')).toHaveText('Preuzimanje je zaustavljeno zbog greške izvora (HTTP 500). Pritisni „Nastavi“ nakon provjere veze sa serverom.');
   await expect(page.locator('#loadConnectionBadge')).toHaveText('✕ Nije povezano');
   // The files in hand when the streak was reached still finish: at most the five other lanes.
   expect(asked).toBeGreaterThanOrEqual(8);

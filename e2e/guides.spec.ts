@@ -87,7 +87,7 @@ for (const size of [
       await kursi.getByRole('button', { name: 'Dodaj u listu' }).click();
       await expect(page.locator('#toast')).toHaveText('Ova stavka je već u listi.');
       await itemCard(page, 'muawwidhat').getByRole('button', { name: 'Dodaj u listu' }).click();
-      await expect(page.locator('#guideQueueCount')).toHaveText('2 stavki');
+      await expect(page.locator('#guideQueueCount')).toHaveText('2 stavke');
       await expect(queueRows(page).nth(1).getByLabel('Ponovi')).toHaveValue('3');
       await expect(itemCard(page, 'muawwidhat').locator('.guide-reference')).toHaveText('112:1–4 • 113:1–5 • 114:1–6');
 
@@ -116,9 +116,9 @@ for (const size of [
 
       // the shared queue on the other screen, and removing an entry
       await openGuides(page, 'quranduas');
-      await expect(page.locator('#quranDuaQueueCount')).toHaveText('3 stavki');
+      await expect(page.locator('#quranDuaQueueCount')).toHaveText('3 stavke');
       await page.locator('#quranDuaQueue .queue-row').first().getByRole('button', { name: 'Ukloni' }).click();
-      await expect(page.locator('#quranDuaQueueCount')).toHaveText('2 stavki');
+      await expect(page.locator('#quranDuaQueueCount')).toHaveText('2 stavke');
       await expect.poll(async () => ((await readStored(page, 'guideQueueV8')) as unknown[]).length).toBe(2);
     });
 
@@ -189,7 +189,7 @@ test.describe('saved lists', () => {
     await page.locator('#guideListSave').click();
     await expect(page.locator('#toast')).toHaveText('Lista je ažurirana.');
     await expect(page.locator('#guideSavedLists .saved-list-name')).toHaveText(['Ostalo', 'DOVE ZA MENE']);
-    await expect(page.locator('#guideSavedLists .saved-list-meta').nth(1)).toHaveText('2 stavki • Arapski + bosanski');
+    await expect(page.locator('#guideSavedLists .saved-list-meta').nth(1)).toHaveText('2 stavke • Arapski + bosanski');
 
     await page.locator('#clearGuideQueue').click();
     await expect(page.locator('#guideQueue')).toHaveText('Još ništa nije dodano.');
@@ -248,7 +248,7 @@ test.describe('saved lists', () => {
     await openGuides(page, 'duas');
     const rows = queueRows(page);
     await expect(rows).toHaveCount(3);
-    await expect(page.locator('#guideQueueCount')).toHaveText('10004 stavki');
+    await expect(page.locator('#guideQueueCount')).toHaveText('10004 stavke');
     await expect(rows.nth(0).getByLabel('Ponovi')).toHaveValue('1');
     await expect(rows.nth(0).getByLabel('Poslije')).toHaveValue('next');
     await expect(rows.nth(1).getByLabel('Ponovi')).toHaveValue('1');

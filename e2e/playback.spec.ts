@@ -177,7 +177,7 @@ test.describe('failing files', () => {
     await start(page);
     await openReader(page, 2, 255);
     await cardPlay(page, 2, 255).click();
-    await expect(page.locator('#toast')).toHaveText('Audio se trenutno ne može ponovo učitati iz Load-a.');
+    await expect(page.locator('#toast')).toHaveText('Audio se trenutno ne može ponovo učitati sa servera.');
     await page.waitForTimeout(800);
     expect(requests).toBe(2);
     await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'play');
@@ -435,7 +435,7 @@ test('after the server comes back, the bar\'s ▶ plays the verse it shows again
       }))
       .toBe(true);
     await stopOwnServer(server);
-    await expect(page.locator('#toast')).toHaveText('Audio se trenutno ne može ponovo učitati iz Load-a.', { timeout: 15000 });
+    await expect(page.locator('#toast')).toHaveText('Audio se trenutno ne može ponovo učitati sa servera.', { timeout: 15000 });
     await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'play');
     await expect(page.locator('#playerTitle')).toHaveText('El-Bekare 2:7');
     await expect(page.locator('#playerSub')).toHaveText('Arapski + prijevod • Bosanski prijevod');

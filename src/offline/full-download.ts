@@ -143,7 +143,7 @@ function lanes(): DownloadRun {
     },
     onFailed: () => setConnection(false),
     onStreakLimit(code) {
-      sourceFailureNote = `Preuzimanje je zaustavljeno zbog greške izvora (${code}). Pritisni „Nastavi“ nakon provjere Load veze.`;
+      sourceFailureNote = `Preuzimanje je zaustavljeno zbog greške izvora (${code}). Pritisni „Nastavi“ nakon provjere veze sa serverom.`;
       updateManualAudioDownloadUI(sourceFailureNote);
     },
     save: persistIncrementalAudioState,

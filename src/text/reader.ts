@@ -1,4 +1,5 @@
 // The reader: one surah verse by verse, with its toolbar.
+import { countText } from '../core/plural';
 import { appendChildren, byId, clear, el } from '../core/dom';
 import { state } from '../core/state';
 import { placesStore, settingsStore, updateUiState } from '../core/stores';
@@ -166,7 +167,7 @@ export async function openSurah(n: number, ayah?: number, _origin?: string, opti
   const title = byId('readerSurahName');
   if (title) title.textContent = `${surah}. ${displaySurahName(surah, bundle.meta.englishName || `Sura ${surah}`)}`;
   const meta = byId('readerMeta');
-  const count = `${bundle.arabic.length} ${t('ayahs')}`;
+  const count = countText(bundle.arabic.length, 'ayah');
   if (meta) {
     clear(meta);
     // the Arabic name is isolated so the bidi algorithm does not reorder it with the count
