@@ -306,7 +306,7 @@ export function startPersistence(): () => void {
         },
       ),
     ),
-    settingsStore.subscribe(['dark', 'arabicSize', 'translationSize', 'transcriptionSize'], () => {
+    settingsStore.subscribe(['dark', 'darkChosen', 'arabicSize', 'translationSize', 'transcriptionSize'], () => {
       if (loaded) rememberDisplayHint(state.settings);
     }),
   ];

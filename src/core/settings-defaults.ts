@@ -15,6 +15,8 @@ export interface Settings {
   keepAwake: boolean;
   fullInstallRequested: boolean;
   dark: boolean;
+  /** whether the user chose the look; until then it follows the system's light or dark preference */
+  darkChosen: boolean;
   display: string;
   arabicSize: number;
   translationSize: number;
@@ -44,6 +46,7 @@ export function defaultSettings(): Settings {
     keepAwake: true,
     fullInstallRequested: false,
     dark: false,
+    darkChosen: false,
     display: 'both',
     arabicSize: 26,
     translationSize: 17,
