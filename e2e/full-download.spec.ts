@@ -149,6 +149,22 @@ test('error pages, short bodies, server errors and dropped connections are never
   await expect(page.locator('#loadConnectionBadge')).toHaveText('✓ Povezano');
 });
 
+test('a file the server answers with 404 is missing, not a lost connection: the badge never leaves "✓ Povezano"', async ({ page }) => {
+  const missing = fixturePath('translation', 90, 3);
+  await page.route('**/load.php?*', (route) => (pathOf(route.request().url()) === missing ? route.fulfill({ status: 404, body: 'not found' }) : route.fallback()));
+  await open(page);
+  await page.evaluate(() => {
+    const badge = document.getElementById('loadConnectionBadge')!;
+    const seen: string[] = [];
+    (window as unknown as { __badges: string[] }).__badges = seen;
+    new MutationObserver(() => seen.push(badge.textContent ?? '')).observe(badge, { childList: true, characterData: true, subtree: true });
+  });
+  await button(page).click();
+  await expect(stateLine(page)).toHaveText(`Audio bez interneta: pauza • ${FILES - 1}/${TOTAL} sačuvano`, { timeout: 20000 });
+  expect(await page.evaluate(() => (window as unknown as { __badges: string[] }).__badges)).not.toContain('✕ Nije povezano');
+  await expect(page.locator('#loadConnectionBadge')).toHaveText('✓ Povezano');
+});
+
 test('eight failures in a row stop the run with the source-failure note', async ({ page }) => {
   let asked = 0;
   await page.route('**/load.php?*', (route) => (isAudio(route.request().url()) ? (asked++, route.fulfill({ status: 500, body: 'down' })) : route.fallback()));

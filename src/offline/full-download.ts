@@ -89,6 +89,11 @@ function setConnection(worked: boolean): void {
   else setSimpleLoadConnection('error', '✕ Nije povezano');
 }
 
+/** A 4xx answer came from the server: the file is missing or refused, the connection is fine. */
+function serverAnswered(code: string): boolean {
+  return /^HTTP 4\d\d$/.test(code);
+}
+
 function progress(look: StatusLook): void {
   emit('download-progress', { scope: 'full', done: done(), total: TOTAL, look });
 }
@@ -141,7 +146,14 @@ function lanes(): DownloadRun {
       updateManualAudioDownloadUI();
       progress('working');
     },
-    onFailed: () => setConnection(false),
+    onFailed(item, code) {
+      if (!serverAnswered(code)) {
+        setConnection(false);
+        return;
+      }
+      setConnection(true);
+      setAudioDownloadState(`Audio bez interneta: ✕ ${fileLabel(item)} (${code}) • ${done()}/${TOTAL}`, 'error');
+    },
     onStreakLimit(code) {
       sourceFailureNote = `Preuzimanje je zaustavljeno zbog greške izvora (${code}). Pritisni „Nastavi“ nakon provjere veze sa serverom.`;
       updateManualAudioDownloadUI(sourceFailureNote);
