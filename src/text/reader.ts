@@ -1,4 +1,5 @@
 // The reader: one surah verse by verse, with its toolbar.
+import { isSajdaVerse, sajdaMark } from './sajda';
 import { countText } from '../core/plural';
 import { appendChildren, byId, clear, el } from '../core/dom';
 import { state } from '../core/state';
@@ -69,7 +70,9 @@ function verseCard(template: HTMLElement, s: number, ayah: AyahRecord, translati
   card.setAttribute('data-surah', String(s));
   card.setAttribute('data-ayah', String(a));
   card.setAttribute('aria-label', `${s}:${a}`);
-  card.querySelector('.ayah-label')!.textContent = `${s}:${a}`;
+  const label = card.querySelector('.ayah-label')!;
+  label.textContent = `${s}:${a}`;
+  if (isSajdaVerse(s, a)) label.after(sajdaMark());
   if (isBookmarked(s, a)) showBookmarkState(card.querySelector<HTMLButtonElement>('[data-action="bookmark"]')!, true);
   appendChildren(card, [
     renderArabicWordsLazily(ayah.text),
