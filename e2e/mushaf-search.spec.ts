@@ -217,6 +217,29 @@ test('bookmarks toggle from a verse card and list newest first', async ({ page }
   await expect(page.locator('#readerView')).toBeVisible();
 });
 
+test('a bookmark card says when it was marked, has "Ukloni oznaku", and its star sits beside the label', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await textReady(page);
+  await page.evaluate(() => (window as unknown as { __vlm: { openSurah(s: number, a: number): Promise<boolean> } }).__vlm.openSurah(2, 255));
+  await page.locator('#ayahList .ayah-card[data-ayah="255"] button[aria-label="Označi"]').click();
+  await page.locator('#ayahList .ayah-card[data-ayah="256"] button[aria-label="Označi"]').click();
+  await openFromDrawer(page, 'bookmarks');
+  const card = page.locator('#bookmarkList .bookmark-card').first();
+  await expect(card.locator('.bookmark-date')).toHaveText(/^Označeno \d\d\.\d\d\.\d{4}\. \d\d:\d\d$/);
+  // one line: the label is one line high and the star shares its middle (both measured at once)
+  const offset = await card.locator('.ayah-label').evaluate((label) => {
+    const line = label.getBoundingClientRect();
+    const star = label.querySelector('.bookmark-star')!.getBoundingClientRect();
+    return { height: line.height, off: Math.abs(star.top + star.height / 2 - (line.top + line.height / 2)) };
+  });
+  expect(offset.height).toBeLessThan(40);
+  expect(offset.off).toBeLessThan(4);
+  await card.getByRole('button', { name: 'Ukloni oznaku: El-Bekare 2:256' }).click();
+  await expect(page.locator('#toast')).toHaveText('Oznaka uklonjena: El-Bekare 2:256');
+  await expect(page.locator('#bookmarkList .bookmark-card .ayah-label')).toHaveText(['El-Bekare 2:255']);
+  await expect(page.locator('#bookmarksView')).toBeVisible();
+});
+
 test.describe('accessibility', () => {
   for (const dark of [false, true]) {
     test(`pages, bookmarks and search pass axe in the ${dark ? 'dark' : 'light'} look`, async ({ page }) => {
