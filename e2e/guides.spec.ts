@@ -80,6 +80,8 @@ for (const size of [
       const kursi = itemCard(page, 'kursi');
       await expect(kursi.locator('.badge')).toHaveText('Kur’an');
       await expect(kursi.locator('.guide-reference')).toHaveText('El-Bekare 2:255');
+      // a single verse is named once, in the card's head
+      await expect(kursi.getByText('El-Bekare 2:255', { exact: true })).toHaveCount(1);
       await expect(kursi.locator('.ayah-arabic[data-surah="2"][data-ayah="255"]')).toHaveText(/\S{3}/);
       await kursi.getByRole('button', { name: 'Dodaj u listu' }).click();
       await expect(page.locator('#toast')).toHaveText('Dodano u listu slušanja.');

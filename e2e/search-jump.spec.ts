@@ -74,6 +74,14 @@ test('Enter on a reference opens the verse; a tap on the row does the same', asy
   await expect(page.locator('#ayahList .ayah-card[data-ayah="5"]')).toBeInViewport();
 });
 
+test('a place without word hits is named once: by its row, not again by the line under the field', async ({ page }) => {
+  await openSearch(page);
+  await page.locator('#globalSearch').fill('Ajetul-kursija');
+  await expect(firstResult(page)).toHaveText('Otvori 2:255 — Ajetul-kursija');
+  await expect(page.locator('#searchStatus')).toHaveText('Pronađeno mjesto u Kur’anu.');
+  await expect(page.getByText('Otvori 2:255 — Ajetul-kursija', { exact: true })).toHaveCount(1);
+});
+
 test('the count line says when the hits are cut at 100, and the matches are text, not markup', async ({ page }) => {
   await openSearch(page);
   await page.locator('#globalSearch').fill('allah');

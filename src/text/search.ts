@@ -66,6 +66,8 @@ function hitCountText(shown: number, total: number): string {
   return total > shown ? `Prikazano prvih ${shown} od ${groupDigits(total)}` : `Pronađeno ajeta: ${total}`;
 }
 
+const PLACE_FOUND = 'Pronađeno mjesto u Kur’anu.';
+
 /** The place the field's query names, which Enter opens; none for a word query. */
 let namedPlace: VerseReference | null = null;
 
@@ -79,7 +81,8 @@ function drawHits(results: HTMLElement, query: string): void {
   const { hits, total } = searchVerses(query);
   const needles: MatchNeedles = { arabic: normalizeArabicSearch(query), latin: foldLatin(query) };
   const lead = namedPlace ? [referenceRow(namedPlace)] : [];
-  announce(namedPlace && !total ? referenceLabel(namedPlace) : hitCountText(hits.length, total));
+  // the row itself names the place: the line under the field says only that one was found
+  announce(namedPlace && !total ? PLACE_FOUND : hitCountText(hits.length, total));
   const first = hitCards(hits.slice(0, FIRST_BATCH), needles);
   const empty = first.length || lead.length ? [] : [emptyCard(t('noResults'))];
   results.replaceChildren(...lead, ...first, ...empty);
