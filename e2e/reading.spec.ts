@@ -137,6 +137,26 @@ test.describe('reader', () => {
     await expect(page.locator('#readerMeta')).toHaveText(/• 31 ajet$/);
   });
 
+  test('"Idi na ajet" moves to a verse without leaving the reader; the last verse offers the next surah', async ({ page }) => {
+    await openAt(page, 2, 1);
+    await page.locator('#readerJumpAyah').fill('255');
+    await page.locator('#readerJumpAyah').press('Enter');
+    await expect(page.locator('#ayahList .ayah-card[data-ayah="255"]')).toBeInViewport();
+    await expect(page.locator('#ayahList .ayah-card[data-ayah="255"] button').first()).toBeFocused();
+    await expect(page.locator('#readerSurahName')).toHaveText('2. El-Bekare');
+    await page.locator('#readerJumpAyah').fill('300');
+    await page.locator('#readerJumpAyah').press('Enter');
+    await expect(page.locator('#toast')).toHaveText('Ova sura ima 286 ajeta: upiši broj od 1 do 286.');
+
+    await openAt(page, 1, 7);
+    const next = page.getByRole('button', { name: 'Sljedeća sura: 2. El-Bekare' });
+    await next.scrollIntoViewIfNeeded();
+    await next.click();
+    await expect(page.locator('#readerSurahName')).toHaveText('2. El-Bekare');
+    await openAt(page, 114, 6);
+    await expect(page.locator('#ayahList .reader-next')).toHaveCount(0);
+  });
+
   test('opening 2:255 shows 286 cards and brings card 255 to the top', async ({ page }) => {
     await openAt(page, 2, 255);
     await expect(page.locator('#ayahList .ayah-card')).toHaveCount(286);

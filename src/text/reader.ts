@@ -1,4 +1,5 @@
 // The reader: one surah verse by verse, with its toolbar.
+import { bindVerseJump, nextSurahButton, showVerseJumpRange } from './reader-nav';
 import { isSajdaVerse, sajdaMark } from './sajda';
 import { countText } from '../core/plural';
 import { appendChildren, byId, clear, el } from '../core/dom';
@@ -127,6 +128,7 @@ export function renderAyahs(n: number): void {
     list.addEventListener('click', onVerseAction);
     // the Bismillah line's size derives from the Arabic size: it follows a change at once
     settingsStore.subscribe(['arabicSize'], resizeBismillah);
+    bindVerseJump();
     listWired = true;
   }
   clear(list);
@@ -138,6 +140,9 @@ export function renderAyahs(n: number): void {
   }
   const template = cardTemplate();
   bundle.arabic.forEach((ayah, i) => cards.appendChild(verseCard(template, bundle.meta.number, ayah, bundle.translation[i])));
+  const next = nextSurahButton(Number(n), (surah) => openSurah(surah, 1, 'reader'));
+  if (next) cards.appendChild(next);
+  showVerseJumpRange(bundle.arabic.length);
   list.appendChild(cards);
   showPlayingVerseButtons();
   observeWordLines(list);
