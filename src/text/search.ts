@@ -3,6 +3,9 @@ import { byId, el } from '../core/dom';
 import { t } from '../core/i18n';
 import { whenIdle } from '../core/jobs';
 import { on } from '../core/events';
+import { state } from '../core/state';
+import { updateUiState } from '../core/stores';
+import { registerViewPreparer } from '../frame/navigation';
 import { openSurah } from './reader';
 import { ensureSearchIndex, searchVerses, type SearchHit } from './search-index';
 import { openVersesOnTap, searchHitCard, type MatchNeedles } from './search-cards';
@@ -123,13 +126,28 @@ function warmUpSearch(): void {
   whenIdle(ensureSearchIndex, WARM_UP_TIMEOUT_MS);
 }
 
+/** A typed search survives a reload; a stored text is cut to a field's sensible length. */
+const MAX_SAVED_QUERY = 200;
+
+function restoreSavedQuery(): void {
+  const field = searchField();
+  const saved = state.uiState.query;
+  if (!field || field.value || typeof saved !== 'string' || !saved.trim()) return;
+  field.value = saved.slice(0, MAX_SAVED_QUERY);
+  doSearch(field.value);
+}
+
 let bound = false;
 
 export function bindSearch(): void {
   if (bound) return;
   bound = true;
   const field = searchField();
-  field?.addEventListener('input', () => doSearch(field.value));
+  field?.addEventListener('input', () => {
+    doSearch(field.value);
+    updateUiState({ query: field.value.slice(0, MAX_SAVED_QUERY) });
+  });
+  registerViewPreparer('search', restoreSavedQuery);
   field?.addEventListener('keydown', (event) => {
     if (event.key !== 'Enter' || event.isComposing || !namedPlace) return;
     event.preventDefault();
