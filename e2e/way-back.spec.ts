@@ -70,3 +70,20 @@ test('a reload brings back an open guide topic, and a typed search with its resu
   await expect(page.locator('#globalSearch')).toHaveValue('Kehf');
   await expect(page.locator('#searchResults > *').first()).toHaveText('Otvori suru 18 — El-Kehf');
 });
+
+test('an opened guide topic has its head just below the top bar, not under it', async ({ page }) => {
+  await textReady(page);
+  await openScreen(page, 'duas');
+  await page.locator('#guideTopicGrid [data-topic="zastita"]').click();
+  await expect(page.locator('#guideTopicDetail')).toBeVisible();
+  await page.waitForFunction(() => {
+    const w = window as unknown as { __lastY?: number; __still?: number };
+    const still = w.__lastY === window.scrollY ? (w.__still ?? 0) + 1 : 0;
+    w.__lastY = window.scrollY;
+    w.__still = still;
+    return still > 5;
+  }, undefined, { polling: 50 });
+  const gap = await page.evaluate(() => document.getElementById('guideBack')!.getBoundingClientRect().top - document.querySelector('.topbar')!.getBoundingClientRect().bottom);
+  expect(gap).toBeGreaterThanOrEqual(0);
+  expect(gap).toBeLessThan(24);
+});
