@@ -286,6 +286,33 @@ test.describe('guide playback', () => {
     expect(history).toEqual([]);
   });
 
+  test('on "Dove iz Kur’ana" a running list shows the same box, and both screens mark the row that plays', async ({ page }) => {
+    await start(page);
+    await openGuides(page, 'quranduas');
+    await setQueue(page, [
+      { topicId: 'zastita', itemId: 'kursi', repeat: 'inf', after: 'next' },
+      { topicId: 'smirenje', itemId: 'rad-28', repeat: 1, after: 'next' },
+    ]);
+    await page.locator('#quranDuaAudioMode').selectOption('arabic');
+    await page.locator('#startQuranDuaPlaylist').click();
+    const box = page.locator('#quranDuaNowPlaying');
+    await expect(box).toContainText('Sada se sluša: Ajetul-kursija');
+    await expect(box.locator('.ayah-arabic[data-surah="2"][data-ayah="255"]')).toBeVisible();
+    const playingRow = page.locator('#quranDuaQueue .queue-row[aria-current="true"]');
+    await expect(playingRow).toHaveCount(1);
+    await expect(playingRow).toContainText('▶ Sada se sluša');
+    await expect(playingRow.locator('.queue-title')).toHaveText('Ajetul-kursija');
+    await openGuides(page, 'duas');
+    await expect(page.locator('#guideNowPlaying')).toContainText('Sada se sluša: Ajetul-kursija');
+    await expect(page.locator('#guideQueue .queue-row[aria-current="true"] .queue-title')).toHaveText('Ajetul-kursija');
+    await page.locator('#playerNext').click();
+    await expect(page.locator('#guideQueue .queue-row[aria-current="true"] .queue-title')).toHaveText('Srca se smiruju spominjanjem Allaha');
+    await expect(page.locator('#guideQueue .queue-row[aria-current="true"]')).toHaveCount(1);
+    await page.locator('#playerStop').click();
+    await expect(page.locator('#guideNowPlaying')).toBeHidden();
+    await expect(page.locator('.queue-row[aria-current="true"]')).toHaveCount(0);
+  });
+
   test('"▶ Slušaj" on the three last surahs counts its three passes', async ({ page }) => {
     test.setTimeout(90_000);
     await start(page);

@@ -5,10 +5,10 @@ import { on } from '../core/events';
 import { currentActiveView, registerViewPreparer } from '../frame/navigation';
 import { whenIdle } from '../core/jobs';
 import { state } from '../core/state';
-import { guideListsStore } from '../core/stores';
+import { guideListsStore, playerStore } from '../core/stores';
 import { clearGuideQueue, saveCurrentNamedList, setGuideAudioMode } from './guide-queue';
 import { followGuideVerses, startGuidePlaylist, startQuranDuaPlaylist } from './guide-playback';
-import { renderGuideQueue, renderSavedGuideLists } from './queue-view';
+import { markPlayingQueueRow, renderGuideQueue, renderSavedGuideLists } from './queue-view';
 import { closeGuideTopic, openGuideTopic, redrawOpenTopic, renderGuideTopics } from './topics-screen';
 import { renderQuranDuas } from './quran-duas-screen';
 
@@ -94,6 +94,10 @@ export function bindGuideScreens(): void {
   });
   registerViewPreparer('quranduas', () => renderQuranDuas(fieldValue('quranDuaSearch')));
   guideListsStore.subscribe(['guideQueue'], () => renderGuideQueue());
+  // the player ends a list by itself too (its stop, a verse started elsewhere): the mark goes with it
+  playerStore.subscribe(['status', 'verse'], () => {
+    if (!state.guidePlayback) markPlayingQueueRow(null);
+  });
   guideListsStore.subscribe(['savedGuideLists'], () => renderSavedGuideLists());
   on('text-installed', redrawPreviewsSoon);
   on('transcription-redrawn', redrawPreviews);

@@ -1,6 +1,5 @@
 // The verse player: starts one item at a time through the media adapter, takes what follows the
 // end of each file from the playing queue, and publishes its state for the bar and the lock screen.
-import { byId } from '../core/dom';
 import { warn } from '../core/diagnostics';
 import { emit } from '../core/events';
 import { currentActiveView } from '../frame/navigation';
@@ -58,8 +57,7 @@ function guideMode(): unknown {
 function endGuidePlayback(): void {
   state.guidePlayback = null;
   activeQueue = verseRunOn;
-  const box = byId('guideNowPlaying');
-  if (box) box.hidden = true;
+  for (const box of document.querySelectorAll<HTMLElement>('.now-playing')) box.hidden = true;
 }
 
 function showVerseTexts(s: number, a: number, englishName: string, stage: AudioKind): void {
