@@ -62,7 +62,7 @@ function endGuidePlayback(): void {
 
 function showVerseTexts(s: number, a: number, englishName: string, stage: AudioKind): void {
   const name = displaySurahName(s, englishName || `Sura ${s}`);
-  setPlayerTexts(`${name} ${s}:${a}`, `${audioModeLabel(state.playbackMode)} • ${stageName(stage)}`);
+  setPlayerTexts(name, `${audioModeLabel(state.playbackMode)} • ${stageName(stage)}`, `${s}:${a}`);
 }
 
 /** In the verse run-on, the files that may come next are read ahead while this one plays. */
