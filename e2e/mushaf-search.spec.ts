@@ -120,6 +120,35 @@ test.describe('Mushaf pages', () => {
     await expect(page.locator('#pageNo')).toHaveValue('10');
   });
 
+  test('← and → turn pages from the keyboard, the tools stay in reach down the page, and a turn never paints over them', async ({ page }) => {
+    await page.keyboard.press('ArrowRight');
+    await expect(page.locator('#mushafPage .mushaf-footer')).toHaveText('— 2 —');
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.locator('#mushafPage .mushaf-footer')).toHaveText('— 1 —');
+    // arrows typed into the page field move its caret, they turn nothing
+    await page.locator('#pageNo').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(700);
+    await expect(page.locator('#mushafPage .mushaf-footer')).toHaveText('— 1 —');
+    await page.locator('#pageNo').blur();
+
+    await showPage(page, 50);
+    await page.locator('#pageNo').blur();
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await expect(page.locator('#pageNo')).toBeInViewport();
+    await page.keyboard.press('ArrowRight');
+    // mid-turn, the tools are the topmost thing where they stand
+    await page.waitForTimeout(120);
+    const onTop = await page.evaluate(() => {
+      const box = document.getElementById('nextPage')!.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return Boolean(hit && document.getElementById('nextPage')!.contains(hit));
+    });
+    expect(onTop).toBe(true);
+    await expect(page.locator('#mushafPage .mushaf-footer')).toHaveText('— 51 —');
+    await expect(page.locator('#pageNo')).toBeInViewport();
+  });
+
   test('the playing verse sits in the gold frame, 1 cm wide, repeated along the top and stretched down the sides', async ({ page }) => {
     const block = page.locator('#mushafPage .mushaf-ayah').nth(2);
     await block.evaluate((node) => node.classList.add('is-playing'));
