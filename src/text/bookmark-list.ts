@@ -36,8 +36,14 @@ export function normalizeBookmarks(saved: unknown): Bookmark[] {
   if (!Array.isArray(saved)) return [];
   const entries = saved.map(normalizeBookmark).filter((b): b is Bookmark => b !== null);
   entries.sort((x, y) => y.ts - x.ts);
+  const seen = new Set<string>();
   const kept: Bookmark[] = [];
-  for (const entry of entries) if (!kept.some((b) => sameVerse(b, entry.s, entry.a))) kept.push(entry);
+  for (const entry of entries) {
+    const verse = `${entry.s}:${entry.a}`;
+    if (seen.has(verse)) continue;
+    seen.add(verse);
+    kept.push(entry);
+  }
   return kept;
 }
 
