@@ -25,17 +25,23 @@ function showStatus(text: string, isError = false): void {
   status.classList.toggle('is-error', isError);
 }
 
+const running = new WeakSet<HTMLButtonElement>();
+
+/**
+ * One run at a time per button. The button stays enabled (a disabled button would drop the
+ * keyboard focus to the page) and says it is busy instead.
+ */
 async function withBusy(button: HTMLButtonElement | null, run: () => Promise<void>): Promise<void> {
-  if (button?.disabled) return;
+  if (button && running.has(button)) return;
   if (button) {
-    button.disabled = true;
+    running.add(button);
     button.setAttribute('aria-busy', 'true');
   }
   try {
     await run();
   } finally {
     if (button) {
-      button.disabled = false;
+      running.delete(button);
       button.removeAttribute('aria-busy');
     }
   }
