@@ -41,27 +41,52 @@ function showFilterStatus(text: string): void {
   if (status && status.textContent !== text) status.textContent = text;
 }
 
+/** Cards drawn in the task that asks for the list; the rest follow in chunks, each its own task. */
+const FIRST_CARDS = 40;
+const CARDS_PER_CHUNK = 150;
+let drawing = 0;
+
+function isShowable(bookmark: Bookmark): boolean {
+  return !!state.bySurah.get(Number(bookmark.s))?.arabic[bookmark.a - 1];
+}
+
+function appendCards(list: HTMLElement, bookmarks: readonly Bookmark[]): void {
+  const cards = document.createDocumentFragment();
+  for (const bookmark of bookmarks) {
+    const card = bookmarkCard(bookmark);
+    if (card) cards.appendChild(card);
+  }
+  list.appendChild(cards);
+}
+
+/**
+ * A long list (years of bookmarks, or a merged copy) is drawn a chunk per task, so the page never
+ * stops answering; a newer drawing of the list ends an older one that is still under way.
+ */
+function drawLaterChunks(list: HTMLElement, bookmarks: readonly Bookmark[], from: number, run: number): void {
+  if (from >= bookmarks.length) return;
+  setTimeout(() => {
+    if (run !== drawing) return;
+    appendCards(list, bookmarks.slice(from, from + CARDS_PER_CHUNK));
+    drawLaterChunks(list, bookmarks, from + CARDS_PER_CHUNK, run);
+  }, 0);
+}
+
 export function renderBookmarks(): void {
   const list = byId('bookmarkList');
   if (!list) return;
+  const run = ++drawing;
   clear(list);
   if (!state.bookmarks.length) {
     showFilterStatus('');
     list.appendChild(el('p', { className: 'empty-card', text: t('noBookmarks') }));
     return;
   }
-  const cards = document.createDocumentFragment();
-  let shown = 0;
-  for (const bookmark of state.bookmarks) {
-    if (!noteMatches(bookmark, noteFilter)) continue;
-    const card = bookmarkCard(bookmark);
-    if (!card) continue;
-    cards.appendChild(card);
-    shown++;
-  }
-  showFilterStatus(noteFilter ? `Oznaka s tom riječi u bilješci: ${shown}` : '');
-  if (noteFilter && !shown) list.appendChild(el('p', { className: 'empty-card', text: 'Nijedna bilješka ne sadrži tu riječ.' }));
-  list.appendChild(cards);
+  const shown = state.bookmarks.filter((bookmark) => noteMatches(bookmark, noteFilter) && isShowable(bookmark));
+  showFilterStatus(noteFilter ? `Oznaka s tom riječi u bilješci: ${shown.length}` : '');
+  if (noteFilter && !shown.length) list.appendChild(el('p', { className: 'empty-card', text: 'Nijedna bilješka ne sadrži tu riječ.' }));
+  appendCards(list, shown.slice(0, FIRST_CARDS));
+  drawLaterChunks(list, shown, FIRST_CARDS, run);
 }
 
 /** A list that changes while another screen is shown is drawn when the bookmarks screen opens. */

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInitialState, state } from '../../src/core/state';
 import { setBookmarkNote } from '../../src/text/bookmark-list';
 import { NOTE_MAX_LENGTH } from '../../src/text/bookmark-notes';
@@ -62,5 +62,23 @@ describe('the note on a bookmark card', () => {
     filter.value = '';
     filter.dispatchEvent(new Event('input'));
     expect(shown()).toHaveLength(3);
+  });
+
+  it('draws a long list a chunk per task, and a newer drawing ends an older one', () => {
+    vi.useFakeTimers();
+    try {
+      state.bookmarks = Array.from({ length: 400 }, (_, i) => ({ s: 2, a: i + 1, ts: 1000 - i }));
+      renderBookmarks();
+      const cards = () => document.querySelectorAll('#bookmarkList .bookmark-card').length;
+      expect(cards()).toBe(40);
+      vi.advanceTimersToNextTimer();
+      expect(cards()).toBe(190);
+      state.bookmarks = state.bookmarks.slice(0, 100);
+      renderBookmarks();
+      vi.runAllTimers();
+      expect(cards()).toBe(100);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
