@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type FileChooser, type Page } from '@playwright/test';
 import { openScreen } from './helpers/frame';
 import { readStored, ready, storeRecords } from './helpers/store';
 
@@ -57,6 +57,19 @@ async function exportByDownload(page: Page): Promise<{ name: string; text: strin
   const text = readFileSync((await file.path())!, 'utf8');
   await expect(page.locator('#myDataStatus')).toHaveText(`Kopija je sačuvana: ${file.suggestedFilename()}`);
   return { name: file.suggestedFilename(), text };
+}
+
+/**
+ * Every file chooser the page opens from now on. The test tool takes the chooser over only once the
+ * browser has heard it should; a key press sent right after asking can open the real one and hang.
+ */
+function watchFileChoosers(page: Page): () => Promise<FileChooser> {
+  const opened: FileChooser[] = [];
+  page.on('filechooser', (chooser) => opened.push(chooser));
+  return async () => {
+    await expect.poll(() => opened.length).toBeGreaterThan(0);
+    return opened.shift()!;
+  };
 }
 
 async function importFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
@@ -265,6 +278,7 @@ for (const [device, viewport] of [['phone', PHONE], ['desktop', DESKTOP]] as con
     test.use({ viewport, hasTouch: device === 'phone' });
 
     test('keyboard only: export, import and merge; a note edited; no axe violations in light and dark', async ({ page }) => {
+      const nextFileChooser = watchFileChoosers(page);
       await withRecords(page, { bookmarks: RECORDS.bookmarks, settings: { settingsVersion: 34, dark: false } });
       await openSettings(page);
       await page.locator('#exportCopyBtn').focus();
@@ -272,9 +286,8 @@ for (const [device, viewport] of [['phone', PHONE], ['desktop', DESKTOP]] as con
       await page.keyboard.press('Enter');
       const text = readFileSync((await (await download).path())!, 'utf8');
       await page.locator('#importCopyBtn').focus();
-      const chooser = page.waitForEvent('filechooser');
       await page.keyboard.press('Enter');
-      await (await chooser).setFiles(jsonFile(text));
+      await (await nextFileChooser()).setFiles(jsonFile(text));
       await expect(page.locator('#importPreviewText')).toBeFocused();
       await page.keyboard.press('Tab');
       await expect(page.getByLabel('Preuzmi i postavke iz kopije')).toBeFocused();
