@@ -75,11 +75,19 @@ const placesSection: BackupSection<PlacesRecord> = {
 
 export const TAKE_SETTINGS_LABEL = 'Preuzmi i postavke iz kopije';
 
+/**
+ * A file's settings without a "__proto__" field: JSON keeps it as a plain field, but the settings
+ * store sets each field of a record it replaces, and that one would change the record's prototype.
+ */
+function ownFields(record: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(record).filter(([field]) => field !== '__proto__'));
+}
+
 const settingsSection: BackupSection<Settings> = {
   field: 'settings',
   name: 'postavke',
   read: () => ({ ...state.settings }),
-  clean: (value) => (isRecord(value) ? settingsFromStored(value) : null),
+  clean: (value) => (isRecord(value) ? settingsFromStored(ownFields(value)) : null),
   describe: () => 'postavke',
   // the device's settings are the user's present choice: a copy's replace them only when asked to
   question: () => TAKE_SETTINGS_LABEL,

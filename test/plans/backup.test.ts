@@ -33,6 +33,18 @@ describe('reading a copy', () => {
     expect(state.bookmarks).toEqual([{ s: 1, a: 1, ts: 1 }]);
   });
 
+  it('takes a copy\'s settings as plain fields: a "__proto__" field changes no prototype', async () => {
+    Object.assign(state, createInitialState());
+    settingsStore.replace(defaultSettings());
+    const text = `{"app":"velmora","kind":"backup","version":1,"settings":{"settingsVersion":34,"arabicSize":40,"__proto__":{"polluted":true}}}`;
+    const check = await prepareImport(BACKUP_SECTIONS, text);
+    if (!check.ok) throw new Error(check.message);
+    await mergeImport(check.plan, new Set(['settings']));
+    expect(state.settings.arabicSize).toBe(40);
+    expect(Object.getPrototypeOf(state.settings)).toBe(Object.prototype);
+    expect((state.settings as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
   it('names the file by the local date', () => {
     expect(backupFileName(new Date(2027, 0, 4, 23, 59))).toBe('velmora-kopija-2027-01-04.json');
   });
