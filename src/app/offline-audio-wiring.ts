@@ -14,6 +14,8 @@ import { refreshLoadSourceConnectionStatus, setSimpleLoadConnection } from '../o
 import { refreshStoredAudioCounts } from '../offline/home-progress';
 import { installNativeAudioStore } from '../offline/native-store';
 import { downloadSurahDirect, setSurahDownloadSources } from '../offline/surah-download';
+import { setTimingSource } from '../offline/timing-store';
+import { fetchTimingPayload } from '../playback/karaoke-load';
 import { translationAudioAvailable } from '../playback/player-modes';
 import { updateDirectDownloadButtons } from '../text/download-chip';
 import { renderSurahViews } from '../text/surah-list';
@@ -51,6 +53,7 @@ export function bindOfflineAudio(): void {
   bindDownloadControls(toggleManualFullAudioDownload);
   setDownloadAddress(resolvedAudioUrl);
   setSurahDownloadSources(resolvedAudioUrl, translationAudioAvailable);
+  setTimingSource(fetchTimingPayload);
   byId('readerDownload')?.addEventListener('click', () => {
     downloadSurahDirect(state.currentSurah).catch((failure: unknown) => warn('Surah download', failure));
   });

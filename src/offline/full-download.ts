@@ -5,6 +5,7 @@ import { AUTO_BUILD_AUDIO_TOTAL } from '../core/constants';
 import { flags, state, type AudioKind } from '../core/state';
 import { downloadRunStore, settingsStore, type StatusLook } from '../core/stores';
 import { setSimpleLoadConnection } from './connection-status';
+import { storeSurahTimings, surahsOf } from './timing-store';
 import { emit } from '../core/events';
 import { toast } from '../core/toast';
 import { loadsourcePathUrl } from '../host/load-source';
@@ -180,6 +181,8 @@ async function webRun(): Promise<boolean> {
   }
   const counters = run.counters;
   await persistIncrementalAudioState().catch(() => undefined);
+  // the word timing of the surahs goes with their audio; counted apart from the audio files
+  if (online()) await storeSurahTimings(surahsOf(allQuranAudioItems()));
   run = null;
   const complete = done() >= TOTAL && (await verifyCompleteAudioManifest());
   const outcome = downloadOutcome({ complete, quotaBlocked: flags.storageQuotaBlocked, online: online(), ...counters });
