@@ -89,6 +89,12 @@ for (const [mode, missing] of backends) {
     await expect(page.locator('#manualAudioDownloadCount')).toHaveText(`${FILES} / ${TOTAL}`);
     await expect(button(page)).toContainText('Nastavi preuzimanje');
     await expect(page.locator('.progress-row[data-progress="bosnianAudio"] .progress-count')).toHaveText('35 / 6236 ajeta');
+    // the list marks the surahs whose files the full download stored
+    await page.evaluate(() => (window as unknown as { __vlm: { showView(v: string): void } }).__vlm.showView('surahs'));
+    await expect(page.locator('#surahList .surah-row[data-surah="90"]')).toContainText('✓ bez interneta');
+    await expect(page.locator('#surahList .surah-row[data-surah="91"]')).toContainText('✓ bez interneta');
+    await expect(page.locator('#surahList .surah-row[data-surah="92"]')).not.toContainText('bez interneta');
+    await page.evaluate(() => (window as unknown as { __vlm: { showView(v: string): void } }).__vlm.showView('home'));
     if (mode === 'opfs') {
       const sizes = Object.values(await storedAudioSizes(page));
       expect(sizes).toHaveLength(FILES);

@@ -1,6 +1,7 @@
 // The full download on the web: the checks before a run, the run of six lanes over the scheduler,
 // and the outcome. Its run state goes to the download controls through `downloadRunStore`, its
 // status texts to the audio status line, and every stored file onto the event channel.
+import { rebuildOfflineFromStoredAudio } from './surah-download';
 import { AUTO_BUILD_AUDIO_TOTAL } from '../core/constants';
 import { flags, state, type AudioKind } from '../core/state';
 import { downloadRunStore, settingsStore, type StatusLook } from '../core/stores';
@@ -183,6 +184,8 @@ async function webRun(): Promise<boolean> {
   await persistIncrementalAudioState().catch(() => undefined);
   // the word timing of the surahs goes with their audio; counted apart from the audio files
   if (online()) await storeSurahTimings(surahsOf(allQuranAudioItems()));
+  // every surah whose files are all stored now shows its mark in the list
+  await rebuildOfflineFromStoredAudio({ save: true }).catch(() => undefined);
   run = null;
   const complete = done() >= TOTAL && (await verifyCompleteAudioManifest());
   const outcome = downloadOutcome({ complete, quotaBlocked: flags.storageQuotaBlocked, online: online(), ...counters });
