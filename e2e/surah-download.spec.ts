@@ -92,5 +92,5 @@ test('the reader shows its download chip, named for what it saves', async ({ pag
   await openReader(page);
   const chip = page.locator('#readerDownload');
   await expect(chip).toBeVisible();
-  await expect(chip).toHaveAccessibleName(/^Sačuvaj suru za rad bez interneta \(oko .+\)$/);
+  await expect(chip).toHaveAccessibleName(/^Preuzmi: sačuvaj suru za rad bez interneta \(oko .+\)$/);
 });

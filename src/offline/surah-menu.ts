@@ -122,7 +122,8 @@ export function bindSurahMenu(): void {
 export function describeReaderChip(s: number): void {
   const chip = byId('readerDownload');
   if (!chip || !ayahCountOf(s)) return;
-  const label = `Sačuvaj suru za rad bez interneta (${estimatedSurahSize(s)})`;
+  // the name begins with the visible word, so speech input finds the chip by what it shows
+  const label = `Preuzmi: sačuvaj suru za rad bez interneta (${estimatedSurahSize(s)})`;
   chip.setAttribute('aria-label', label);
   chip.setAttribute('title', label);
 }
