@@ -25,6 +25,7 @@ export const STYLESHEETS: readonly string[] = [
   'help.css',
   'footer.css',
   'player.css',
+  'memorize.css',
   'notices.css',
   'motion.css',
 ];

@@ -24,6 +24,8 @@ import { bindWakeLockTriggers, syncWakeLock } from '../playback/wake-lock';
 import { bindShellControls } from '../shell/shell-controls';
 import { bindGuideScreens } from '../guides/guide-screens';
 import { bindOfflineAudio } from './offline-audio-wiring';
+import { bindMemorizeSheet } from '../learn/memorize-sheet';
+import { followMemorizeSessions } from '../learn/memorize-session';
 
 function on<K extends keyof HTMLElementEventMap>(id: string, type: K, handler: (event: HTMLElementEventMap[K]) => void): void {
   byId(id)?.addEventListener(type, handler);
@@ -64,4 +66,6 @@ export function bind(): void {
   bindShellControls();
   bindGuideScreens();
   bindOfflineAudio();
+  bindMemorizeSheet();
+  followMemorizeSessions();
 }

@@ -13,6 +13,7 @@ import { mergeResumeStates, normalizeResumeState, RESUME_STATE_KEY } from '../pl
 import { mergeBookmarkLists, normalizeBookmarks } from '../text/bookmark-list';
 import { mergeQueues, mergeSavedLists, normalizeQueue, normalizeSavedLists } from '../guides/queue-records';
 import type { Bookmark } from '../core/state';
+import { cleanMemorizeChoices, MEMORIZE_SETTINGS_KEY, memorizeStore, mergeMemorizeChoices, type MemorizeChoices } from '../learn/memorize-records';
 
 export const SETTINGS_KEY = 'settings';
 export const LAST_READ_KEY = 'lastRead';
@@ -37,6 +38,7 @@ const PREF_KEYS = [
   GUIDE_QUEUE_KEY,
   SAVED_GUIDE_LISTS_KEY,
   UI_STATE_KEY,
+  MEMORIZE_SETTINGS_KEY,
 ] as const;
 
 type PrefKey = (typeof PREF_KEYS)[number];
@@ -48,7 +50,8 @@ type WrittenKey =
   | typeof UI_STATE_KEY
   | typeof BOOKMARKS_KEY
   | typeof GUIDE_QUEUE_KEY
-  | typeof SAVED_GUIDE_LISTS_KEY;
+  | typeof SAVED_GUIDE_LISTS_KEY
+  | typeof MEMORIZE_SETTINGS_KEY;
 
 const PLACE_KEYS: Record<keyof Places, WrittenKey> = {
   lastRead: LAST_READ_KEY,
@@ -86,6 +89,8 @@ function valueToStore(key: WrittenKey): unknown {
       return [...state.guideQueue];
     case SAVED_GUIDE_LISTS_KEY:
       return [...state.savedGuideLists];
+    case MEMORIZE_SETTINGS_KEY:
+      return cleanMemorizeChoices(memorizeStore.get());
   }
 }
 
@@ -143,10 +148,11 @@ interface PendingPatch {
   places: Partial<Places>;
   bookmarks: Bookmark[] | null;
   guides: Partial<GuideLists>;
+  memorize: Partial<MemorizeChoices>;
 }
 
 function emptyPatch(): PendingPatch {
-  return { settings: {}, places: {}, bookmarks: null, guides: {} };
+  return { settings: {}, places: {}, bookmarks: null, guides: {}, memorize: {} };
 }
 
 let loaded = false;
@@ -171,12 +177,17 @@ function applyStoredPrefs(found: StoredPrefs): void {
   if (isRecord(found.offlineMarks)) state.offlineMarks = normalizeOfflineMarks(found.offlineMarks);
   if (Array.isArray(found.guideQueueV8)) state.guideQueue = normalizeQueue(found.guideQueueV8);
   if (Array.isArray(found.savedGuideListsV9)) state.savedGuideLists = normalizeSavedLists(found.savedGuideListsV9);
+  memorizeStore.replace(cleanMemorizeChoices(found[MEMORIZE_SETTINGS_KEY]));
 }
 
 /** The user's changes go back on top of what was stored; those records are written first. */
 function applyPendingPatch(): void {
-  const { settings, places, bookmarks, guides } = patch;
+  const { settings, places, bookmarks, guides, memorize } = patch;
   patch = emptyPatch();
+  if (Object.keys(memorize).length) {
+    memorizeStore.replace(mergeMemorizeChoices(memorize, memorizeStore.get()));
+    dirty.add(MEMORIZE_SETTINGS_KEY);
+  }
   if (Object.keys(settings).length) {
     settingsStore.update(settings);
     dirty.add(SETTINGS_KEY);
@@ -305,6 +316,11 @@ export function startPersistence(): () => void {
           for (const field of changed) patch.guides[field] = [...guideListsStore.get()[field]];
         },
       ),
+    ),
+    memorizeStore.subscribe('*', (changed) =>
+      noteChange([MEMORIZE_SETTINGS_KEY], () => {
+        for (const field of changed) (patch.memorize as Record<string, unknown>)[field] = memorizeStore.get()[field];
+      }),
     ),
     settingsStore.subscribe(['dark', 'arabicSize', 'translationSize', 'transcriptionSize'], () => {
       if (loaded) rememberDisplayHint(state.settings);

@@ -24,11 +24,12 @@ export interface BookmarkList {
   bookmarks: Bookmark[];
 }
 
-export type PlayerStatus = 'idle' | 'loading' | 'playing' | 'paused' | 'repairing';
+/** `resting`: a silence the playing queue asked for between two files (nothing plays, the queue runs). */
+export type PlayerStatus = 'idle' | 'loading' | 'playing' | 'paused' | 'repairing' | 'resting';
 
 /** The player runs or is about to: every ▶ of the playing verse then shows ❚❚. */
 export function isPlayerRunning(status: PlayerStatus): boolean {
-  return status === 'playing' || status === 'loading' || status === 'repairing';
+  return status === 'playing' || status === 'loading' || status === 'repairing' || status === 'resting';
 }
 
 /** What the player is doing, for those who show it; only the player writes it. */

@@ -77,7 +77,9 @@ function onBackNavigation(): void {
     flags.allowAppExit = false;
     return;
   }
+  const dialog = document.querySelector<HTMLDialogElement>('dialog[open]');
   if (isExitConfirmVisible()) hideExitConfirm();
+  else if (dialog) dialog.close();
   else if (isSettingsOpen()) closeSettings();
   else if (isDrawerOpen()) closeDrawer();
   else showExitConfirm();

@@ -11,6 +11,7 @@ import { bringPlayingVerseBack, highlightPlaying } from './player-highlight';
 import { watchFollowingHold } from './follow-hold';
 import { bindPlayerKeys } from './player-keys';
 import { bindAudioModeSelects } from './player-modes';
+import { bindPlaybackRateSelects } from './player-rate';
 import { onPlayerError } from './player-repair';
 import { dispatchPlayer, publishPosition } from './player-status';
 import { checkSleepTimer } from './sleep-timer';
@@ -108,6 +109,7 @@ export function bindPlayerControls(): void {
   bindMediaEvents();
   followScreens();
   bindAudioModeSelects();
+  bindPlaybackRateSelects();
   byId('playerToggle')?.addEventListener('click', () => void togglePlayerPlayback());
   byId('playerPrev')?.addEventListener('click', () => void nextVerse(-1));
   byId('playerNext')?.addEventListener('click', () => void nextVerse(1));
