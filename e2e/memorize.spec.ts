@@ -12,15 +12,28 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const LONG_MS = 1200;
 
 test.beforeAll(() => {
-  writeMediaFixtures([...ayahRange(103, 1, 3), ...ayahRange(104, 1, 2), ...ayahRange(108, 1, 3, LONG_MS)], { timing: false });
+  writeMediaFixtures([...ayahRange(103, 1, 3), ...ayahRange(104, 1, 2), ...ayahRange(106, 1, 2), ...ayahRange(108, 1, 3, LONG_MS)], { timing: false });
 });
 
 const arabic = (s: number, a: number) => fixturePath('arabic', s, a);
 const translation = (s: number, a: number) => fixturePath('translation', s, a);
 type VlmWindow = Window & { __vlm: { state: Record<string, unknown>; openSurah(s: number, a: number): Promise<boolean> } };
 
+/** The last position each `setPositionState` gave the lock screen. */
+async function recordPositionStates(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const session = navigator.mediaSession as MediaSession & { __last?: MediaPositionState };
+    const report = session.setPositionState.bind(session);
+    session.setPositionState = (state?: MediaPositionState) => {
+      session.__last = state;
+      report(state);
+    };
+  });
+}
+
 async function start(page: Page, records?: Record<string, unknown>): Promise<void> {
   await recordPlays(page);
+  await recordPositionStates(page);
   await recordMediaTimeline(page);
   await captureMediaHandlers(page);
   await page.goto('./');
@@ -85,6 +98,8 @@ test.describe('speed', () => {
       return { rate: audio.playbackRate, pitch: audio.preservesPitch, path: new URL(audio.src).searchParams.get('path') };
     });
     expect(await element()).toMatchObject({ rate: 1.5, pitch: true, path: arabic(108, 1) });
+    const lockScreenRate = () => page.evaluate(() => (navigator.mediaSession as MediaSession & { __last?: MediaPositionState }).__last?.playbackRate);
+    await expect.poll(lockScreenRate).toBe(1.5);
     // the next file (the translation in mode both) keeps the speed
     await expect.poll(async () => (await element()).path).toBe(translation(108, 1));
     expect(await element()).toMatchObject({ rate: 1.5, pitch: true });
@@ -168,6 +183,25 @@ test.describe('a session plays exactly its files', () => {
     await expectPlays(page, [one, two, one, one]);
     await expect(page.locator('#playerSub')).toHaveText('Samo arapski • krug 2/3');
   });
+});
+
+test('the Mushaf page opens the sheet on its first verse; "Ova stranica" takes the page, and the session plays there', async ({ page }) => {
+  await start(page);
+  await page.evaluate(() => (window as unknown as { __vlm: { showView(view: string): void } }).__vlm.showView('pages'));
+  await page.locator('#pageNo').fill('602');
+  await page.locator('#pageNo').dispatchEvent('change');
+  await expect(page.locator('#mushafPage .mushaf-footer')).toHaveText('— 602 —');
+  await page.getByRole('button', { name: 'Ponavljanje' }).first().click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(page.locator('#memorizeFromSurah')).toHaveValue('106');
+  await expect(page.locator('#memorizeFromAyah')).toHaveValue('1');
+  await sheet(page).getByRole('button', { name: 'Ova stranica' }).click();
+  await expect(page.locator('#memorizeToSurah')).toHaveValue('108');
+  await expect(page.locator('#memorizeToAyah')).toHaveValue('3');
+  await runSession(page, { to: { s: 106, a: 2 }, 'Cijeli raspon': '1 put' });
+  await expectPlays(page, [arabic(106, 1), arabic(106, 2)]);
+  await expect(page.locator('#mushafPage .mushaf-ayah[data-surah="106"][data-ayah="2"]')).toHaveClass(/is-playing/);
+  expect(await page.evaluate(() => (window as unknown as VlmWindow).__vlm.state.playbackSurface)).toBe('mushaf');
 });
 
 test.describe('silences', () => {
