@@ -5,7 +5,7 @@ import { warn } from '../core/diagnostics';
 import { emit } from '../core/events';
 import { currentActiveView } from '../frame/navigation';
 import { normalizeAudioMode, normalizePlaybackRate, type AudioMode } from '../core/settings-defaults';
-import { playerStore, settingsStore } from '../core/stores';
+import { playerStore } from '../core/stores';
 import { state, type AudioKind, type VerseRef } from '../core/state';
 import { toast } from '../core/toast';
 import { verseData } from '../text/quran-data';
@@ -23,7 +23,7 @@ import { translationAudioAvailable } from './player-modes';
 import { dispatchPlayer, isCurrent, newGeneration, playerFlags, publishPlayingVerse, publishPosition } from './player-status';
 import { drawStart, dropPendingStart } from './start-redraw';
 import { filesAfter, verseQueue, type PlaybackQueue, type QueueItem } from './play-queue';
-import { cancelRest, continueRest, endRestNow, holdRest, restPending, restRunning, startRest } from './player-rest';
+import { cancelRest, endRestNow, startRest } from './player-rest';
 
 const TRANSLATION_AUDIO_MISSING = 'Bosanski audio prijevoda nije dostupan.';
 const AUDIO_CANNOT_START = 'Audio se ne može pokrenuti.';
@@ -181,7 +181,8 @@ function followStep(target: VerseRef): void {
   if (plan.openSurah) void openSurah(target.s, target.a, 'player', { record: false });
 }
 
-function queueSource(): PlaySource {
+/** How the queue that plays names its starts: a guide's are its own. */
+export function queueSource(): PlaySource {
   return activeQueue.surface() === 'guide' ? 'guide' : 'normal';
 }
 
@@ -285,62 +286,3 @@ export function stopPlayerNow(): void {
   clearWordHighlight();
   highlightPlaying();
 }
-
-export function pausePlayer(): void {
-  if (holdRest()) {
-    dispatchPlayer('paused');
-    return;
-  }
-  mediaAdapter().pause();
-  stopKaraokeLoop();
-  dispatchPlayer('paused');
-}
-
-/** Resumes the file the player holds; after its end it plays again from the start. */
-export async function resumePlayer(): Promise<void> {
-  if (continueRest()) {
-    dispatchPlayer('rest');
-    return;
-  }
-  const media = mediaAdapter();
-  if (!media.hasSource()) return;
-  dispatchPlayer('load');
-  try {
-    await media.play();
-    startKaraokeLoop();
-    dispatchPlayer('playing');
-  } catch {
-    dispatchPlayer('paused');
-  }
-}
-
-/**
- * The bar's toggle asks the player, not its own glyph. A file that failed (the endpoint was gone)
- * is fetched again for the verse and stage the bar shows.
- */
-export async function togglePlayerPlayback(): Promise<void> {
-  if (restPending()) {
-    if (restRunning()) pausePlayer();
-    else await resumePlayer();
-    return;
-  }
-  const media = mediaAdapter();
-  const verse = state.currentVerse;
-  if (verse && (media.failed() || !media.hasSource())) {
-    await playVerse(verse.s, verse.a, { stage: state.audioStage, source: queueSource(), fromQueue: true });
-    return;
-  }
-  if (!media.hasSource()) return;
-  if (!media.paused()) pausePlayer();
-  else await resumePlayer();
-}
-
-/** The volume of the stage that plays; the settings sliders call this as soon as they move. */
-export function applyStageVolume(): void {
-  if (!state.currentVerse) return;
-  mediaAdapter().setVolume(stageVolume(state.audioStage, state.settings));
-}
-
-settingsStore.subscribe(['arabicVolume', 'translationVolume'], () => applyStageVolume());
-// A new speed applies at once to the file that plays; every later file takes it at its load.
-settingsStore.subscribe(['playbackRate'], () => mediaAdapter().setPlaybackRate(normalizePlaybackRate(state.settings.playbackRate)));
