@@ -98,28 +98,40 @@ async function followShare(page: Page, rate: number, timingUrl: string): Promise
   );
 }
 
+interface Gaps {
+  gaps: number[];
+  /** the length of each file that ended, in ms, as the element reports it */
+  lengths: number[];
+}
+
 /** The gaps between each `ended` and the next `playing` of the page's player, `count` of them. */
-function recordGaps(page: Page, count: number): Promise<number[]> {
+function recordGaps(page: Page, count: number): Promise<Gaps> {
   return page.evaluate(
     (wanted) =>
-      new Promise<number[]>((resolve) => {
+      new Promise<Gaps>((resolve) => {
         const audio = document.getElementById('vlmAudio') as HTMLAudioElement;
         const gaps: number[] = [];
+        const lengths: number[] = [];
         let endedAt = 0;
-        audio.addEventListener('ended', () => (endedAt = performance.now()));
+        const onEnded = () => {
+          endedAt = performance.now();
+          lengths.push(audio.duration * 1000);
+        };
+        audio.addEventListener('ended', onEnded);
         audio.addEventListener('playing', function onPlaying() {
           if (endedAt) gaps.push(performance.now() - endedAt);
           endedAt = 0;
           if (gaps.length < wanted) return;
           audio.removeEventListener('playing', onPlaying);
-          resolve(gaps);
+          audio.removeEventListener('ended', onEnded);
+          resolve({ gaps, lengths });
         });
       }),
     count,
   );
 }
 
-async function sessionSilences(page: Page, run: (typeof PAUSE_RUNS)[number]): Promise<number[]> {
+async function sessionSilences(page: Page, run: (typeof PAUSE_RUNS)[number]): Promise<Gaps> {
   await openReader(page, PAUSE_SURAH, run.first, { playbackRate: 1 });
   await page.click('#readerMemorize');
   await page.selectOption('#memorizeToSurah', String(PAUSE_SURAH));
@@ -193,22 +205,26 @@ try {
   }
 
   for (const run of PAUSE_RUNS) {
-    const ours = await sessionSilences(page, run);
+    const measured = await sessionSilences(page, run);
+    const ours = measured.gaps;
+    // "Koliko traje ajet" is held against the verse's duration as the element plays it (the encoder
+    // pads a file by a few frames beyond the tone it was asked for)
+    const setMs = run.value === 'verse' ? median(measured.lengths) : run.ms;
     const urls = Array.from({ length: SILENCES + 1 }, (_, k) => endpoint('translation', PAUSE_SURAH, run.first + k));
-    const bare = await bareSilences(page, urls, run.ms);
+    const bare = await bareSilences(page, urls, setMs);
     const ourMedian = median(ours);
     const bareMedian = median(bare);
     report({
       bench: `memorize.pause-${run.value === 'verse' ? 'verse-length' : `${run.value}s`}`,
-      setMs: run.ms,
+      setMs: round(setMs),
       samples: ours.length,
       medianMs: round(ourMedian),
-      offByMs: round(ourMedian - run.ms),
+      offByMs: round(ourMedian - setMs),
       baselineBareTimeoutMs: round(bareMedian),
-      baselineOffByMs: round(bareMedian - run.ms),
+      baselineOffByMs: round(bareMedian - setMs),
       ratio: round(ourMedian / bareMedian, 3),
       target: `within ${PAUSE_TOLERANCE_MS} ms of the set pause`,
-      pass: Math.abs(ourMedian - run.ms) <= PAUSE_TOLERANCE_MS,
+      pass: Math.abs(ourMedian - setMs) <= PAUSE_TOLERANCE_MS,
     });
   }
   await context.close();
