@@ -26,6 +26,8 @@ import { bindGuideScreens } from '../guides/guide-screens';
 import { bindOfflineAudio } from './offline-audio-wiring';
 import { bindMemorizeSheet } from '../learn/memorize-sheet';
 import { followMemorizeSessions } from '../learn/memorize-session';
+import { bindMyData } from '../settings/my-data';
+import { persistNow } from './persistence';
 
 function on<K extends keyof HTMLElementEventMap>(id: string, type: K, handler: (event: HTMLElementEventMap[K]) => void): void {
   byId(id)?.addEventListener(type, handler);
@@ -55,6 +57,7 @@ export function bind(): void {
   bindMushaf();
   bindPlayerControls();
   bindSettingsControls();
+  bindMyData(persistNow);
   followSettings();
   followSettingsInPlayback();
   followTranscriptionMode();
