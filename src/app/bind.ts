@@ -12,6 +12,8 @@ import { renderSurahViews } from '../text/surah-list';
 import { bindSearch } from '../text/search';
 import { bindBookmarks } from '../text/bookmarks';
 import { bindMushaf } from '../text/mushaf';
+import { bindJuzList } from '../text/juz-list';
+import { bindReaderJuz } from '../text/reader-juz';
 import { followTranscriptionMode } from '../text/transcription-redraw';
 import { setupHistoryScreen } from '../places/history-screen';
 import { followPlaces } from '../places/follow';
@@ -51,6 +53,8 @@ export function bind(): void {
   on('surahFilter', 'input', () => renderSurahViews());
   bindBookmarks();
   bindMushaf();
+  bindJuzList();
+  bindReaderJuz();
   bindPlayerControls();
   bindSettingsControls();
   followSettings();
