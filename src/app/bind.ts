@@ -26,6 +26,7 @@ import { bindWakeLockTriggers, syncWakeLock } from '../playback/wake-lock';
 import { bindShellControls } from '../shell/shell-controls';
 import { bindGuideScreens } from '../guides/guide-screens';
 import { bindOfflineAudio } from './offline-audio-wiring';
+import { bindReadingPlan } from '../plans/plan-wiring';
 
 function on<K extends keyof HTMLElementEventMap>(id: string, type: K, handler: (event: HTMLElementEventMap[K]) => void): void {
   byId(id)?.addEventListener(type, handler);
@@ -68,4 +69,5 @@ export function bind(): void {
   bindShellControls();
   bindGuideScreens();
   bindOfflineAudio();
+  bindReadingPlan();
 }
