@@ -4,7 +4,10 @@ import { byId } from '../core/dom';
 import { on } from '../core/events';
 import { currentActiveView } from '../frame/navigation';
 import { juzLabel, juzOfVerse } from './juz-index';
-import { cardAtTopLine } from './reader-scroll';
+import { cardAtTopLine, readerTopLine } from './reader-scroll';
+
+/** A card whose last few pixels still touch the toolbar is no longer what the user reads. */
+const TOP_LINE_SLACK_PX = 12;
 
 function showJuz(s: number, a: number): void {
   const line = byId('readerJuz');
@@ -15,7 +18,7 @@ function showJuz(s: number, a: number): void {
 }
 
 function showJuzOfVisibleVerse(): void {
-  const card = cardAtTopLine();
+  const card = cardAtTopLine(readerTopLine() + TOP_LINE_SLACK_PX);
   if (card) showJuz(Number(card.dataset.surah), Number(card.dataset.ayah));
 }
 
