@@ -79,8 +79,15 @@ function showConfirm(open: boolean): void {
 function prepare(): void {
   const record = planRecord();
   const running = record.plan !== null && record.plan.finishedOn === null;
-  const form = byId('planForm');
+  const form = byId<HTMLFormElement>('planForm');
   const manage = byId('planManage');
+  // every new plan starts from the usual choices, not from those of the plan before
+  form?.reset();
+  const dateField = byId<HTMLInputElement>('planEndDate');
+  if (dateField) {
+    dateField.disabled = true;
+    dateField.min = todayKey();
+  }
   if (form) form.hidden = running;
   if (manage) manage.hidden = !running;
   byId('planEndConfirm')!.hidden = true;
@@ -151,7 +158,6 @@ export function bindPlanSheet(): void {
   const dateField = byId<HTMLInputElement>('planEndDate');
   byId('planForm')?.addEventListener('change', () => {
     if (dateField) dateField.disabled = checkedValue('planDays') !== 'date';
-    if (dateField && !dateField.disabled && !dateField.min) dateField.min = todayKey();
     showError('');
   });
   byId('planForm')?.addEventListener('submit', (event) => {
