@@ -2,7 +2,7 @@
 // whole pages (or whole džuz), the rest one more a day over the first days; each day keeps its
 // portion, so a day without reading leaves a backlog until the user asks to spread the rest again.
 import { MUSHAF_PAGES } from '../core/ayah-counts';
-import { juzOfPage } from '../text/juz-index';
+import { JUZ_COUNT, juzFirstPage, juzOfPage } from '../text/juz-index';
 import { addDays, daysBetween, dayKeys } from './plan-dates';
 
 export type PlanUnit = 'pages' | 'juz';
@@ -182,4 +182,17 @@ export function withPagesRead(plan: ReadingPlan, pages: readonly number[], today
 /** Days the plan took: from its first day to the day it was finished, both counted. */
 export function daysTaken(plan: Pick<ReadingPlan, 'startDate'>, finishedOn: string): number {
   return daysBetween(plan.startDate, finishedOn) + 1;
+}
+
+/** Džuz whose every page is read in the plan; a džuz the plan covers only in part is never read. */
+export function juzReadIn(plan: ReadingPlan): Set<number> {
+  const read = new Set(plan.read);
+  const done = new Set<number>();
+  for (let juz = 1; juz <= JUZ_COUNT; juz += 1) {
+    const last = juz < JUZ_COUNT ? juzFirstPage(juz + 1) - 1 : MUSHAF_PAGES;
+    let all = true;
+    for (let page = juzFirstPage(juz); page <= last && all; page += 1) all = read.has(page);
+    if (all) done.add(juz);
+  }
+  return done;
 }

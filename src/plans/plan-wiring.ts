@@ -2,30 +2,18 @@
 // text arrives (the verses of today's portion), when the day changes, and when the window comes back.
 import { byId } from '../core/dom';
 import { on } from '../core/events';
-import { juzOfPage } from '../text/juz-index';
 import { showReadJuz } from '../text/juz-list';
-import { planPages } from './plan-math';
+import { juzReadIn } from './plan-math';
 import { listenPortion, readPortion } from './plan-actions';
 import { renderPlanCard } from './plan-card';
 import { followPlanProgress } from './plan-progress';
 import { bindPlanSheet, openPlanSheet, respreadRunningPlan } from './plan-sheet';
 import { onPlanChange, planRecord, todayKey } from './plan-state';
 
-/** Džuz of the plan with every one of their pages read; none without a running plan. */
-function readJuzOfPlan(): Set<number> {
-  const plan = planRecord().plan;
-  const read = new Set<number>();
-  if (!plan) return read;
-  const done = new Set(plan.read);
-  const open = new Set<number>();
-  for (const page of planPages(plan)) (done.has(page) ? read : open).add(juzOfPage(page));
-  for (const juz of open) read.delete(juz);
-  return read;
-}
-
 function redraw(): void {
-  renderPlanCard(planRecord(), todayKey());
-  showReadJuz(readJuzOfPlan());
+  const record = planRecord();
+  renderPlanCard(record, todayKey());
+  showReadJuz(record.plan ? juzReadIn(record.plan) : new Set());
 }
 
 let midnight: ReturnType<typeof setTimeout> | undefined;

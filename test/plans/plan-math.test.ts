@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addDays, bosnianDay, daysBetween, isDateKey, localDateKey } from '../../src/plans/plan-dates';
-import { createPlan, planPages, planStatus, respreadPlan, spreadEvenly, withPagesRead, type ReadingPlan } from '../../src/plans/plan-math';
+import { createPlan, juzReadIn, planPages, planStatus, respreadPlan, spreadEvenly, withPagesRead, type ReadingPlan } from '../../src/plans/plan-math';
 import { juzFirstPage } from '../../src/text/juz-index';
 
 const START = '2027-03-01';
@@ -126,5 +126,17 @@ describe('finishing', () => {
     const done = withPagesRead(almost, [604, 604, 700], '2027-03-20', NOW);
     expect(done.finishedOn).toBe('2027-03-20');
     expect(planStatus(done, '2027-03-20')).toMatchObject({ finished: true, percent: 100, next: null });
+  });
+});
+
+describe('džuz read in a plan', () => {
+  it('are those with every page read, never one the plan covers only in part', () => {
+    expect([...juzReadIn(readDays(plan30(), 1))]).toEqual([1]);
+    // day 2 ends on page 42, the first page of džuz 3
+    expect([...juzReadIn(readDays(plan30(), 2))]).toEqual([1, 2]);
+    expect([...juzReadIn(withPagesRead(plan30(), Array.from({ length: 41 }, (_, i) => i + 2), START, NOW))]).toEqual([2]);
+    const tail = createPlan({ today: START, days: 10, firstPage: 560, unit: 'pages', now: NOW });
+    expect([...juzReadIn(withPagesRead(tail, [560, 561], START, NOW))]).toEqual([]);
+    expect([...juzReadIn(withPagesRead(tail, planPages(tail), START, NOW))]).toEqual([29, 30]);
   });
 });
