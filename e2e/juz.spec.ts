@@ -2,6 +2,10 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { findPage, findSurahAyahByAyahId, HizbQuarterList, JuzList } from 'quran-meta/hafs';
 import { openApp, openScreen } from './helpers/frame';
+import { ready, storeRecords } from './helpers/store';
+import { localDateKey } from '../src/plans/plan-dates';
+import { createPlan, withPagesRead } from '../src/plans/plan-math';
+import { emptyPlanRecord, recordWithPlan } from '../src/plans/plan-records';
 
 // The džuz as a reader meets them: the Džuzovi tab (held to the page oracle), the džuz in the
 // reader's toolbar while scrolling, the Mushaf page's džuz, the hizb-quarter sign and the search.
@@ -111,6 +115,19 @@ test.describe('džuz', () => {
     await expect(page.locator('#pagesView')).toBeVisible();
     await expect(page.locator('#pageNo')).toHaveValue('22');
     await expect(page.locator('#mushafJuz')).toHaveText('Džuz 2');
+  });
+
+  test('with a running plan, each džuz read whole carries its mark', async ({ page }) => {
+    await openApp(page);
+    const today = localDateKey(new Date());
+    const plan = createPlan({ today, days: 30, firstPage: 1, unit: 'pages', now: 1 });
+    const read = withPagesRead(plan, Array.from({ length: 21 }, (_, i) => i + 1), today, 2);
+    await storeRecords(page, { readingPlanV1: recordWithPlan(emptyPlanRecord(), read, 2) });
+    await page.reload();
+    await ready(page);
+    await openJuzTab(page);
+    await expect(page.locator('#juzList .juz-read-mark')).toHaveCount(1);
+    await expect(page.locator('#juzList .juz-row[data-juz="1"] .juz-read-mark')).toHaveText('✓ pročitan');
   });
 
   for (const theme of ['light', 'dark'] as const) {
