@@ -128,25 +128,40 @@ for (const size of SIZES) {
 }
 
 test.describe('listening to the portion', () => {
-  test('"Slušaj" plays from the first unread verse and stops at the portion’s end', async ({ page }) => {
-    await recordPlays(page);
-    await openAt(page);
-    await page.evaluate(() => Object.assign((window as unknown as { __vlm: { state: { settings: Record<string, unknown> } } }).__vlm.state.settings, { audioMode: 'arabic' }));
-    await showMushafPage(page, 603);
-    await goHome(page);
-    await startPlan(page, { fromPlace: true, days: '7 dana' });
-    // two pages can make no more than two days
-    await expectCard(page, { today: 'Danas: str. 603 • El-Kafirun 109:1 – 111:5', whole: 'Hatma: 0 % • dan 1 od 2' });
-    await card(page).getByRole('button', { name: 'Slušaj' }).click();
-    await expect(page.locator('#toast')).toHaveText('Današnji dio je preslušan', { timeout: 20_000 });
-    await expect(page.locator('#player')).toBeHidden();
-    const heard = await plays(page);
-    expect(heard[0]).toBe(fixturePath('arabic', 109, 1));
-    expect(heard.at(-1)).toBe(fixturePath('arabic', 111, 5));
-    expect(heard).not.toContain(fixturePath('arabic', 112, 1));
-    await goHome(page);
-    await expectCard(page, { count: '1/1 str.', whole: 'Hatma: 50 % • dan 1 od 2', standing: 'Na vrijeme' });
-  });
+  const ways = [
+    { name: 'in the Mushaf', autoNext: true, open: (page: Page) => showMushafPage(page, 603) },
+    {
+      name: 'in the reader with auto-next off',
+      autoNext: false,
+      open: async (page: Page) => {
+        await page.evaluate(() => (window as unknown as { __vlm: { openSurah(s: number, a: number): Promise<boolean> } }).__vlm.openSurah(109, 1));
+        await expect(page.locator('#readerView')).toBeVisible();
+      },
+    },
+  ];
+  for (const way of ways) {
+    test(`"Slušaj" plays from the first unread verse and stops at the portion’s end, ${way.name}`, async ({ page }) => {
+      await recordPlays(page);
+      await openAt(page);
+      await page.evaluate(
+        (autoNext) => Object.assign((window as unknown as { __vlm: { state: { settings: Record<string, unknown> } } }).__vlm.state.settings, { audioMode: 'arabic', autoNext }),
+        way.autoNext,
+      );
+      await way.open(page);
+      await goHome(page);
+      await startPlan(page, { fromPlace: true, days: '7 dana' });
+      // two pages can make no more than two days
+      await expectCard(page, { today: 'Danas: str. 603 • El-Kafirun 109:1 – 111:5', whole: 'Hatma: 0 % • dan 1 od 2' });
+      await card(page).getByRole('button', { name: 'Slušaj' }).click();
+      await expect(page.locator('#toast')).toHaveText('Današnji dio je preslušan', { timeout: 20_000 });
+      await expect(page.locator('#player')).toBeHidden();
+      const heard = await plays(page);
+      const portion = [...[1, 2, 3, 4, 5, 6].map((a) => [109, a]), ...[1, 2, 3].map((a) => [110, a]), ...[1, 2, 3, 4, 5].map((a) => [111, a])];
+      expect(heard).toEqual(portion.map(([s, a]) => fixturePath('arabic', s!, a!)));
+      await goHome(page);
+      await expectCard(page, { count: '1/1 str.', whole: 'Hatma: 50 % • dan 1 od 2', standing: 'Na vrijeme' });
+    });
+  }
 });
 
 test.describe('finishing and ending', () => {

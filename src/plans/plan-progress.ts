@@ -2,7 +2,7 @@
 // last verse (scrolling forward, or reaching the surah's end), a Mushaf page turned forward or
 // scrolled to its end, or a page's last verse heard to its end. "Slušaj" of the plan's card plays
 // until the portion's last verse and stops there.
-import { on } from '../core/events';
+import { emit, on } from '../core/events';
 import { state } from '../core/state';
 import { placesStore } from '../core/stores';
 import { toast } from '../core/toast';
@@ -10,7 +10,7 @@ import { normalizeAudioMode } from '../core/settings-defaults';
 import { currentActiveView } from '../frame/navigation';
 import { stopPlayerNow } from '../playback/player';
 import { translationAudioAvailable } from '../playback/player-modes';
-import { ayahIdOf } from '../text/juz-index';
+import { ayahIdOf, verseOfAyahId } from '../text/juz-index';
 import { onUserScroll } from '../text/user-scroll';
 import { pagesEndingBetween } from './plan-pages';
 import { recordWithPagesRead } from './plan-records';
@@ -120,15 +120,28 @@ export function listenUntil(first: { s: number; a: number }, last: { s: number; 
   listening = firstId && lastId >= firstId ? { firstId, lastId } : null;
 }
 
-function verseHeard(s: number, a: number, stage: string): void {
+/**
+ * The portion runs on verse after verse even where the reader's auto-next is off: once the player
+ * has halted after this verse, the next one is asked for as its ▶ would.
+ */
+function runOnWithoutAutoNext(id: number, surface: string): void {
+  if (surface !== 'reader' || state.settings.autoNext !== false) return;
+  const next = verseOfAyahId(id + 1);
+  if (next) setTimeout(() => emit('play-requested', { s: next.s, a: next.a, surface: 'reader' }), 0);
+}
+
+function verseHeard(s: number, a: number, stage: string, surface: string): void {
   if (!lastStageEnded(stage)) return;
   const id = ayahIdOf(s, a);
   markPagesRead(pagesEndingBetween(id - 1, id));
-  if (listening && id === listening.lastId) {
-    listening = null;
-    stopPlayerNow();
-    toast(PORTION_HEARD);
+  if (!listening || id < listening.firstId || id > listening.lastId) return;
+  if (id < listening.lastId) {
+    runOnWithoutAutoNext(id, surface);
+    return;
   }
+  listening = null;
+  stopPlayerNow();
+  toast(PORTION_HEARD);
 }
 
 /** A verse started outside the portion (the user chose another) ends the portion's listening. */
@@ -148,7 +161,7 @@ export function followPlanProgress(): void {
   on('reading-place', ({ surface, page }) => {
     if (surface === 'mushaf') mushafShown(page);
   });
-  on('verse-ended', ({ s, a, stage }) => verseHeard(s, a, stage));
+  on('verse-ended', ({ s, a, stage, surface }) => verseHeard(s, a, stage, surface));
   on('verse-started', ({ s, a }) => verseStarted(s, a));
   onUserScroll(() => (userScrolledAt = performance.now()));
   window.addEventListener('scroll', onScroll, { passive: true });
