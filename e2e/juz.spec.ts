@@ -26,7 +26,14 @@ async function wheelUntil(page: Page, done: () => Promise<boolean>, step = 120):
   }
 }
 
-test.describe('džuz', () => {
+const SIZES = [
+  { name: 'phone', use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } },
+  { name: 'desktop', use: { viewport: { width: 1280, height: 800 } } },
+] as const;
+
+for (const size of SIZES) test.describe(`džuz, ${size.name}`, () => {
+  test.use(size.use);
+
   test('the Džuzovi tab lists the 30 džuz as the oracle bounds them, and a row opens its first verse', async ({ page }) => {
     await openApp(page);
     await openJuzTab(page);

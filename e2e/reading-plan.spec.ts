@@ -240,3 +240,35 @@ test.describe('the plan by keyboard and for everyone', () => {
     });
   }
 });
+
+test.describe('the plan in the file store', () => {
+  test('a cleared database gets the plan back from the snapshot', async ({ page }) => {
+    await openAt(page);
+    // snapshots are written once start-up's deferred storage steps have looked for one to restore
+    await page.waitForTimeout(1500);
+    await startPlan(page, { days: '10 dana' });
+    const snapshotPlan = () =>
+      page.evaluate(async () => {
+        try {
+          const root = await navigator.storage.getDirectory();
+          const config = await (await root.getDirectoryHandle('Velmora')).getDirectoryHandle('config');
+          const text = await (await (await config.getFileHandle('state.json')).getFile()).text();
+          return (JSON.parse(text) as { readingPlan?: { plan?: { portions?: unknown[] } } }).readingPlan?.plan?.portions?.length ?? 0;
+        } catch {
+          return 0;
+        }
+      });
+    await expect.poll(snapshotPlan, { timeout: 10_000 }).toBe(10);
+    // away from the app, so nothing holds the database open while it is deleted
+    await page.goto('./version.json');
+    await page.evaluate(() => new Promise((resolve, reject) => {
+      const request = indexedDB.deleteDatabase('vlm-quran-db');
+      request.onsuccess = resolve;
+      request.onerror = () => reject(request.error);
+    }));
+    await page.goto('./');
+    await ready(page);
+    await expectCard(page, { whole: 'Hatma: 0 % • dan 1 od 10', standing: 'Na vrijeme' });
+    await expect.poll(() => readStored(page, 'readingPlanV1')).toMatchObject({ plan: { startDate: '2027-03-01' } });
+  });
+});
