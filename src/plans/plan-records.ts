@@ -134,6 +134,16 @@ export function mergeReadingPlans(mine: ReadingPlanRecord, theirs: ReadingPlanRe
   return { plan, completed: plan?.finishedOn ? joinCompleted(completed, [completedFrom(plan, plan.finishedOn)]) : completed, updatedAt: newer.updatedAt };
 }
 
+/**
+ * A data copy taken into the device's record: the completed hatmas of both are kept; the copy's plan
+ * comes in only where the device has none, or when the user chose to replace the device's plan.
+ */
+export function mergeCopiedPlan(device: ReadingPlanRecord, copy: ReadingPlanRecord, replacePlan: boolean, now: number): ReadingPlanRecord {
+  const completed = joinCompleted(device.completed, copy.completed);
+  const takeCopy = copy.plan !== null && (device.plan === null || replacePlan);
+  return takeCopy ? { plan: copy.plan, completed, updatedAt: now } : { ...device, completed };
+}
+
 /** The record after pages were read: the plan's last page adds the hatma to the completed list. */
 export function recordWithPagesRead(record: ReadingPlanRecord, pages: readonly number[], today: string, now: number): ReadingPlanRecord {
   const plan = record.plan;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createPlan, withPagesRead } from '../../src/plans/plan-math';
-import { cleanReadingPlan, emptyPlanRecord, mergeReadingPlans, recordWithPagesRead, recordWithPlan, type ReadingPlanRecord } from '../../src/plans/plan-records';
+import { cleanReadingPlan, emptyPlanRecord, mergeCopiedPlan, mergeReadingPlans, recordWithPagesRead, recordWithPlan, type ReadingPlanRecord } from '../../src/plans/plan-records';
 
 const START = '2027-03-01';
 
@@ -70,5 +70,23 @@ describe('merging two records', () => {
     expect(record.completed).toEqual([{ startDate: START, endDate: '2027-03-02', days: 2 }]);
     expect(recordWithPagesRead(record, [603], '2027-03-03', 6)).toBe(record);
     expect(withPagesRead(plan, [1], START, 2)).toBe(plan);
+  });
+});
+
+describe('taking a plan from a data copy', () => {
+  const hatma = (start: string) => ({ startDate: start, endDate: start, days: 1 });
+  const device = { ...running(10), completed: [hatma('2026-01-01')] };
+  const copy = { ...running(20), completed: [hatma('2026-02-01')] };
+
+  it('keeps the device’s plan unless the user replaces it, and joins the completed hatmas either way', () => {
+    const kept = mergeCopiedPlan(device, copy, false, 30);
+    expect(kept.plan).toBe(device.plan);
+    expect(kept.completed.map((h) => h.startDate)).toEqual(['2026-02-01', '2026-01-01']);
+    expect(mergeCopiedPlan(device, copy, true, 30).plan).toBe(copy.plan);
+  });
+
+  it('takes the copy’s plan where the device has none, and never drops the device’s for a copy without one', () => {
+    expect(mergeCopiedPlan(emptyPlanRecord(), copy, false, 30)).toMatchObject({ plan: copy.plan, updatedAt: 30 });
+    expect(mergeCopiedPlan(device, emptyPlanRecord(), true, 30).plan).toBe(device.plan);
   });
 });
