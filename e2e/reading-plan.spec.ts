@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { ayahRange, fixturePath, writeMediaFixtures } from './fixtures/media';
 import { openScreen } from './helpers/frame';
 import { plays, recordPlays } from './helpers/media';
-import { readStored, ready } from './helpers/store';
+import { answerStoreLate, readStored, ready, releaseStore, storeRecords } from './helpers/store';
 
 // The hatma plan as a reader lives it, with the device's clock under the test's hand: a plan
 // started on the home card, pages counted by page turns, by scrolling and by listening, the days
@@ -270,5 +270,22 @@ test.describe('the plan in the file store', () => {
     await ready(page);
     await expectCard(page, { whole: 'Hatma: 0 % • dan 1 od 10', standing: 'Na vrijeme' });
     await expect.poll(() => readStored(page, 'readingPlanV1')).toMatchObject({ plan: { startDate: '2027-03-01' } });
+  });
+});
+
+test.describe('a plan started before the stored records are read', () => {
+  test('keeps the new plan and the completed hatmas already stored', async ({ page }) => {
+    await openAt(page);
+    const finished = { startDate: '2026-12-01', endDate: '2026-12-30', days: 30 };
+    await storeRecords(page, { readingPlanV1: { plan: null, completed: [finished], updatedAt: 5 } });
+    await answerStoreLate(page, 'held');
+    await page.reload();
+    await expect(card(page).getByRole('button', { name: 'Započni hatmu' })).toBeVisible();
+    await startPlan(page, { days: '20 dana' });
+    await expectCard(page, { whole: 'Hatma: 0 % • dan 1 od 20' });
+    await releaseStore(page);
+    await ready(page);
+    await expect.poll(() => readStored(page, 'readingPlanV1'), { timeout: 8000 }).toMatchObject({ completed: [finished], plan: { startDate: '2027-03-01' } });
+    await expectCard(page, { whole: 'Hatma: 0 % • dan 1 od 20' });
   });
 });

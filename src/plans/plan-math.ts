@@ -163,8 +163,10 @@ export function respreadPlan(plan: ReadingPlan, today: string, now: number): Rea
   const days = unread.length ? planDays(daysLeft, unread, plan.unit) : 1;
   const later = unread.length ? portionsOver(unread, today, days, plan.unit) : [{ date: today, pages: [] }];
   later[0] = { date: today, pages: [...laterRead, ...later[0]!.pages].sort((x, y) => x - y) };
-  const endDate = later[later.length - 1]!.date > plan.endDate ? later[later.length - 1]!.date : plan.endDate;
-  const filler = dayKeys(addDays(later[later.length - 1]!.date, 1), daysBetween(later[later.length - 1]!.date, endDate)).map((date) => ({ date, pages: [] }));
+  // fewer pages than days left: the last days stay empty, and the plan keeps its last day
+  const lastSpread = later[later.length - 1]!.date;
+  const endDate = lastSpread > plan.endDate ? lastSpread : plan.endDate;
+  const filler = dayKeys(addDays(lastSpread, 1), daysBetween(lastSpread, endDate)).map((date) => ({ date, pages: [] }));
   return { ...plan, portions: [...past, ...later, ...filler], endDate, updatedAt: now };
 }
 

@@ -51,7 +51,12 @@ function cleanPortions(raw: unknown, startDate: string): PlanPortion[] | null {
   const portions: PlanPortion[] = [];
   for (const [i, entry] of raw.entries()) {
     if (!isObject(entry) || !isDateKey(entry.date) || daysBetween(startDate, entry.date) !== i || !Array.isArray(entry.pages)) return null;
-    const pages = entry.pages.filter(isPage).filter((page) => !seen.has(page) && (seen.add(page), true));
+    const pages: number[] = [];
+    for (const page of entry.pages) {
+      if (!isPage(page) || seen.has(page)) continue;
+      seen.add(page);
+      pages.push(page);
+    }
     portions.push({ date: entry.date, pages: pages.sort((x, y) => x - y) });
   }
   return seen.size ? portions : null;
