@@ -9,7 +9,7 @@ import { createPlan, withPagesRead } from '../src/plans/plan-math';
 import { addDays, localDateKey } from '../src/plans/plan-dates';
 import { emptyPlanRecord, recordWithPlan } from '../src/plans/plan-records';
 
-const LOADS = 12;
+const LOADS = 24;
 
 /** A 30-day plan on its fourth day, three days read: the card has every line to draw. */
 function runningPlanRecord(): unknown {
@@ -98,6 +98,9 @@ report({
   withoutPlanMs: round(firstWithout),
   withRunningPlanMs: round(firstWith),
   ratio: round(firstWith / firstWithout),
+  // each pair ran in one context one after the other: the median of their ratios is less exposed
+  // to the machine's other load than the ratio of the medians
+  medianPairRatio: round(median(withPlan.map((f, i) => f.firstScreen / without[i]!.firstScreen))),
   target: '≤ 1.05',
   planCardDrawnMs: round(median(withPlan.map((f) => f.planAt))),
   prefsLoadedMs: round(median(withPlan.map((f) => f.prefsLoaded))),
