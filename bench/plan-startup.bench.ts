@@ -1,8 +1,9 @@
 // The first screen with a running reading plan against the same page without one, in one run: the
 // plan is read with the other records and drawn into its home card after them, and must not hold
 // the first screen back. First screen as the startup benchmark takes it: the later of the first
-// contentful paint and the 114 surah rows in the list. Each load pair shares one browser context,
-// reloaded with warm caches, the plan written into its database between the two.
+// contentful paint and the 114 surah rows in the list. Each round's loads share one browser
+// context, reloaded with warm caches, the plan written into its database (or taken out) between
+// them; a second load without a plan shows how far two loads of the same page differ.
 import { BareChromium, type BarePage } from './cdp';
 import { median, report, round, startServer } from './lib';
 import { createPlan, withPagesRead } from '../src/plans/plan-math';
@@ -65,22 +66,25 @@ const server = await startServer();
 const browser = BareChromium.launch();
 const without: Figures[] = [];
 const withPlan: Figures[] = [];
+// A second load without a plan in every round: how far two loads of the same page differ here.
+const control: Figures[] = [];
 const record = runningPlanRecord();
+type Kind = 'without' | 'with' | 'control';
+const ORDERS: Kind[][] = [
+  ['without', 'with', 'control'],
+  ['with', 'control', 'without'],
+  ['control', 'without', 'with'],
+];
 try {
   for (let i = 0; i < LOADS; i++) {
     const page = await browser.openPage(server.url, undefined, [ROWS_AND_CARD_WATCH]);
     await page.waitForMark('vlm:text-ready');
-    // warm caches first, then the two loads in turns, so neither always runs first
+    // warm caches first; the three kinds of load take turns in their order, so none always runs first
     await loadOnce(page);
-    if (i % 2 === 0) {
-      without.push(await loadOnce(page));
-      await page.evaluate(STORE_PLAN(record));
-      withPlan.push(await loadOnce(page));
-    } else {
-      await page.evaluate(STORE_PLAN(record));
-      withPlan.push(await loadOnce(page));
-      await page.evaluate(STORE_PLAN(null));
-      without.push(await loadOnce(page));
+    for (const kind of ORDERS[i % ORDERS.length]!) {
+      await page.evaluate(STORE_PLAN(kind === 'with' ? record : null));
+      const figures = await loadOnce(page);
+      (kind === 'with' ? withPlan : kind === 'control' ? control : without).push(figures);
     }
     await page.close();
   }
@@ -89,20 +93,22 @@ try {
   server.stop();
 }
 
-const drawn = withPlan.filter((f) => Number.isFinite(f.planAt)).length;
-const firstWithout = median(without.map((f) => f.firstScreen));
-const firstWith = median(withPlan.map((f) => f.firstScreen));
+const firstScreen = (loads: Figures[]) => median(loads.map((f) => f.firstScreen));
+const pairRatio = (loads: Figures[]) => round(median(loads.map((f, i) => f.firstScreen / without[i]!.firstScreen)));
 report({
   bench: 'plan.first-screen',
   loads: LOADS,
-  withoutPlanMs: round(firstWithout),
-  withRunningPlanMs: round(firstWith),
-  ratio: round(firstWith / firstWithout),
-  // each pair ran in one context one after the other: the median of their ratios is less exposed
-  // to the machine's other load than the ratio of the medians
-  medianPairRatio: round(median(withPlan.map((f, i) => f.firstScreen / without[i]!.firstScreen))),
+  withoutPlanMs: round(firstScreen(without)),
+  withRunningPlanMs: round(firstScreen(withPlan)),
+  ratio: round(firstScreen(withPlan) / firstScreen(without)),
   target: '≤ 1.05',
+  // each round's loads ran in one context one after the other: the median of their ratios is less
+  // exposed to the machine's other load than the ratio of the medians
+  medianPairRatio: pairRatio(withPlan),
+  controlWithoutPlanMs: round(firstScreen(control)),
+  controlRatio: round(firstScreen(control) / firstScreen(without)),
+  controlMedianPairRatio: pairRatio(control),
   planCardDrawnMs: round(median(withPlan.map((f) => f.planAt))),
   prefsLoadedMs: round(median(withPlan.map((f) => f.prefsLoaded))),
-  planCardDrawn: `${drawn}/${LOADS}`,
+  planCardDrawn: `${withPlan.filter((f) => Number.isFinite(f.planAt)).length}/${LOADS}`,
 });
