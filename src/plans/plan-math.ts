@@ -167,7 +167,10 @@ export function respreadPlan(plan: ReadingPlan, today: string, now: number): Rea
   const lastSpread = later[later.length - 1]!.date;
   const endDate = lastSpread > plan.endDate ? lastSpread : plan.endDate;
   const filler = dayKeys(addDays(lastSpread, 1), daysBetween(lastSpread, endDate)).map((date) => ({ date, pages: [] }));
-  return { ...plan, portions: [...past, ...later, ...filler], endDate, updatedAt: now };
+  // days between the plan's last day and a later today stay in the plan, empty, so its days follow on
+  const gapFrom = past.length ? addDays(past[past.length - 1]!.date, 1) : today;
+  const gap = dayKeys(gapFrom, Math.max(0, daysBetween(gapFrom, today))).map((date) => ({ date, pages: [] }));
+  return { ...plan, portions: [...past, ...gap, ...later, ...filler], endDate, updatedAt: now };
 }
 
 /** The plan with these pages read as well; the day its last page is read, it is finished. */

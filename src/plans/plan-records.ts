@@ -24,8 +24,11 @@ export interface ReadingPlanRecord {
 }
 
 export const COMPLETED_HATMAS_LIMIT = 100;
-/** No plan spans more days than the Mushaf has pages. */
-const MAX_PLAN_DAYS = MUSHAF_PAGES;
+/**
+ * A plan has at most one day per page when it is made; spreading the rest again after its last day
+ * lengthens it to that day. Ten years bound what a record may claim.
+ */
+const MAX_PLAN_DAYS = 3660;
 
 export function emptyPlanRecord(): ReadingPlanRecord {
   return { plan: null, completed: [], updatedAt: 0 };

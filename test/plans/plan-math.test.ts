@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addDays, bosnianDay, daysBetween, isDateKey, localDateKey } from '../../src/plans/plan-dates';
+import { cleanReadingPlan, emptyPlanRecord, recordWithPlan } from '../../src/plans/plan-records';
 import { createPlan, juzReadIn, planPages, planStatus, respreadPlan, spreadEvenly, withPagesRead, type ReadingPlan } from '../../src/plans/plan-math';
 import { juzFirstPage } from '../../src/text/juz-index';
 
@@ -115,7 +116,10 @@ describe('spreading the rest again', () => {
     const again = respreadPlan(late, today, NOW);
     expect(again.endDate).toBe(today);
     expect(again.portions.at(-1)).toEqual({ date: today, pages: planPages(late).filter((p) => !late.read.includes(p)) });
-    expect(planStatus(again, today).behindDays).toBe(0);
+    expect(planStatus(again, today)).toMatchObject({ behindDays: 0, dayNumber: 36, days: 36 });
+    // the days between the old last day and today are kept (empty): the record stays one to store
+    const record = recordWithPlan(emptyPlanRecord(), again, NOW);
+    expect(cleanReadingPlan(JSON.parse(JSON.stringify(record)))).toEqual(record);
   });
 });
 
