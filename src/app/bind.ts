@@ -27,6 +27,8 @@ import { bindShellControls } from '../shell/shell-controls';
 import { bindGuideScreens } from '../guides/guide-screens';
 import { bindOfflineAudio } from './offline-audio-wiring';
 import { bindReadingPlan } from '../plans/plan-wiring';
+import { bindMyData } from '../settings/my-data';
+import { persistNow } from './persistence';
 
 function on<K extends keyof HTMLElementEventMap>(id: string, type: K, handler: (event: HTMLElementEventMap[K]) => void): void {
   byId(id)?.addEventListener(type, handler);
@@ -58,6 +60,7 @@ export function bind(): void {
   bindReaderJuz();
   bindPlayerControls();
   bindSettingsControls();
+  bindMyData(persistNow);
   followSettings();
   followSettingsInPlayback();
   followTranscriptionMode();
