@@ -4,7 +4,7 @@
 // `mergeReadingPlans` joins two records without losing a read page or a completed hatma.
 import { MUSHAF_PAGES } from '../core/ayah-counts';
 import { daysBetween, isDateKey } from './plan-dates';
-import { daysTaken, planPages, type PlanPortion, type PlanUnit, type ReadingPlan, withPagesRead } from './plan-math';
+import { daysTaken, type PlanPortion, type PlanUnit, type ReadingPlan, withPagesRead } from './plan-math';
 
 export const READING_PLAN_KEY = 'readingPlanV1';
 
@@ -142,14 +142,23 @@ export function mergeReadingPlans(mine: ReadingPlanRecord, theirs: ReadingPlanRe
   return { plan, completed: plan?.finishedOn ? joinCompleted(completed, [completedFrom(plan, plan.finishedOn)]) : completed, updatedAt: newer.updatedAt };
 }
 
+/** Whether both records hold the same plan (one started on one device, at one moment). */
+export function samePlan(x: ReadingPlanRecord, y: ReadingPlanRecord): boolean {
+  return x.plan !== null && y.plan !== null && x.plan.id === y.plan.id;
+}
+
 /**
  * A data copy taken into the device's record: the completed hatmas of both are kept; the copy's plan
  * comes in only where the device has none, or when the user chose to replace the device's plan.
  */
-export function mergeCopiedPlan(device: ReadingPlanRecord, copy: ReadingPlanRecord, replacePlan: boolean, now: number): ReadingPlanRecord {
+export function mergeCopiedPlan(device: ReadingPlanRecord, copy: ReadingPlanRecord, replacePlan: boolean): ReadingPlanRecord {
+  // a copy of the very plan the device runs brings its pages read, whatever the answer
+  if (samePlan(device, copy)) return mergeReadingPlans(device, copy);
   const completed = joinCompleted(device.completed, copy.completed);
   const takeCopy = copy.plan !== null && (device.plan === null || replacePlan);
-  return takeCopy ? { plan: copy.plan, completed, updatedAt: now } : { ...device, completed };
+  // the copy's stamp comes along (a record restored from a copy is the record it was), yet never
+  // falls behind the device's: the plan taken in must stay the newer one in a later merge
+  return takeCopy ? { plan: copy.plan, completed, updatedAt: Math.max(copy.updatedAt, device.updatedAt) } : { ...device, completed };
 }
 
 /** The record after pages were read: the plan's last page adds the hatma to the completed list. */
@@ -164,11 +173,6 @@ export function recordWithPagesRead(record: ReadingPlanRecord, pages: readonly n
 
 export function recordWithPlan(record: ReadingPlanRecord, plan: ReadingPlan | null, now: number): ReadingPlanRecord {
   return { ...record, plan, updatedAt: now };
-}
-
-/** What the plan holds, for a data copy's preview. */
-export function planPageCount(record: ReadingPlanRecord): number {
-  return record.plan ? planPages(record.plan).length : 0;
 }
 
 export type { PlanUnit };

@@ -79,14 +79,21 @@ describe('taking a plan from a data copy', () => {
   const copy = { ...running(20), completed: [hatma('2026-02-01')] };
 
   it('keeps the device’s plan unless the user replaces it, and joins the completed hatmas either way', () => {
-    const kept = mergeCopiedPlan(device, copy, false, 30);
+    const kept = mergeCopiedPlan(device, copy, false);
     expect(kept.plan).toBe(device.plan);
     expect(kept.completed.map((h) => h.startDate)).toEqual(['2026-02-01', '2026-01-01']);
-    expect(mergeCopiedPlan(device, copy, true, 30).plan).toBe(copy.plan);
+    expect(mergeCopiedPlan(device, copy, true).plan).toBe(copy.plan);
   });
 
   it('takes the copy’s plan where the device has none, and never drops the device’s for a copy without one', () => {
-    expect(mergeCopiedPlan(emptyPlanRecord(), copy, false, 30)).toMatchObject({ plan: copy.plan, updatedAt: 30 });
-    expect(mergeCopiedPlan(device, emptyPlanRecord(), true, 30).plan).toBe(device.plan);
+    expect(mergeCopiedPlan(emptyPlanRecord(), copy, false)).toEqual(copy);
+    expect(mergeCopiedPlan(device, emptyPlanRecord(), true).plan).toBe(device.plan);
+  });
+
+  it('joins the pages read when the copy holds the device’s own plan', () => {
+    const base = running(10);
+    const here = recordWithPagesRead(base, [1], START, 30);
+    const copied = recordWithPagesRead(base, [2, 3], START, 20);
+    expect(mergeCopiedPlan(here, copied, false).plan!.read).toEqual([1, 2, 3]);
   });
 });
