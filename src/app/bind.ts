@@ -12,6 +12,8 @@ import { renderSurahViews } from '../text/surah-list';
 import { bindSearch } from '../text/search';
 import { bindBookmarks } from '../text/bookmarks';
 import { bindMushaf } from '../text/mushaf';
+import { bindJuzList } from '../text/juz-list';
+import { bindReaderJuz } from '../text/reader-juz';
 import { followTranscriptionMode } from '../text/transcription-redraw';
 import { setupHistoryScreen } from '../places/history-screen';
 import { followPlaces } from '../places/follow';
@@ -26,6 +28,7 @@ import { bindGuideScreens } from '../guides/guide-screens';
 import { bindOfflineAudio } from './offline-audio-wiring';
 import { bindMemorizeSheet } from '../learn/memorize-sheet';
 import { followMemorizeSessions } from '../learn/memorize-session';
+import { bindReadingPlan } from '../plans/plan-wiring';
 import { bindMyData } from '../settings/my-data';
 import { persistNow } from './persistence';
 
@@ -55,6 +58,8 @@ export function bind(): void {
   on('surahFilter', 'input', () => renderSurahViews());
   bindBookmarks();
   bindMushaf();
+  bindJuzList();
+  bindReaderJuz();
   bindPlayerControls();
   bindSettingsControls();
   bindMyData(persistNow);
@@ -71,4 +76,5 @@ export function bind(): void {
   bindOfflineAudio();
   bindMemorizeSheet();
   followMemorizeSessions();
+  bindReadingPlan();
 }

@@ -139,3 +139,13 @@ export interface ConnectionStatus {
 }
 
 export const connectionStore: Store<ConnectionStatus> = createStore<ConnectionStatus>({ look: 'working', text: 'Provjera…' }, reportListenerFailure);
+
+/**
+ * The reading plan's record ("readingPlanV1") as stored: read back in any form, so the plans folder
+ * reads it through its own clean form; the writer and the snapshot take it from here.
+ */
+export interface ReadingPlanHolder {
+  readingPlan: unknown;
+}
+
+export const readingPlanStore: Store<ReadingPlanHolder> = createStore<ReadingPlanHolder>({ readingPlan: null }, reportListenerFailure);
