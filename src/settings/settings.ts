@@ -9,6 +9,7 @@ import { readDisplayHint } from './display-hint';
 import { state } from '../core/state';
 import { settingsStore } from '../core/stores';
 import { SIZE_RANGES, type SizeField, type VolumeField } from './settings-records';
+import { showPlaybackRate } from '../playback/player-rate';
 
 export { bindSettingsControls } from './settings-controls';
 
@@ -128,6 +129,7 @@ const CONTROL_OF: Partial<Record<string, () => void>> = {
   darkChosen: applyDarkDisplay,
   keepAwake: () => setChecked('keepAwake', state.settings.keepAwake !== false),
   transcriptionMode: () => setValue('transcriptionMode', state.settings.transcriptionMode),
+  playbackRate: showPlaybackRate,
   arabicSize: () => showSize('arabicSize'),
   translationSize: () => showSize('translationSize'),
   transcriptionSize: () => showSize('transcriptionSize'),
