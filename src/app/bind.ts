@@ -24,6 +24,10 @@ import { bindWakeLockTriggers, syncWakeLock } from '../playback/wake-lock';
 import { bindShellControls } from '../shell/shell-controls';
 import { bindGuideScreens } from '../guides/guide-screens';
 import { bindOfflineAudio } from './offline-audio-wiring';
+import { bindHideText } from '../learn/hide-text';
+import { bindHideControls } from '../learn/hide-controls';
+import { bindRecitalReveal } from '../learn/hide-recital';
+import { bindWordTap } from '../learn/word-tap';
 
 function on<K extends keyof HTMLElementEventMap>(id: string, type: K, handler: (event: HTMLElementEventMap[K]) => void): void {
   byId(id)?.addEventListener(type, handler);
@@ -64,4 +68,8 @@ export function bind(): void {
   bindShellControls();
   bindGuideScreens();
   bindOfflineAudio();
+  bindHideText();
+  bindHideControls();
+  bindRecitalReveal();
+  bindWordTap();
 }
