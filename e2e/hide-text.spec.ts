@@ -41,7 +41,7 @@ async function spokenTexts(page: Page, selector: string): Promise<string[]> {
 async function openMushafPage(page: Page, p: number): Promise<void> {
   await page.evaluate(() => (window as unknown as { __vlm: Vlm }).__vlm.showView('pages'));
   await page.locator('#pageNo').fill(String(p));
-  await page.locator('#pageNo').dispatchEvent('change');
+  await page.locator('#pageNo').press('Enter');
   await expect(page.locator('#mushafPage')).toHaveAttribute('data-page', String(p));
   await expect(page.locator('#mushafPage')).not.toHaveClass(/turn-/);
 }
