@@ -5,8 +5,11 @@
 const LEAD_CLASS = 'word-lead';
 const WORD_SELECTOR = '.ayah-arabic .word';
 
-/** A letter with the vowel marks written on it (one base character and its combining marks). */
-const LEADING_LETTER = /^\P{M}\p{M}*/u;
+/**
+ * A letter with the vowel marks written on it: the first character and the combining marks after
+ * it. A word that is only a mark (a stand-alone pause sign) is its own first letter.
+ */
+const LEADING_LETTER = /^.\p{M}*/su;
 
 /** The first letter of a word as it is written, marks included; the empty text for none. */
 export function wordLead(word: string): string {
