@@ -11,6 +11,7 @@ const LONG_PRESS_MS = 550;
 const PRESS_SLOP_PX = 10;
 
 type WordListener = (word: TappedWord) => void;
+const pressListeners: WordListener[] = [];
 const tapListeners: WordListener[] = [];
 const longPressListeners: WordListener[] = [];
 
@@ -28,6 +29,11 @@ let lastPointerType = '';
 /** Whoever answers a tap on a word (showing a hidden word, playing it) listens here. */
 export function onWordTap(listener: WordListener): void {
   tapListeners.push(listener);
+}
+
+/** The press that may become a tap: the time until the release is time to prepare the word. */
+export function onWordPress(listener: WordListener): void {
+  pressListeners.push(listener);
 }
 
 export function onWordLongPress(listener: WordListener): void {
@@ -56,6 +62,7 @@ function onPointerDown(event: PointerEvent): void {
     if (held) for (const listener of longPressListeners) listener(held);
   }, LONG_PRESS_MS);
   press = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, word, timer };
+  for (const listener of pressListeners) listener(word);
 }
 
 function onPointerMove(event: PointerEvent): void {

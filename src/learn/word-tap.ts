@@ -6,12 +6,13 @@ import { state, type PlaybackSurface } from '../core/state';
 import { loadKaraokeData, segmentsFor } from '../playback/karaoke-load';
 import { mediaAdapter } from '../playback/media-adapter';
 import { pausePlayer, playVerse } from '../playback/player';
+import { warmStoredAudio } from '../playback/audio-url';
 import { positionMs, type WordSegment } from '../playback/timing';
 import { verseCardOf } from '../text/reader';
 import { mushafBlockOf } from '../text/mushaf';
 import { warn } from '../core/diagnostics';
 import type { TappedWord } from './word-tap-target';
-import { bindWordGestures, onWordLongPress, onWordTap } from './word-tap-gestures';
+import { bindWordGestures, onWordLongPress, onWordPress, onWordTap } from './word-tap-gestures';
 import { openWordMenu } from './word-tap-menu';
 
 export const TAPPED_WORD_CLASS = 'is-tapped';
@@ -95,10 +96,10 @@ interface WordStart {
 async function startAtWord(tapped: TappedWord): Promise<WordStart | null> {
   const tap = ++tapNumber;
   stopEndWatch();
+  unmarkWords();
   const segment = await wordSegment(tapped.s, tapped.a, tapped.word);
   if (!segment || tap !== tapNumber) return null;
   pauseRunningSession();
-  markWord(tapped.s, tapped.a, tapped.word);
   state.playbackSurface = surfaceOf(tapped);
   const started = await playVerse(tapped.s, tapped.a, {
     stage: 'arabic',
@@ -106,27 +107,24 @@ async function startAtWord(tapped: TappedWord): Promise<WordStart | null> {
     startAt: segment.start / 1000,
     exactStart: true,
   });
-  if (!started || tap !== tapNumber) {
-    if (tap === tapNumber) unmarkWords();
-    return null;
-  }
-  return { tap, segment };
+  return started && tap === tapNumber ? { tap, segment } : null;
 }
 
 /** Plays the tapped word's segment once; completes with true when it began. */
 export async function playTappedWord(tapped: TappedWord): Promise<boolean> {
   const start = await startAtWord(tapped);
   if (!start) return false;
+  // Marked once it sounds: a change of the page before the start would hold the file's loading
+  // behind a redraw.
+  markWord(tapped.s, tapped.a, tapped.word);
   holdAtWordEnd(start.tap, tapped.s, tapped.a, start.segment.end);
   return true;
 }
 
 /** "Slušaj od ove riječi": from the word to the verse's end, and on as the run-on goes. */
 export async function playFromWord(tapped: TappedWord): Promise<boolean> {
-  const start = await startAtWord(tapped);
-  if (!start) return false;
   unmarkWords();
-  return true;
+  return (await startAtWord(tapped)) !== null;
 }
 
 let bound = false;
@@ -139,6 +137,12 @@ function reportFailure(job: Promise<boolean>): void {
 export function bindWordTap(): void {
   if (bound) return;
   bound = true;
+  // Between a finger's press and its release the verse's timing and stored file are read, so the
+  // word starts as soon as the tap is one.
+  onWordPress((word) => {
+    void loadKaraokeData(word.s);
+    warmStoredAudio('arabic', word.s, word.a);
+  });
   onWordTap((word) => reportFailure(playTappedWord(word)));
   onWordLongPress((word) => openWordMenu(word, (chosen) => reportFailure(playFromWord(chosen))));
   bindWordGestures();
