@@ -73,15 +73,21 @@ async function expectWordPlayed(page: Page, a: number, n: number): Promise<void>
 test('a tap plays the word once from the endpoint and marks it', async ({ page }) => {
   await openReader(page, TIMED_SURAH);
   await page.evaluate(() => {
-    // the mark is looked at while the word plays
-    document.addEventListener('playing', () => {
-      (window as unknown as { __marked: string[] }).__marked = [...document.querySelectorAll('#ayahList .word.is-tapped')].map((w) => (w as HTMLElement).dataset.word ?? '');
-    }, true);
+    // every word that takes the mark, while the audio plays
+    const marked: string[] = [];
+    (window as unknown as { __marked: string[] }).__marked = marked;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const word = record.target as HTMLElement;
+        const audio = document.getElementById('vlmAudio') as HTMLAudioElement;
+        if (word.classList.contains('is-tapped') && !audio.paused) marked.push(word.dataset.word ?? '');
+      }
+    }).observe(document.getElementById('ayahList')!, { subtree: true, attributes: true, attributeFilter: ['class'] });
   });
   await word(page, 1, 3).click();
   await expectWordPlayed(page, 1, 3);
   expect((await player(page)).src).toContain('load.php?source=audio&path=audio%2Farapski%2FVaret_128kbps%2F097001.mp3');
-  expect(await page.evaluate(() => (window as unknown as { __marked: string[] }).__marked)).toEqual(['3']);
+  expect(new Set(await page.evaluate(() => (window as unknown as { __marked: string[] }).__marked))).toEqual(new Set(['3']));
   await expect(page.locator('#ayahList .word.is-tapped')).toHaveCount(0);
   // one word, and nothing after it: no translation, no next verse
   await page.waitForTimeout(600);

@@ -3,18 +3,20 @@
 // the card's "Prikaži ajet" the whole verse, each until the verse is left (scrolled out of view,
 // or drawn again). Only the look changes: the text in the page, the stored text and the search
 // stay whole.
-import { byId } from '../core/dom';
+import { byId, el } from '../core/dom';
 import { normalizeHideTextLevel, type HideTextLevel } from '../core/settings-defaults';
 import { state } from '../core/state';
 import { settingsStore } from '../core/stores';
-import { VERSE_REVEAL_ACTION } from '../text/verse-render';
 import { splitWordLeadsIn } from './hide-words';
 import { VERSE_LISTS, type TappedWord } from './word-tap-target';
 import { onWordTap } from './word-tap-gestures';
+
 const LEVEL_ATTRIBUTE = 'data-hide-text';
 const VERSE_SELECTOR = '.ayah-card, .mushaf-ayah';
 const REVEALED = 'is-revealed';
 const VERSE_REVEALED = 'is-verse-revealed';
+const VERSE_REVEAL_ACTION = 'reveal';
+const VERSE_REVEAL_SELECTOR = `button[data-action="${VERSE_REVEAL_ACTION}"]`;
 
 export function hideTextLevel(): HideTextLevel {
   return normalizeHideTextLevel(state.settings.hideTextLevel);
@@ -33,7 +35,7 @@ function containers(): HTMLElement[] {
 function hideVerseAgain(verse: Element): void {
   verse.classList.remove(VERSE_REVEALED);
   for (const node of verse.querySelectorAll(`.${REVEALED}`)) node.classList.remove(REVEALED);
-  verse.querySelector(`[data-action="${VERSE_REVEAL_ACTION}"]`)?.setAttribute('aria-pressed', 'false');
+  verse.querySelector(VERSE_REVEAL_SELECTOR)?.setAttribute('aria-pressed', 'false');
 }
 
 /** Revealed verses are watched until they leave the view; then they hide again. */
@@ -73,7 +75,7 @@ function toggleVerse(button: HTMLElement): void {
 function onListClick(event: MouseEvent): void {
   if (hideTextLevel() === 'none') return;
   const target = event.target instanceof Element ? event.target : null;
-  const button = target?.closest<HTMLElement>(`button[data-action="${VERSE_REVEAL_ACTION}"]`);
+  const button = target?.closest<HTMLElement>(VERSE_REVEAL_SELECTOR);
   if (button) {
     toggleVerse(button);
     return;
@@ -86,37 +88,73 @@ function onHiddenWordTap(tapped: TappedWord): void {
   if (hidesArabic()) revealWithinVerse(tapped.element);
 }
 
-/** At "Prva slova" every word line drawn or filled later gets its first letters set apart too. */
-let leadWatch: MutationObserver | null = null;
+/** The card's "Prikaži ajet": it shows the whole verse again until the verse is left. */
+function verseRevealButton(): HTMLButtonElement {
+  return el('button', {
+    className: 'verse-reveal',
+    text: 'Prikaži ajet',
+    attrs: { type: 'button', 'aria-pressed': 'false' },
+    dataset: { action: VERSE_REVEAL_ACTION },
+  });
+}
 
-function watchWordLeads(on: boolean): void {
+/** Every verse inside root (or root itself) gets its "Prikaži ajet", once, before its own buttons. */
+function addRevealButtons(root: Element): void {
+  const verses = root.matches(VERSE_SELECTOR) ? [root] : root.querySelectorAll(VERSE_SELECTOR);
+  for (const verse of verses) {
+    const head = verse.querySelector('.ayah-head');
+    if (!head || head.querySelector(VERSE_REVEAL_SELECTOR)) continue;
+    head.insertBefore(verseRevealButton(), head.querySelector('.ayah-actions'));
+  }
+}
+
+function removeRevealButtons(list: Element): void {
+  for (const button of list.querySelectorAll(VERSE_REVEAL_SELECTOR)) button.remove();
+}
+
+/**
+ * While text is hidden, verses drawn later (another surah, another page) get their button too,
+ * and at "Prva slova" every word line drawn or filled later gets its first letters set apart.
+ */
+let drawWatch: MutationObserver | null = null;
+
+function prepareDrawn(root: Element): void {
+  addRevealButtons(root);
+  if (hideTextLevel() === 'first') splitWordLeadsIn(root);
+}
+
+function watchDrawnVerses(on: boolean): void {
   if (!on) {
-    leadWatch?.disconnect();
-    leadWatch = null;
+    drawWatch?.disconnect();
+    drawWatch = null;
     return;
   }
-  if (leadWatch || typeof MutationObserver !== 'function') return;
-  leadWatch = new MutationObserver((records) => {
+  if (drawWatch || typeof MutationObserver !== 'function') return;
+  drawWatch = new MutationObserver((records) => {
     for (const record of records) {
-      for (const node of record.addedNodes) if (node instanceof Element) splitWordLeadsIn(node);
+      for (const node of record.addedNodes) if (node instanceof Element) prepareDrawn(node);
     }
   });
-  for (const list of containers()) leadWatch.observe(list, { childList: true, subtree: true });
+  for (const list of containers()) drawWatch.observe(list, { childList: true, subtree: true });
 }
 
 /** Shows the level on both verse lists; a change of level begins with everything hidden again. */
 export function applyHideTextLevel(level: HideTextLevel = hideTextLevel()): void {
   for (const list of containers()) {
-    if (level === 'none') list.removeAttribute(LEVEL_ATTRIBUTE);
-    else list.setAttribute(LEVEL_ATTRIBUTE, level);
     for (const shown of list.querySelectorAll(`.${VERSE_REVEALED}, .${REVEALED}`)) {
       const verse = shown.closest(VERSE_SELECTOR);
       if (verse) hideVerseAgain(verse);
     }
-    if (level === 'first') splitWordLeadsIn(list);
+    if (level === 'none') {
+      list.removeAttribute(LEVEL_ATTRIBUTE);
+      removeRevealButtons(list);
+      continue;
+    }
+    list.setAttribute(LEVEL_ATTRIBUTE, level);
+    prepareDrawn(list);
   }
   leaveWatch?.disconnect();
-  watchWordLeads(level === 'first');
+  watchDrawnVerses(level !== 'none');
 }
 
 let bound = false;

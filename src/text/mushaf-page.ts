@@ -8,7 +8,7 @@ import { t } from '../core/i18n';
 import { currentActiveView } from '../frame/navigation';
 import { MUSHAF_PAGES } from '../core/ayah-counts';
 import { displaySurahName } from './surah-names';
-import { BISMILLAH_TEXT, renderArabicWords, renderTransliteration, toArabicDigits, verseRevealButton } from './verse-render';
+import { BISMILLAH_TEXT, renderArabicWords, renderTransliteration, toArabicDigits } from './verse-render';
 import { pageVerses, textHasPages, type PageVerse } from './mushaf-index';
 import { iconSvg } from '../core/icons';
 import { showPlayingVerseButtons, VERSE_PLAY_ACTION, verseButtonLabels } from './playing-button';
@@ -100,7 +100,6 @@ function ayahBlock(verse: PageVerse): HTMLElement {
   return el('article', { className: 'mushaf-ayah', dataset: { surah: s, ayah: a }, attrs: { 'aria-label': `${s}:${a}` } }, [
     el('div', { className: 'ayah-head' }, [
       el('span', { className: 'ayah-label', text: `${s}:${a}` }),
-      verseRevealButton(),
       el('div', { className: 'ayah-actions' }, [playButton(s, a)]),
     ]),
     arabicLine(verse),

@@ -8,7 +8,7 @@ import { toast } from '../core/toast';
 import { showView } from '../frame/navigation';
 import { ensureQuranReady, verseData } from './quran-data';
 import { displaySurahName } from './surah-names';
-import { BISMILLAH_TEXT, ensureWordElements, renderArabicWordsLazily, renderTransliteration, verseRevealButton } from './verse-render';
+import { BISMILLAH_TEXT, ensureWordElements, renderArabicWordsLazily, renderTransliteration } from './verse-render';
 import type { AyahRecord } from './quran-types';
 import { isBookmarked, toggleBookmark } from './bookmark-list';
 import { iconSvg, showBookmarkIcon } from '../core/icons';
@@ -52,7 +52,6 @@ function cardTemplate(): HTMLElement {
   return el('article', { className: 'ayah-card' }, [
     el('div', { className: 'ayah-head' }, [
       el('span', { className: 'ayah-label' }),
-      verseRevealButton(),
       el('div', { className: 'ayah-actions' }, [play, share, bookmark]),
     ]),
   ]);

@@ -65,22 +65,6 @@ export function ensureWordElements(root: Element): void {
   }
 }
 
-/** What the verse reveal button is found by; its behaviour belongs to the hiding of the text. */
-export const VERSE_REVEAL_ACTION = 'reveal';
-
-/**
- * The card's "Prikaži ajet": shown only while a level of hidden text is chosen (the stylesheet
- * decides), it shows the whole verse again until the verse is left.
- */
-export function verseRevealButton(): HTMLButtonElement {
-  return el('button', {
-    className: 'verse-reveal',
-    text: 'Prikaži ajet',
-    attrs: { type: 'button', 'aria-pressed': 'false' },
-    dataset: { action: VERSE_REVEAL_ACTION },
-  });
-}
-
 export type TransliterationLook = 'reader' | 'mushaf' | 'dua' | 'guide';
 
 /** The chosen Latin line of a verse, or null when there is none to show. */
