@@ -121,6 +121,8 @@ test.describe('the four levels of "Sakrij tekst"', () => {
     await page.evaluate(() => (window as unknown as { __vlm: Vlm }).__vlm.openSurah(2, 10));
     await page.evaluate(() => (window as unknown as { __vlm: Vlm }).__vlm.openSurah(97, 1));
     await expect.poll(() => visibility(card(page, 1).locator('.ayah-arabic'))).toBe('hidden');
+    // the verses drawn again have their button too, and it is not pressed
+    await expect(card(page, 1).getByRole('button', { name: 'Prikaži ajet' })).toHaveAttribute('aria-pressed', 'false');
 
     // the same level on the Mushaf page of the surah, through its own choice
     await openMushafPage(page, 598);
@@ -129,12 +131,18 @@ test.describe('the four levels of "Sakrij tekst"', () => {
     await expect(page.locator('#hideTextLevelPages')).toHaveValue('all');
     expect(await visibility(block.locator('.ayah-arabic'))).toBe('hidden');
     expect(await visibility(block.locator('.verse-mark'))).toBe('visible');
+    await expect(block.getByRole('button', { name: 'Prikaži ajet' })).toBeAttached();
     await page.locator('#hideTextLevelPages').selectOption('first');
     await expect(block.locator('.word-lead').first()).toBeAttached();
     // a hidden word is no target for the test tool: it is scrolled to and tapped where it stands
     await block.scrollIntoViewIfNeeded();
     await block.locator('.word[data-word="2"]').click({ force: true });
     expect(await visibility(block.locator('.word[data-word="2"]'))).toBe('visible');
+
+    // back to "Ne": no placeholder and no button is left
+    await page.locator('#hideTextLevelPages').selectOption('none');
+    await expect(page.locator('#mushafPage .verse-reveal')).toHaveCount(0);
+    await page.locator('#hideTextLevelPages').selectOption('first');
 
     await page.reload();
     await expect(page.locator('#app')).toHaveAttribute('data-ready', 'true');
