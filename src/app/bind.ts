@@ -24,6 +24,8 @@ import { bindWakeLockTriggers, syncWakeLock } from '../playback/wake-lock';
 import { bindShellControls } from '../shell/shell-controls';
 import { bindGuideScreens } from '../guides/guide-screens';
 import { bindOfflineAudio } from './offline-audio-wiring';
+import { bindMyData } from '../settings/my-data';
+import { persistNow } from './persistence';
 import { bindHideText } from '../learn/hide-text';
 import { bindHideControls } from '../learn/hide-controls';
 import { bindRecitalReveal } from '../learn/hide-recital';
@@ -57,6 +59,7 @@ export function bind(): void {
   bindMushaf();
   bindPlayerControls();
   bindSettingsControls();
+  bindMyData(persistNow);
   followSettings();
   followSettingsInPlayback();
   followTranscriptionMode();
