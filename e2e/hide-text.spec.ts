@@ -4,7 +4,7 @@
 // text in the page, the search and the stored choice stay sound.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { storeRecords } from './helpers/store';
+import { readStored, storeRecords } from './helpers/store';
 import { TIMED_SURAH, wordTimes, writeLearnMedia } from './fixtures/learn-media';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -143,6 +143,7 @@ test.describe('the four levels of "Sakrij tekst"', () => {
     await page.locator('#hideTextLevelPages').selectOption('none');
     await expect(page.locator('#mushafPage .verse-reveal')).toHaveCount(0);
     await page.locator('#hideTextLevelPages').selectOption('first');
+    await expect.poll(async () => ((await readStored(page, 'settings')) as { hideTextLevel?: string } | null)?.hideTextLevel).toBe('first');
 
     await page.reload();
     await expect(page.locator('#app')).toHaveAttribute('data-ready', 'true');
