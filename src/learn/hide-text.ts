@@ -124,13 +124,9 @@ function prepareDrawn(root: Element): void {
 }
 
 function watchDrawnVerses(on: boolean): void {
-  if (!on) {
-    drawWatch?.disconnect();
-    drawWatch = null;
-    return;
-  }
-  if (drawWatch || typeof MutationObserver !== 'function') return;
-  drawWatch = new MutationObserver((records) => {
+  drawWatch?.disconnect();
+  if (!on || typeof MutationObserver !== 'function') return;
+  drawWatch ??= new MutationObserver((records) => {
     for (const record of records) {
       for (const node of record.addedNodes) if (node instanceof Element) prepareDrawn(node);
     }
@@ -157,14 +153,20 @@ export function applyHideTextLevel(level: HideTextLevel = hideTextLevel()): void
   watchDrawnVerses(level !== 'none');
 }
 
-let bound = false;
+let following = false;
+const boundLists = new WeakSet<HTMLElement>();
 
-/** Once at start-up: the taps on both lists, and the level as the settings have it. */
+/** At start-up: the clicks on both lists, the taps on words, and the level as the settings have it. */
 export function bindHideText(): void {
-  if (bound) return;
-  bound = true;
-  for (const list of containers()) list.addEventListener('click', onListClick);
-  onWordTap(onHiddenWordTap);
-  settingsStore.subscribe(['hideTextLevel'], () => applyHideTextLevel());
+  for (const list of containers()) {
+    if (boundLists.has(list)) continue;
+    boundLists.add(list);
+    list.addEventListener('click', onListClick);
+  }
+  if (!following) {
+    following = true;
+    onWordTap(onHiddenWordTap);
+    settingsStore.subscribe(['hideTextLevel'], () => applyHideTextLevel());
+  }
   applyHideTextLevel();
 }
