@@ -5,7 +5,7 @@
 import { state, type PlaybackSurface } from '../core/state';
 import { loadKaraokeData, segmentsFor } from '../playback/karaoke-load';
 import { mediaAdapter } from '../playback/media-adapter';
-import { pausePlayer, playVerse } from '../playback/player';
+import { playVerse } from '../playback/player';
 import { warmStoredAudio } from '../playback/audio-url';
 import { positionMs, type WordSegment } from '../playback/timing';
 import { verseCardOf } from '../text/reader';
@@ -78,7 +78,8 @@ function holdAtWordEnd(tap: number, s: number, a: number, endMs: number): void {
       return;
     }
     if (positionMs(media.currentTime()) >= endMs - END_LEAD_MS) {
-      pausePlayer();
+      // the player hears the pause from its element and shows it, as after the bar's ❚❚
+      media.pause();
       unmarkWords();
       return;
     }

@@ -38,6 +38,12 @@ beforeEach(() => {
   document.body.innerHTML = FRAME;
   media = new FakeMedia();
   media.length = 3;
+  // as the element does, a pause is reported as an event
+  const pause = media.pause.bind(media);
+  media.pause = () => {
+    pause();
+    media.fire('pause');
+  };
   setMediaAdapter(media);
   bindPlayerControls();
   Object.assign(state.settings, { audioMode: 'both', karaokeMode: false });
