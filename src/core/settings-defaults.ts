@@ -29,6 +29,8 @@ export interface Settings {
   translationLanguage: string;
   translationEdition: string;
   onboardingDone: boolean;
+  /** speed of every file the player plays, one of `PLAYBACK_RATES` */
+  playbackRate: number;
   hideTextLevel: HideTextLevel;
   /** hidden words appear one by one as the recitation reaches them */
   revealWhileReciting: boolean;
@@ -61,6 +63,7 @@ export function defaultSettings(): Settings {
     translationLanguage: 'bs',
     translationEdition: 'bs.tarlov',
     onboardingDone: true,
+    playbackRate: 1,
     hideTextLevel: 'none',
     revealWhileReciting: false,
   };
@@ -74,4 +77,17 @@ export function normalizeAudioMode(value: unknown): AudioMode {
 /** Anything but the four levels shows all the text. */
 export function normalizeHideTextLevel(value: unknown): HideTextLevel {
   return HIDE_TEXT_LEVELS.includes(value as HideTextLevel) ? (value as HideTextLevel) : 'none';
+}
+
+/** The speeds a listener can choose, slowest first. */
+export const PLAYBACK_RATES: readonly number[] = Object.freeze([0.5, 0.75, 1, 1.25, 1.5, 1.75, 2]);
+
+/** One of the offered speeds, else the normal one: a stored value of another kind plays at 1×. */
+export function normalizePlaybackRate(value: unknown): number {
+  return typeof value === 'number' && PLAYBACK_RATES.includes(value) ? value : 1;
+}
+
+/** "1×", "0.75×": the speed as the bar and the sheet write it. */
+export function playbackRateLabel(rate: number): string {
+  return `${rate}×`;
 }

@@ -11,6 +11,7 @@ import { positionMs, type WordSegment } from '../playback/timing';
 import { verseCardOf } from '../text/reader';
 import { mushafBlockOf } from '../text/mushaf';
 import { warn } from '../core/diagnostics';
+import { pauseMemorizeSession } from './memorize-session';
 import type { TappedWord } from './word-tap-target';
 import { bindWordGestures, onWordLongPress, onWordPress, onWordTap } from './word-tap-gestures';
 import { openWordMenu } from './word-tap-menu';
@@ -20,14 +21,14 @@ export const TAPPED_WORD_CLASS = 'is-tapped';
 const END_LEAD_MS = 8;
 
 /**
- * Seam for the memorisation session: a word tap pauses a running session before the word plays.
- * Until a session registers its pause here, the start below goes through the player's own start,
- * which ends whatever plays.
+ * A word tap pauses a running memorisation session before the word plays: the pause keeps the
+ * session's place in the listening history ("Nastavi" starts it again there); the word's own
+ * start then leaves the session, as any verse started outside it does. Tests put their own here.
  */
-let pauseRunningSession: () => void = () => undefined;
+let pauseRunningSession: () => unknown = pauseMemorizeSession;
 
-export function setWordTapSessionPause(pause: (() => void) | null): void {
-  pauseRunningSession = pause ?? (() => undefined);
+export function setWordTapSessionPause(pause: (() => unknown) | null): void {
+  pauseRunningSession = pause ?? pauseMemorizeSession;
 }
 
 /** Each tap takes a number; an older tap still waiting for its timing then gives way. */
