@@ -36,6 +36,8 @@ export interface PlayVerseOptions {
   modeOverride?: unknown;
   /** second to start from once the file's length is known (a resumed listening place) */
   startAt?: number;
+  /** `startAt` applies as given, below a second too (a word's beginning) */
+  exactStart?: boolean;
   /** the playing queue started this item, and goes on playing (any other start leaves it) */
   fromQueue?: boolean;
 }
@@ -135,7 +137,7 @@ export async function playVerse(s: number, a: number, options: PlayVerseOptions 
   state.audioStage = stage;
   const media = mediaAdapter();
   media.setPlaybackRate(normalizePlaybackRate(state.settings.playbackRate));
-  media.load(url, stageVolume(stage, state.settings), Number(options.startAt) || 0);
+  media.load(url, stageVolume(stage, state.settings), Number(options.startAt) || 0, options.exactStart === true);
   // The file loads first; the screen, the records and the word timing catch up without holding it.
   const starting = media.play();
   const surface = state.playbackSurface;

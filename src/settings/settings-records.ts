@@ -5,6 +5,7 @@ import { FIXED_RECITER } from '../core/constants';
 import {
   defaultSettings,
   normalizeAudioMode,
+  normalizeHideTextLevel,
   normalizePlaybackRate,
   SETTINGS_VERSION,
   type Settings,
@@ -95,6 +96,8 @@ export function clampSettings(settings: Settings): void {
   settings.karaokeMode = settings.karaokeMode !== false;
   settings.transcriptionMode = normalizeTranscriptionMode(settings.transcriptionMode);
   settings.latinica = settings.transcriptionMode !== 'off';
+  settings.hideTextLevel = normalizeHideTextLevel(settings.hideTextLevel);
+  settings.revealWhileReciting = booleanOr(settings.revealWhileReciting, defaults.revealWhileReciting);
 }
 
 /**
