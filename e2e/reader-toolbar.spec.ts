@@ -70,7 +70,8 @@ test.describe('the reader toolbar on a phone', () => {
   }
 
   test('Tab walks the toolbar in the order it is seen, and a tap reaches every tool', async ({ page }) => {
-    await openMumtehine(page, TEXT_SIZES[2]!);
+    const { name: _largest, ...largest } = TEXT_SIZES[2]!;
+    await openMumtehine(page, largest);
     await page.locator('#backReader').focus();
     const reached: string[] = [];
     for (let i = 0; i < CONTROLS.length - 1; i++) {
