@@ -52,9 +52,13 @@ test('history dates are written in the Bosnian form where the runtime has no Bos
   await expect(date).toBeVisible();
   const shown = (await date.textContent())!;
   expect(shown).toMatch(/^\d{2}\.\d{2}\.\d{4}\. \d{2}:\d{2}$/);
-  const now = await page.evaluate(() => new Date());
-  const pad = (n: number) => String(n).padStart(2, '0');
-  expect(shown.startsWith(`${pad(now.getDate())}.${pad(now.getMonth() + 1)}.${now.getFullYear()}.`)).toBe(true);
+  // today as the page's own time zone has it: near midnight the test runner's day may differ
+  const today = await page.evaluate(() => {
+    const now = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${pad(now.getDate())}.${pad(now.getMonth() + 1)}.${now.getFullYear()}.`;
+  });
+  expect(shown.startsWith(today)).toBe(true);
 });
 
 test('pause marks and the sajda sign end their words, and no word is added', async ({ page }) => {
