@@ -11,6 +11,7 @@ import { bindOfflineCard, refreshHomeDownloadProgress } from '../offline/offline
 import { resolvedAudioUrl } from '../playback/endpoint-audio';
 import { updateIncrementalAudioUI } from '../offline/incremental-audio';
 import { nativeAudioBridgeAvailable } from '../offline/native-audio';
+import { hostListsStoredAudio } from '../offline/native-inventory';
 import { pauseManualFullAudioDownload, setDownloadAddress, toggleManualFullAudioDownload, updateManualAudioDownloadUI } from '../offline/full-download';
 import { refreshLoadSourceConnectionStatus, setSimpleLoadConnection } from '../offline/connection-status';
 import { refreshStoredAudioCounts } from '../offline/home-progress';
@@ -68,11 +69,17 @@ export function bindOfflineAudio(): void {
     renderSurahViews();
   });
   bindSurahMenu();
+  // the host's own full download ends in its progress report; the rows then show every surah
+  offlineAudioStore.subscribe(['fullInstallComplete'], () => {
+    if (offlineAudioStore.get().fullInstallComplete && hostListsStoredAudio()) {
+      void rebuildOfflineFromStoredAudio({ save: true }).catch((failure: unknown) => warn('Offline marks', failure));
+    }
+  });
   on('reader-opened', ({ s }) => describeReaderChip(s));
   onDeferredStorageReady((storeOpened) => {
     void refreshHomeDownloadProgress(refreshStoredAudioCounts);
     // the rows' marks come from what is stored, whatever stored it (the full download among them)
-    if (storeOpened && !nativeAudioBridgeAvailable()) {
+    if ((storeOpened && !nativeAudioBridgeAvailable()) || hostListsStoredAudio()) {
       whenIdle(() => void rebuildOfflineFromStoredAudio({ save: true }).catch((failure: unknown) => warn('Offline marks', failure)), OFFLINE_MARKS_IDLE_MS);
     }
     if (nativeAudioBridgeAvailable()) updateManualAudioDownloadUI('Android audio memorija spremna ✓');
