@@ -1,203 +1,55 @@
-// The one writer of the user's records. It loads them at start-up and then writes what changed in
-// the stores, coalesced to one transaction per frame. Nothing is written over a stored record that
-// has not been read yet: a change made before the load is kept as a patch, laid over the stored
-// record when it comes, and that merge is the first write.
+// The one writer of the user's records (the table in user-records.ts). It loads them at start-up and
+// then writes what changed, coalesced to one transaction per frame. Each record is held with the
+// value this window last read or wrote (its base): a write reads what is stored at that moment and
+// lays over it only what this window changed since, in the same transaction, so a second window's
+// changes stay. Nothing is written before the stored records were read: a change made earlier (a
+// slow, blocked or failing database) waits in memory and is laid over them when they come. After a
+// write the other windows hear which keys changed and read them again; the file store's snapshot
+// follows every written change.
 import { flags, state } from '../core/state';
 import { warn } from '../core/diagnostics';
-import { bookmarksStore, guideListsStore, placesStore, settingsStore, type GuideLists, type Places } from '../core/stores';
-import { defaultSettings, type Settings } from '../core/settings-defaults';
+import { sameValue } from '../core/record-merge';
 import { rememberDisplayHint } from '../settings/display-hint';
-import { isRecord, mergeUiState, normalizeLastRead, normalizeOfflineMarks, settingsFromStored } from '../settings/settings-records';
-import { idbGetMany, idbSetMany, LEGACY_KEYS, readLegacyStore } from '../storage/kv-store';
-import { mergeResumeStates, normalizeResumeState, RESUME_STATE_KEY } from '../places/resume-state';
-import { mergeBookmarkLists, normalizeBookmarks } from '../text/bookmark-list';
-import { mergeQueues, mergeSavedLists, normalizeQueue, normalizeSavedLists } from '../guides/queue-records';
-import type { Bookmark } from '../core/state';
-
-export const SETTINGS_KEY = 'settings';
-export const LAST_READ_KEY = 'lastRead';
-export const UI_STATE_KEY = 'uiStateV30';
-export const BOOKMARKS_KEY = 'bookmarks';
+import { isRecord, normalizeLastRead, normalizeOfflineMarks } from '../settings/settings-records';
+import { databaseBlocked, idbGetMany, idbUpdateMany, LEGACY_KEYS, onDatabaseBlocked, readLegacyStore } from '../storage/kv-store';
+import { announceStoredKeys, onStoredKeysChanged } from '../storage/record-news';
+import { requestPersistentSnapshot } from '../storage/snapshot';
+import { showStoreNotice } from '../frame/store-notice';
 import { OFFLINE_MARKS_KEY } from '../text/offline-marks';
+import { BOOKMARKS_KEY, LAST_READ_KEY, SETTINGS_KEY, UI_STATE_KEY, USER_RECORDS, type UserRecord } from './user-records';
 
-// The marks' key belongs with the marks; settings load them with the other records.
+export { BOOKMARKS_KEY, GUIDE_QUEUE_KEY, LAST_READ_KEY, SAVED_GUIDE_LISTS_KEY, SETTINGS_KEY, UI_STATE_KEY, settingsRecordToStore } from './user-records';
+// The marks' key belongs with the marks; they are written by the offline downloads themselves.
 export { OFFLINE_MARKS_KEY };
-export const GUIDE_QUEUE_KEY = 'guideQueueV8';
-export const SAVED_GUIDE_LISTS_KEY = 'savedGuideListsV9';
+
 /** A frame at 60 Hz: a slider drag writes at most this often. */
 const WRITE_INTERVAL_MS = 16;
+/** A load that failed is tried again after these waits (the last one repeats). */
+const LOAD_RETRY_MS = [1000, 2000, 5000, 10000, 30000];
 
-/** The stored items in the order they are read. */
-const PREF_KEYS = [
-  SETTINGS_KEY,
-  LAST_READ_KEY,
-  RESUME_STATE_KEY,
-  BOOKMARKS_KEY,
-  OFFLINE_MARKS_KEY,
-  GUIDE_QUEUE_KEY,
-  SAVED_GUIDE_LISTS_KEY,
-  UI_STATE_KEY,
-] as const;
+export const NOTICE_BLOCKED = 'Podaci su otvoreni u drugom prozoru aplikacije. Zatvori ga da se promjene sačuvaju.';
+export const NOTICE_UNREADABLE = 'Sačuvani podaci se trenutno ne mogu pročitati. Promjene će se sačuvati čim memorija proradi.';
 
-type PrefKey = (typeof PREF_KEYS)[number];
-type StoredPrefs = Partial<Record<PrefKey, unknown>>;
-type WrittenKey =
-  | typeof SETTINGS_KEY
-  | typeof LAST_READ_KEY
-  | typeof RESUME_STATE_KEY
-  | typeof UI_STATE_KEY
-  | typeof BOOKMARKS_KEY
-  | typeof GUIDE_QUEUE_KEY
-  | typeof SAVED_GUIDE_LISTS_KEY;
-
-const PLACE_KEYS: Record<keyof Places, WrittenKey> = {
-  lastRead: LAST_READ_KEY,
-  resume: RESUME_STATE_KEY,
-  uiState: UI_STATE_KEY,
-};
-
-const GUIDE_KEYS: Record<keyof GuideLists, WrittenKey> = {
-  guideQueue: GUIDE_QUEUE_KEY,
-  savedGuideLists: SAVED_GUIDE_LISTS_KEY,
-};
-
-const KNOWN_SETTINGS_FIELDS = Object.keys(defaultSettings());
-
-/** Only the fields this version knows are written; an unknown field may be one no store can keep. */
-export function settingsRecordToStore(settings: Settings): Partial<Settings> {
-  const record: Record<string, unknown> = {};
-  for (const field of KNOWN_SETTINGS_FIELDS) record[field] = settings[field];
-  return record as Partial<Settings>;
+interface Held {
+  record: UserRecord;
+  /** the value as this window last read or wrote it */
+  base: unknown;
 }
 
-function valueToStore(key: WrittenKey): unknown {
-  switch (key) {
-    case SETTINGS_KEY:
-      return settingsRecordToStore(state.settings);
-    case LAST_READ_KEY:
-      return { ...state.lastRead };
-    case RESUME_STATE_KEY:
-      return normalizeResumeState(state.resume);
-    case UI_STATE_KEY:
-      return { ...state.uiState };
-    case BOOKMARKS_KEY:
-      return [...state.bookmarks];
-    case GUIDE_QUEUE_KEY:
-      return [...state.guideQueue];
-    case SAVED_GUIDE_LISTS_KEY:
-      return [...state.savedGuideLists];
-  }
-}
+const held = new Map<string, Held>();
+for (const record of USER_RECORDS as readonly UserRecord[]) held.set(record.key, { record, base: record.read() });
 
-// ── reading ──────────────────────────────────────────────────────────────────────────────────────
-
-async function readStoredPrefs(): Promise<StoredPrefs> {
-  const values = await idbGetMany(PREF_KEYS);
-  const found: StoredPrefs = {};
-  PREF_KEYS.forEach((key, i) => (found[key] = values[i]));
-  return found;
-}
-
-const LEGACY_SOURCES: ReadonlyArray<[string, PrefKey]> = [
-  [LEGACY_KEYS.settings, SETTINGS_KEY],
-  [LEGACY_KEYS.lastRead, LAST_READ_KEY],
-  [LEGACY_KEYS.bookmarks, BOOKMARKS_KEY],
-];
-
-/**
- * Installations from before the database: their string store stands in for the items it holds.
- * A key the old store lacks leaves the database's item alone.
- */
-function takeLegacyItems(found: StoredPrefs): void {
-  const items = readLegacyStore(LEGACY_SOURCES.map(([legacy]) => legacy));
-  for (const item of items) {
-    const target = LEGACY_SOURCES.find(([legacy]) => legacy === item.key)?.[1];
-    if (target && item.value !== undefined) found[target] = item.value;
-  }
-}
-
-let prefetched: Promise<StoredPrefs> | null = null;
-
-/**
- * Starts reading the stored preferences at once, before start-up gets to them: opening the database
- * takes a while in a freshly started page, and the read then overlaps the loading of the script and
- * the text. Nothing is applied until `loadPrefs` runs.
- */
-export function prefetchPrefs(): void {
-  if (prefetched) return;
-  prefetched = readStoredPrefs();
-  // The failure is handled when loadPrefs takes the result.
-  prefetched.catch(() => undefined);
-}
-
-function takeStoredPrefs(): Promise<StoredPrefs> {
-  const read = prefetched ?? readStoredPrefs();
-  prefetched = null;
-  return read;
-}
-
-// ── what the user changed before the load ───────────────────────────────────────────────────────
-
-interface PendingPatch {
-  settings: Partial<Settings>;
-  places: Partial<Places>;
-  bookmarks: Bookmark[] | null;
-  guides: Partial<GuideLists>;
-}
-
-function emptyPatch(): PendingPatch {
-  return { settings: {}, places: {}, bookmarks: null, guides: {} };
-}
+const READ_KEYS = [...held.keys(), OFFLINE_MARKS_KEY];
 
 let loaded = false;
 let applyingStored = false;
-let patch = emptyPatch();
-const dirty = new Set<WrittenKey>();
-
-function applyStoredPrefs(found: StoredPrefs): void {
-  const fromDatabase = isRecord(found.settings);
-  flags.idbSettingsPresentAtStartup = fromDatabase;
-  if (!fromDatabase) takeLegacyItems(found);
-  const lastRead = normalizeLastRead(found.lastRead);
-  flags.hadSavedLastRead = lastRead !== null;
-  flags.hadSavedUiState = isRecord(found.uiStateV30);
-  settingsStore.replace(settingsFromStored(isRecord(found.settings) ? found.settings : null));
-  const places: Partial<Places> = {};
-  if (lastRead) places.lastRead = { ...state.lastRead, ...lastRead };
-  if (isRecord(found.resumeStateV1)) places.resume = normalizeResumeState(found.resumeStateV1);
-  if (isRecord(found.uiStateV30)) places.uiState = mergeUiState(state.uiState, found.uiStateV30);
-  placesStore.update(places);
-  if (Array.isArray(found.bookmarks)) bookmarksStore.update({ bookmarks: normalizeBookmarks(found.bookmarks) });
-  if (isRecord(found.offlineMarks)) state.offlineMarks = normalizeOfflineMarks(found.offlineMarks);
-  if (Array.isArray(found.guideQueueV8)) state.guideQueue = normalizeQueue(found.guideQueueV8);
-  if (Array.isArray(found.savedGuideListsV9)) state.savedGuideLists = normalizeSavedLists(found.savedGuideListsV9);
-}
-
-/** The user's changes go back on top of what was stored; those records are written first. */
-function applyPendingPatch(): void {
-  const { settings, places, bookmarks, guides } = patch;
-  patch = emptyPatch();
-  if (Object.keys(settings).length) {
-    settingsStore.update(settings);
-    dirty.add(SETTINGS_KEY);
-  }
-  const merged: Partial<Places> = { ...places };
-  if (places.resume) merged.resume = mergeResumeStates(places.resume, state.resume);
-  placesStore.update(merged);
-  for (const key of Object.keys(places) as (keyof Places)[]) dirty.add(PLACE_KEYS[key]);
-  if (bookmarks) {
-    bookmarksStore.update({ bookmarks: mergeBookmarkLists(bookmarks, state.bookmarks) });
-    dirty.add(BOOKMARKS_KEY);
-  }
-  if (guides.guideQueue) {
-    state.guideQueue = mergeQueues(guides.guideQueue, state.guideQueue);
-    dirty.add(GUIDE_QUEUE_KEY);
-  }
-  if (guides.savedGuideLists) {
-    state.savedGuideLists = mergeSavedLists(guides.savedGuideLists, state.savedGuideLists);
-    dirty.add(SAVED_GUIDE_LISTS_KEY);
-  }
-}
+let loadFailed = false;
+/** keys this window may have changed since their base */
+const dirty = new Set<string>();
+/** keys whose write failed: they go with the next write, not at once again */
+const failed = new Set<string>();
+/** keys another window wrote: read again */
+const news = new Set<string>();
 
 function withStoredApplying(apply: () => void): void {
   applyingStored = true;
@@ -208,22 +60,140 @@ function withStoredApplying(apply: () => void): void {
   }
 }
 
-/** Never fails: a store that cannot be read leaves the defaults (and the user's changes). */
-export async function loadPrefs(): Promise<void> {
-  let found: StoredPrefs | null = null;
-  try {
-    found = await takeStoredPrefs();
-  } catch (failure) {
-    flags.idbSettingsPresentAtStartup = false;
-    warn('Settings load', failure);
+/** The stored value in its clean form; a record the database lacks counts as unchanged. */
+function storedForm(entry: Held, raw: unknown): unknown {
+  return raw === undefined ? entry.base : entry.record.clean(raw);
+}
+
+/** After a read or write: the store takes `merged`, keeping what this window changed meanwhile. */
+function settle(entry: Held, mine: unknown, merged: unknown): void {
+  const { record } = entry;
+  const current = record.read();
+  entry.base = merged;
+  if (sameValue(current, mine)) {
+    if (!sameValue(current, merged)) withStoredApplying(() => record.apply(merged));
+    return;
   }
-  withStoredApplying(() => {
-    if (found) applyStoredPrefs(found);
-    applyPendingPatch();
-  });
-  loaded = true;
-  rememberDisplayHint(state.settings);
-  scheduleWrite();
+  withStoredApplying(() => record.apply(record.merge(mine, current, merged)));
+  dirty.add(record.key);
+}
+
+function updateNotice(): void {
+  if (databaseBlocked()) showStoreNotice(NOTICE_BLOCKED);
+  else if (!loaded && loadFailed) showStoreNotice(NOTICE_UNREADABLE);
+  else showStoreNotice('');
+}
+
+// ── reading ──────────────────────────────────────────────────────────────────────────────────────
+
+type Found = Record<string, unknown>;
+
+async function readStoredRecords(): Promise<Found> {
+  const values = await idbGetMany(READ_KEYS, { waitIfBlocked: true });
+  const found: Found = {};
+  READ_KEYS.forEach((key, at) => (found[key] = values[at]));
+  return found;
+}
+
+const LEGACY_SOURCES: ReadonlyArray<[string, string]> = [
+  [LEGACY_KEYS.settings, SETTINGS_KEY],
+  [LEGACY_KEYS.lastRead, LAST_READ_KEY],
+  [LEGACY_KEYS.bookmarks, BOOKMARKS_KEY],
+];
+
+/**
+ * Installations from before the database: their string store stands in for the items it holds.
+ * A key the old store lacks leaves the database's item alone.
+ */
+function takeLegacyItems(found: Found): void {
+  const items = readLegacyStore(LEGACY_SOURCES.map(([legacy]) => legacy));
+  for (const item of items) {
+    const target = LEGACY_SOURCES.find(([legacy]) => legacy === item.key)?.[1];
+    if (target && item.value !== undefined) found[target] = item.value;
+  }
+}
+
+let prefetched: Promise<Found> | null = null;
+
+/**
+ * Starts reading the stored records at once, before start-up gets to them: opening the database
+ * takes a while in a freshly started page, and the read then overlaps the loading of the script and
+ * the text. Nothing is applied until `loadPrefs` runs.
+ */
+export function prefetchPrefs(): void {
+  if (prefetched) return;
+  prefetched = readStoredRecords();
+  // The failure is handled when loadPrefs takes the result.
+  prefetched.catch(() => undefined);
+}
+
+function takeStoredRecords(): Promise<Found> {
+  const read = prefetched ?? readStoredRecords();
+  prefetched = null;
+  return read;
+}
+
+/** The stored records laid under what the user changed before they came. */
+function applyStoredRecords(found: Found): void {
+  const fromDatabase = isRecord(found[SETTINGS_KEY]);
+  flags.idbSettingsPresentAtStartup = fromDatabase;
+  if (!fromDatabase) takeLegacyItems(found);
+  flags.hadSavedLastRead = normalizeLastRead(found[LAST_READ_KEY]) !== null;
+  flags.hadSavedUiState = isRecord(found[UI_STATE_KEY]);
+  for (const entry of held.values()) {
+    const { record } = entry;
+    const stored = storedForm(entry, found[record.key]);
+    const mine = record.read();
+    const merged = record.merge(entry.base, mine, stored);
+    // The base is what the database holds, so the user's early changes are written next.
+    entry.base = stored;
+    withStoredApplying(() => record.apply(merged));
+    if (!sameValue(merged, stored)) dirty.add(record.key);
+  }
+  const marks = found[OFFLINE_MARKS_KEY];
+  if (isRecord(marks)) state.offlineMarks = normalizeOfflineMarks(marks);
+}
+
+let loading: Promise<boolean> | null = null;
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+let retries = 0;
+
+/** One try at reading the records; true once they were read. */
+function tryLoad(): Promise<boolean> {
+  if (loaded) return Promise.resolve(true);
+  loading ??= (async () => {
+    try {
+      const found = await takeStoredRecords();
+      if (loaded) return true;
+      applyStoredRecords(found);
+      loaded = true;
+      loadFailed = false;
+      rememberDisplayHint(state.settings);
+      scheduleWrite();
+      return true;
+    } catch (failure) {
+      flags.idbSettingsPresentAtStartup = false;
+      warn('Settings load', failure);
+      loadFailed = true;
+      const wait = LOAD_RETRY_MS[Math.min(retries++, LOAD_RETRY_MS.length - 1)]!;
+      clearTimeout(retryTimer);
+      retryTimer = setTimeout(() => void tryLoad(), wait);
+      return false;
+    } finally {
+      loading = null;
+      updateNotice();
+    }
+  })();
+  return loading;
+}
+
+/**
+ * Never fails. Settles once the records were read, or after the first failed try: the screens then
+ * go on with the defaults and the user's changes, and the load is tried again in the background.
+ * While another window blocks the database it waits (the user is told).
+ */
+export async function loadPrefs(): Promise<void> {
+  await tryLoad();
   performance.mark('vlm:prefs-loaded');
 }
 
@@ -234,7 +204,7 @@ let writing: Promise<void> | null = null;
 let lastWriteAt = -Infinity;
 
 function scheduleWrite(): void {
-  if (!loaded || writeScheduled || writing || !dirty.size) return;
+  if (!loaded || writeScheduled || writing || (!dirty.size && !news.size)) return;
   writeScheduled = true;
   const wait = lastWriteAt + WRITE_INTERVAL_MS - performance.now();
   // A single change is written at once (after the task that made it, so its siblings join it).
@@ -242,35 +212,77 @@ function scheduleWrite(): void {
   else setTimeout(writeDirty, wait);
 }
 
+interface Pass {
+  entry: Held;
+  mine: unknown;
+  merged?: unknown;
+}
+
+/** Reads the keys, lays this window's changes over them and writes the result, in one transaction. */
 function writeDirty(): void {
   writeScheduled = false;
-  if (!dirty.size || writing) return;
-  const entries = [...dirty].map((key) => [key, valueToStore(key)] as const);
+  if (writing || (!dirty.size && !news.size)) return;
+  const passes: Pass[] = [];
+  for (const key of new Set([...dirty, ...news, ...failed])) {
+    const entry = held.get(key);
+    if (entry) passes.push({ entry, mine: entry.record.read() });
+  }
   dirty.clear();
+  news.clear();
+  failed.clear();
   lastWriteAt = performance.now();
-  // Small records: a failed write is not retried, the next change writes the record again.
-  writing = idbSetMany(entries)
-    .catch((failure: unknown) => warn('Settings save', failure))
+  const keys = passes.map((pass) => pass.entry.record.key);
+  writing = idbUpdateMany(
+    keys,
+    (storedValues) => {
+      const entries: Array<readonly [string, unknown]> = [];
+      passes.forEach((pass, at) => {
+        const { entry, mine } = pass;
+        const raw = storedValues[at];
+        const merged = entry.record.merge(entry.base, mine, storedForm(entry, raw));
+        pass.merged = merged;
+        if (sameValue(mine, entry.base)) return;
+        const value = entry.record.toStored(merged);
+        if (!sameValue(value, raw)) entries.push([entry.record.key, value]);
+      });
+      return { entries, result: entries.map(([key]) => key) };
+    },
+    { waitIfBlocked: true },
+  )
+    .then((written) => {
+      for (const pass of passes) settle(pass.entry, pass.mine, pass.merged);
+      if (written.length) {
+        announceStoredKeys(written);
+        void requestPersistentSnapshot();
+      }
+    })
+    .catch((failure: unknown) => {
+      // Small records: a failed write is not retried at once; the next change writes them again.
+      for (const pass of passes) if (!sameValue(pass.mine, pass.entry.base)) failed.add(pass.entry.record.key);
+      warn('Settings save', failure);
+    })
     .finally(() => {
       writing = null;
       scheduleWrite();
     });
 }
 
-function noteChange(keys: Iterable<WrittenKey>, remember: () => void): void {
+function noteChange(key: string): void {
   if (applyingStored) return;
-  if (!loaded) {
-    remember();
-    return;
-  }
-  for (const key of keys) dirty.add(key);
+  dirty.add(key);
+  if (key === SETTINGS_KEY && loaded) rememberDisplayHint(state.settings);
+  scheduleWrite();
+}
+
+function noteNews(keys: readonly string[]): void {
+  for (const key of keys) if (held.get(key)?.record.shared) news.add(key);
   scheduleWrite();
 }
 
 /** Resolves once every change made so far is written (or its write failed). */
 export async function persistNow(): Promise<void> {
   if (writeScheduled) writeDirty();
-  while (writing || dirty.size) {
+  while (writing || (loaded && (dirty.size || news.size))) {
     if (writing) await writing;
     else writeDirty();
   }
@@ -281,34 +293,12 @@ let stopSubscriptions: (() => void) | null = null;
 /** Subscribes the writer to the stores; idempotent. Returns the way to stop (tests). */
 export function startPersistence(): () => void {
   if (stopSubscriptions) return stopSubscriptions;
+  // Until the stored records are read, a change is measured against what the page started with.
+  if (!loaded) for (const entry of held.values()) entry.base = entry.record.read();
   const stops = [
-    settingsStore.subscribe('*', (changed) =>
-      noteChange([SETTINGS_KEY], () => {
-        for (const field of changed) patch.settings[field as string] = state.settings[field as string];
-      }),
-    ),
-    placesStore.subscribe('*', (changed) =>
-      noteChange(
-        [...changed].map((field) => PLACE_KEYS[field]),
-        () => {
-          for (const field of changed) (patch.places as Record<string, unknown>)[field] = placesStore.get()[field];
-        },
-      ),
-    ),
-    bookmarksStore.subscribe(['bookmarks'], () =>
-      noteChange([BOOKMARKS_KEY], () => (patch.bookmarks = [...state.bookmarks])),
-    ),
-    guideListsStore.subscribe('*', (changed) =>
-      noteChange(
-        [...changed].map((field) => GUIDE_KEYS[field]),
-        () => {
-          for (const field of changed) patch.guides[field] = [...guideListsStore.get()[field]];
-        },
-      ),
-    ),
-    settingsStore.subscribe(['dark', 'arabicSize', 'translationSize', 'transcriptionSize'], () => {
-      if (loaded) rememberDisplayHint(state.settings);
-    }),
+    ...[...held.values()].map(({ record }) => record.follow(() => noteChange(record.key))),
+    onStoredKeysChanged(noteNews),
+    onDatabaseBlocked(updateNotice),
   ];
   const flushOnHide = () => void persistNow();
   const flushWhenHidden = () => {
@@ -328,7 +318,13 @@ export function startPersistence(): () => void {
 /** Back to a page that has loaded nothing (tests start each case from here). */
 export function resetPersistenceForTests(): void {
   loaded = false;
-  patch = emptyPatch();
+  loadFailed = false;
+  loading = null;
+  retries = 0;
+  clearTimeout(retryTimer);
   dirty.clear();
+  news.clear();
+  failed.clear();
   prefetched = null;
+  for (const entry of held.values()) entry.base = entry.record.read();
 }

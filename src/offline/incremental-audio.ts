@@ -5,7 +5,8 @@ import { AUTO_BUILD_AUDIO_TOTAL } from '../core/constants';
 import { flags, type AudioKind } from '../core/state';
 import { offlineAudioStore, type StatusLook } from '../core/stores';
 import { delay } from '../core/jobs';
-import { idbGet, idbGetFamily, idbSetMany } from '../storage/kv-store';
+import { idbGet, idbGetFamily, idbUpdateMany } from '../storage/kv-store';
+import { announceStoredKeys, onStoredKeysChanged } from '../storage/record-news';
 import { opfsAppDirOpen, opfsListFiles, opfsReadJSON } from '../storage/file-store';
 import { opfsWriteJSONOffThread } from '../storage/file-writer';
 import { audioStorageRows, initAudioStorageSafe } from '../storage/audio/audio-storage';
@@ -44,8 +45,18 @@ const databaseCopy: RecordCopyStore = {
     }
     return { head: family.get(INCREMENTAL_AUDIO_STATE_KEY) ?? null, parts };
   },
-  // One transaction: the head never names a state its parts do not hold.
-  write: (head, parts) => idbSetMany([...[...parts].map(([id, part]) => [INCREMENTAL_PART_KEY_PREFIX + id, part] as const), [INCREMENTAL_AUDIO_STATE_KEY, head] as const]),
+  // One transaction, read and write: the head never names a state its parts do not hold, and no
+  // other window's write comes between reading a part and writing it merged.
+  async write(head, parts) {
+    const ids = [...parts.keys()];
+    const written = await idbUpdateMany(ids.map((id) => INCREMENTAL_PART_KEY_PREFIX + id), (stored) => {
+      const merged = new Map(ids.map((id, at) => [id, parts.get(id)!(stored[at])] as const));
+      const entries = [...[...merged].map(([id, part]) => [INCREMENTAL_PART_KEY_PREFIX + id, part] as const), [INCREMENTAL_AUDIO_STATE_KEY, head] as const];
+      return { entries, result: merged };
+    });
+    announceStoredKeys([INCREMENTAL_AUDIO_STATE_KEY]);
+    return written;
+  },
 };
 
 const PART_FILE = /^(\d{3})\.json$/;
@@ -64,8 +75,17 @@ const fileCopy: RecordCopyStore = {
   // writes go through the file writer worker, as the download's audio files do.
   async write(head, parts) {
     if (!opfsAppDirOpen()) throw new Error('Private file store not open');
-    await Promise.all([...parts].map(([id, part]) => opfsWriteJSONOffThread(`${INCREMENTAL_PART_FOLDER}/${id}.json`, part)));
+    const written = new Map<string, Record<string, 1>>();
+    await Promise.all(
+      [...parts].map(async ([id, merge]) => {
+        const path = `${INCREMENTAL_PART_FOLDER}/${id}.json`;
+        const part = merge(await opfsReadJSON(path));
+        await opfsWriteJSONOffThread(path, part);
+        written.set(id, part);
+      }),
+    );
     await opfsWriteJSONOffThread(INCREMENTAL_AUDIO_STATE_FILE, head);
+    return written;
   },
   writable: opfsAppDirOpen,
 };
@@ -146,6 +166,40 @@ export async function loadIncrementalAudioState(): Promise<IncrementalAudioState
   await persistIncrementalAudioState();
   updateIncrementalAudioUI();
   return incrementalAudioState();
+}
+
+let absorbing: Promise<void> | null = null;
+let absorbAgain = false;
+
+/** Another window saved the record: its keys join this one's, and the counts are drawn again. */
+function absorbOtherWindow(): Promise<void> {
+  if (!storedRecordRead || nativeAudioBridgeAvailable()) return Promise.resolve();
+  if (absorbing) {
+    // News during a read: read once more after it, so the last save is never missed.
+    absorbAgain = true;
+    return absorbing;
+  }
+  absorbing = copies
+    .absorb(incrementalAudioState())
+    .then((changed) => {
+      if (changed) updateIncrementalAudioUI();
+    })
+    .catch(() => undefined)
+    .finally(() => {
+      absorbing = null;
+      if (absorbAgain) {
+        absorbAgain = false;
+        void absorbOtherWindow();
+      }
+    });
+  return absorbing;
+}
+
+/** From now on a save in another window reaches this one's record and counts. Returns the stop. */
+export function followOtherWindowsAudioRecord(): () => void {
+  return onStoredKeysChanged((keys) => {
+    if (keys.includes(INCREMENTAL_AUDIO_STATE_KEY)) void absorbOtherWindow();
+  });
 }
 
 /** Records one stored file; recording it again only renews "last". */

@@ -43,16 +43,36 @@ const opfsWriteChain = serialQueue();
 export function schedulePersistentSnapshot(): Promise<boolean> {
   if (!opfsAppDirOpen() || !flags.persistentRestoreChecked) return Promise.resolve(false);
   const savedAt = Date.now();
-  return opfsWriteChain(async () => {
-    try {
-      const written = await opfsWriteJSON(OPFS_STATE_FILE, persistentSnapshot(savedAt));
-      if (written) state.persistentStorage.lastSync = savedAt;
-      return written;
-    } catch (failure) {
-      warn('Persistent snapshot', failure);
-      return false;
-    }
+  return opfsWriteChain(() => writeSnapshot(savedAt));
+}
+
+async function writeSnapshot(savedAt: number): Promise<boolean> {
+  try {
+    const written = await opfsWriteJSON(OPFS_STATE_FILE, persistentSnapshot(savedAt));
+    if (written) state.persistentStorage.lastSync = savedAt;
+    return written;
+  } catch (failure) {
+    warn('Persistent snapshot', failure);
+    return false;
+  }
+}
+
+let queuedRequest: Promise<boolean> | null = null;
+
+/**
+ * A snapshot after a change of a user's record: requests while one waits to be written join it
+ * (it takes the records when it runs), so a slider drag writes the file once or twice, not per step.
+ */
+export function requestPersistentSnapshot(): Promise<boolean> {
+  if (queuedRequest) return queuedRequest;
+  if (!opfsAppDirOpen() || !flags.persistentRestoreChecked) return Promise.resolve(false);
+  // The queue runs the task later, never within this call, so the job is named before it starts.
+  const job: Promise<boolean> = opfsWriteChain(() => {
+    if (queuedRequest === job) queuedRequest = null;
+    return writeSnapshot(Date.now());
   });
+  queuedRequest = job;
+  return job;
 }
 
 /** The snapshot read back; a damaged or missing file reads as none. */

@@ -5,6 +5,7 @@ import { bookmarksStore } from '../core/stores';
 import { t } from '../core/i18n';
 import { toast } from '../core/toast';
 import { AYAH_COUNTS, SURAH_COUNT } from '../core/ayah-counts';
+import { mergeKeyedList } from '../core/record-merge';
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
@@ -65,7 +66,10 @@ export function toggleBookmark(s: number, a: number, place?: string): boolean {
   return !marked;
 }
 
-/** A list set before the stored one arrived goes first; stored verses it lacks follow. */
-export function mergeBookmarkLists(first: readonly Bookmark[], stored: readonly Bookmark[]): Bookmark[] {
-  return normalizeBookmarks([...first, ...stored.filter((b) => !first.some((f) => sameVerse(f, b.s, b.a)))]);
+/**
+ * This window's bookmark changes since `base` laid over the stored list, verse by verse: a verse it
+ * marked or unmarked follows it, every other verse follows the store; the newer mark wins a clash.
+ */
+export function mergeBookmarkChanges(base: readonly Bookmark[], mine: readonly Bookmark[], stored: readonly Bookmark[]): Bookmark[] {
+  return normalizeBookmarks(mergeKeyedList(base, mine, stored, { keyOf: (b) => `${b.s}:${b.a}`, stampOf: (b) => b.ts }));
 }

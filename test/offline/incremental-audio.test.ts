@@ -119,8 +119,8 @@ describe('applying a listing', () => {
     const listing = [...rows('arabic', 1, 1, 7), ...rows('arabic', 2, 1, 3)];
     await applyActualAudioRowsToState(listing, true);
     // marks in the saved parts show which ones a later save writes again
-    await idbSet('incrementalAudioStateV35:001', { 'a:001:001': 1, untouched: 1 });
-    await idbSet('incrementalAudioStateV35:002', { 'a:002:001': 1, untouched: 1 });
+    await idbSet('incrementalAudioStateV35:001', { ...(await idbGet('incrementalAudioStateV35:001')) as object, untouched: 1 });
+    await idbSet('incrementalAudioStateV35:002', { ...(await idbGet('incrementalAudioStateV35:002')) as object, untouched: 1 });
     await applyActualAudioRowsToState([...listing].reverse(), true);
     expect(await idbGet('incrementalAudioStateV35:001')).toHaveProperty('untouched');
     expect(await idbGet('incrementalAudioStateV35')).toMatchObject({ reconciledVersion: 35 });
