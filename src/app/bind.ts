@@ -15,7 +15,6 @@ import { bindMushaf } from '../text/mushaf';
 import { followTranscriptionMode } from '../text/transcription-redraw';
 import { setupHistoryScreen } from '../places/history-screen';
 import { followPlaces } from '../places/follow';
-import { followPlacesWithSnapshots } from '../storage/snapshot';
 import { bindPlayerControls } from '../playback/player-events';
 import { updateAudioAvailability } from '../playback/player-modes';
 import { clearWordHighlight, updateKaraokeHint } from '../playback/karaoke';
@@ -57,7 +56,6 @@ export function bind(): void {
   followSettingsInPlayback();
   followTranscriptionMode();
   followPlaces();
-  followPlacesWithSnapshots();
   setupHistoryScreen();
   bindSleepTimerControls();
   bindWakeLockTriggers();

@@ -37,7 +37,7 @@ interface Held {
 }
 
 const held = new Map<string, Held>();
-for (const record of USER_RECORDS as readonly UserRecord[]) held.set(record.key, { record, base: record.read() });
+for (const record of USER_RECORDS) held.set(record.key, { record, base: record.read() });
 
 const READ_KEYS = [...held.keys(), OFFLINE_MARKS_KEY];
 
@@ -50,6 +50,10 @@ const dirty = new Set<string>();
 const failed = new Set<string>();
 /** keys another window wrote: read again */
 const news = new Set<string>();
+/** records the database lacked when they were read (a cleared database, or never written) */
+const absentAtLoad = new Set<string>();
+let markLoaded: () => void = () => undefined;
+let loadedSignal = new Promise<void>((resolve) => (markLoaded = resolve));
 
 function withStoredApplying(apply: () => void): void {
   applyingStored = true;
@@ -137,6 +141,7 @@ function takeStoredRecords(): Promise<Found> {
 function applyStoredRecords(found: Found): void {
   const fromDatabase = isRecord(found[SETTINGS_KEY]);
   flags.idbSettingsPresentAtStartup = fromDatabase;
+  for (const key of held.keys()) if (found[key] === undefined) absentAtLoad.add(key);
   if (!fromDatabase) takeLegacyItems(found);
   flags.hadSavedLastRead = normalizeLastRead(found[LAST_READ_KEY]) !== null;
   flags.hadSavedUiState = isRecord(found[UI_STATE_KEY]);
@@ -168,6 +173,7 @@ function tryLoad(): Promise<boolean> {
       applyStoredRecords(found);
       loaded = true;
       loadFailed = false;
+      markLoaded();
       rememberDisplayHint(state.settings);
       scheduleWrite();
       return true;
@@ -195,6 +201,38 @@ function tryLoad(): Promise<boolean> {
 export async function loadPrefs(): Promise<void> {
   await tryLoad();
   performance.mark('vlm:prefs-loaded');
+}
+
+/** Settles once the stored records were read (it may wait for a blocked database). */
+export function whenRecordsLoaded(): Promise<void> {
+  return loadedSignal;
+}
+
+export function recordsLoaded(): boolean {
+  return loaded;
+}
+
+/**
+ * Records the database lacked at the load come back from older copies (the file store's snapshot,
+ * by database key), with what this window changed since laid over them; they are written as any
+ * change. A record the database held is left alone. Returns the keys that came back.
+ */
+export function restoreAbsentRecords(copies: ReadonlyMap<string, unknown>): string[] {
+  const restored: string[] = [];
+  for (const [key, value] of copies) {
+    const entry = held.get(key);
+    if (!entry || !absentAtLoad.has(key) || value === undefined) continue;
+    absentAtLoad.delete(key);
+    const { record } = entry;
+    const mine = record.read();
+    const merged = record.merge(record.clean(undefined), mine, record.clean(value));
+    if (sameValue(merged, mine)) continue;
+    withStoredApplying(() => record.apply(merged));
+    dirty.add(key);
+    restored.push(key);
+  }
+  scheduleWrite();
+  return restored;
 }
 
 // ── writing ──────────────────────────────────────────────────────────────────────────────────────
@@ -325,6 +363,8 @@ export function resetPersistenceForTests(): void {
   dirty.clear();
   news.clear();
   failed.clear();
+  absentAtLoad.clear();
+  loadedSignal = new Promise<void>((resolve) => (markLoaded = resolve));
   prefetched = null;
   for (const entry of held.values()) entry.base = entry.record.read();
 }

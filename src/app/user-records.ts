@@ -36,6 +36,8 @@ export interface UserRecord<T = unknown> {
   follow(onChange: () => void): () => void;
   /** false for a record of this window alone (the screen it shows): others' news leave it alone */
   readonly shared: boolean;
+  /** its field in the file store's snapshot, from which it comes back when the database lost it */
+  readonly snapshotField?: string;
 }
 
 interface Rules<T> {
@@ -43,6 +45,7 @@ interface Rules<T> {
   merge(base: T, mine: T, stored: T): T;
   toStored?(value: T): unknown;
   shared?: boolean;
+  snapshotField?: string;
 }
 
 const copy = <T>(value: T): T => structuredClone(value);
@@ -58,6 +61,7 @@ export function fieldRecord<S extends object, F extends keyof S & string>(key: s
     toStored: rules.toStored ?? ((value) => value),
     follow: (onChange) => store.subscribe([field], onChange),
     shared: rules.shared ?? true,
+    snapshotField: rules.snapshotField,
   };
 }
 
@@ -72,6 +76,7 @@ export function storeRecord<S extends object>(key: string, store: Store<S>, rule
     toStored: rules.toStored ?? ((value) => value),
     follow: (onChange) => store.subscribe('*', onChange),
     shared: rules.shared ?? true,
+    snapshotField: rules.snapshotField,
   };
 }
 
@@ -88,22 +93,28 @@ export const settingsRecord = storeRecord<Settings>(SETTINGS_KEY, settingsStore,
   clean: (stored) => settingsFromStored(isRecord(stored) ? stored : null),
   merge: mergeFields,
   toStored: settingsRecordToStore,
+  snapshotField: 'settings',
 });
 
 /** Every record the writer keeps, in the order they are read at start-up. */
-export const USER_RECORDS: readonly UserRecord<never>[] = [
+export const USER_RECORDS: readonly UserRecord[] = [
   settingsRecord,
   fieldRecord(LAST_READ_KEY, placesStore, 'lastRead', {
     clean: (stored) => ({ ...defaultPlaces().lastRead, ...(normalizeLastRead(stored) ?? {}) }),
     merge: mergeWhole,
+    snapshotField: 'lastRead',
   }),
-  fieldRecord(RESUME_STATE_KEY, placesStore, 'resume', { clean: normalizeResumeState, merge: mergeResumeChanges }),
-  fieldRecord(BOOKMARKS_KEY, bookmarksStore, 'bookmarks', { clean: normalizeBookmarks, merge: mergeBookmarkChanges }),
-  fieldRecord(GUIDE_QUEUE_KEY, guideListsStore, 'guideQueue', { clean: normalizeQueue, merge: mergeQueueChanges }),
-  fieldRecord(SAVED_GUIDE_LISTS_KEY, guideListsStore, 'savedGuideLists', { clean: normalizeSavedLists, merge: mergeSavedListChanges }),
+  fieldRecord(RESUME_STATE_KEY, placesStore, 'resume', { clean: normalizeResumeState, merge: mergeResumeChanges, snapshotField: 'resume' }),
+  fieldRecord(BOOKMARKS_KEY, bookmarksStore, 'bookmarks', { clean: normalizeBookmarks, merge: mergeBookmarkChanges, snapshotField: 'bookmarks' }),
+  fieldRecord(GUIDE_QUEUE_KEY, guideListsStore, 'guideQueue', { clean: normalizeQueue, merge: mergeQueueChanges, snapshotField: 'guideQueue' }),
+  fieldRecord(SAVED_GUIDE_LISTS_KEY, guideListsStore, 'savedGuideLists', {
+    clean: normalizeSavedLists,
+    merge: mergeSavedListChanges,
+    snapshotField: 'savedGuideLists',
+  }),
   fieldRecord(UI_STATE_KEY, placesStore, 'uiState', {
     clean: (stored) => (isRecord(stored) ? mergeUiState(defaultPlaces().uiState, stored) : defaultPlaces().uiState),
     merge: mergeWhole,
     shared: false,
   }),
-] as unknown as readonly UserRecord<never>[];
+];

@@ -4,7 +4,6 @@
 import { warn } from '../core/diagnostics';
 import { serialQueue } from '../core/jobs';
 import { flags, state } from '../core/state';
-import { guideListsStore, placesStore } from '../core/stores';
 import { opfsAppDirOpen, opfsReadJSON, opfsWriteJSON } from './file-store';
 
 export const OPFS_STATE_FILE = 'config/state.json';
@@ -79,17 +78,4 @@ export function requestPersistentSnapshot(): Promise<boolean> {
 export async function restoreSnapshotFromPersistent(): Promise<Partial<PersistentSnapshot> | null> {
   const value = await opfsReadJSON(OPFS_STATE_FILE);
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<PersistentSnapshot>) : null;
-}
-
-/**
- * Every change of the resume record (each recorded reading or listening place, and at most every
- * 2 s while audio plays) and every change of the listening queue or the saved lists asks for a
- * snapshot; the other records travel with it. Returns the stop.
- */
-export function followPlacesWithSnapshots(): () => void {
-  const stops = [
-    placesStore.subscribe(['resume'], () => void schedulePersistentSnapshot()),
-    guideListsStore.subscribe('*', () => void schedulePersistentSnapshot()),
-  ];
-  return () => stops.forEach((stop) => stop());
 }
