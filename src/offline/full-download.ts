@@ -13,7 +13,7 @@ import { initAudioStorageSafe } from '../storage/audio/audio-storage';
 import { fetchAudioToInternal, verifyCompleteAudioManifest } from './audio-fetch';
 import { createDownloadRun, downloadOutcome, type DownloadItem, type DownloadRun } from './download-scheduler';
 import { allQuranAudioItems, audioFileName, ensureMediaIndexReady, indexedAudioPath } from './media-index';
-import { incrementalAudioState, markIncrementalAudioDownloaded, persistIncrementalAudioState, updateIncrementalAudioUI } from './incremental-audio';
+import { applyActualAudioRowsToState, incrementalAudioState, markIncrementalAudioDownloaded, persistIncrementalAudioState, updateIncrementalAudioUI } from './incremental-audio';
 import { incrementalAudioLabel, incrementalAudioTotalDone } from './incremental-state';
 import { nativeAudioBridgeAvailable } from './native-audio';
 import { holdStoredAudioListing, releaseStoredAudioListing } from './stored-audio';
@@ -162,8 +162,10 @@ async function webRun(): Promise<boolean> {
   run = lanes();
   updateManualAudioDownloadUI();
   setAudioDownloadState(`Audio bez interneta: počinjem • ${done()}/${TOTAL}`, 'working');
-  // One listing now spares each missing file a lookup in the store before its fetch.
-  await holdStoredAudioListing().catch(() => undefined);
+  // One listing now spares each missing file a lookup in the store before its fetch; recorded
+  // files it lacks are gone (a cleared file store) and leave the record, so they are fetched again.
+  const listing = await holdStoredAudioListing().catch(() => null);
+  if (listing) await applyActualAudioRowsToState(listing, true).catch(() => undefined);
   try {
     await run.run();
   } finally {

@@ -9,7 +9,8 @@ import { idbGet, idbGetFamily, idbUpdateMany } from '../storage/kv-store';
 import { announceStoredKeys, onStoredKeysChanged } from '../storage/record-news';
 import { opfsAppDirOpen, opfsListFiles, opfsReadJSON } from '../storage/file-store';
 import { opfsWriteJSONOffThread } from '../storage/file-writer';
-import { audioStorageRows, initAudioStorageSafe } from '../storage/audio/audio-storage';
+import { activeAudioBackend, audioStorageListing } from '../storage/audio/audio-storage';
+import { moveStrayCacheAudio } from '../storage/audio/stray-audio';
 import type { AudioRow } from '../storage/audio/audio-rows';
 import { audioFileName } from './media-paths';
 import { nativeAudioBridgeAvailable, syncNativeAudioState } from './native-audio';
@@ -253,9 +254,10 @@ export async function applyActualAudioRowsToState(rows: readonly AudioRow[], rep
 }
 
 /**
- * Once per device (and again after the store changed mode) the record is made to agree with a
- * listing of the store. A record from another mode, or one of unknown mode on a store other than
- * the file store, is replaced; otherwise the listing only adds.
+ * At every start the record is made to agree with a listing of the store: keys whose files are gone
+ * (a cleared file store) leave it, files it did not know join it. Audio the response cache kept
+ * while the file store was missing is moved into the file store first. A store that cannot be
+ * listed leaves the record as it is.
  */
 export async function reconcileIncrementalAudioState(): Promise<IncrementalAudioState> {
   if (nativeAudioBridgeAvailable()) {
@@ -263,23 +265,37 @@ export async function reconcileIncrementalAudioState(): Promise<IncrementalAudio
     updateIncrementalAudioUI();
     return incrementalAudioState();
   }
-  if (!(await initAudioStorageSafe())) return incrementalAudioState();
-  const record = incrementalAudioState();
-  const oldMode = record.storageMode;
-  const mode = flags.audioStorageMode;
-  if (record.reconciledVersion === INCREMENTAL_RECONCILE_VERSION && (!oldMode || oldMode === mode)) {
+  const store = await activeAudioBackend();
+  if (!store) return incrementalAudioState();
+  const listing = await audioStorageListing();
+  if (!listing) {
     updateIncrementalAudioUI();
-    return record;
+    return incrementalAudioState();
   }
+  const moved = await moveStrayCacheAudio(store, listing);
   try {
-    const replace = oldMode ? oldMode !== mode : mode !== 'opfs';
-    await applyActualAudioRowsToState(await audioStorageRows(), replace);
-    incrementalAudioState().storageMode = mode;
-    await persistIncrementalAudioState();
+    await applyActualAudioRowsToState([...listing, ...moved], true);
   } catch {
     updateIncrementalAudioUI();
   }
   return incrementalAudioState();
+}
+
+/**
+ * Files found missing (a verse whose stored copy is gone, a listing that lacks it) leave the
+ * record, so the counts stay honest and the next run fetches them again.
+ */
+export async function forgetIncrementalAudioKeys(keys: readonly string[]): Promise<void> {
+  const record = incrementalAudioState();
+  const gone = keys.filter((key) => record.downloaded[key]);
+  if (!gone.length) return;
+  for (const key of gone) {
+    delete record.downloaded[key];
+    copies.touch(key);
+  }
+  recountIncrementalAudioState(record);
+  updateIncrementalAudioUI();
+  await persistIncrementalAudioState();
 }
 
 /** Back to the empty record (tests). */
