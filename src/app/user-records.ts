@@ -5,13 +5,15 @@
 // in the file store's snapshot. A new record is one more entry here; the writer, the other
 // windows' news and the restore from the snapshot follow by themselves.
 import { fieldRecord, storeRecord, type UserRecord } from '../core/user-record';
-import { bookmarksStore, defaultPlaces, guideListsStore, placesStore, settingsStore } from '../core/stores';
-import { mergeFields, mergeWhole } from '../core/record-merge';
+import { bookmarksStore, defaultPlaces, guideListsStore, placesStore, readingPlanStore, settingsStore } from '../core/stores';
+import { mergeFields, mergeWhole, sameValue } from '../core/record-merge';
 import { defaultSettings, type Settings } from '../core/settings-defaults';
 import { isRecord, mergeUiState, normalizeLastRead, settingsFromStored } from '../settings/settings-records';
 import { mergeResumeChanges, normalizeResumeState, RESUME_STATE_KEY } from '../places/resume-state';
 import { mergeBookmarkChanges, normalizeBookmarks } from '../text/bookmark-list';
 import { mergeQueueChanges, mergeSavedListChanges, normalizeQueue, normalizeSavedLists } from '../guides/queue-records';
+import { cleanMemorizeChoices, MEMORIZE_SETTINGS_KEY, memorizeStore } from '../learn/memorize-records';
+import { cleanReadingPlan, mergeReadingPlans, READING_PLAN_KEY } from '../plans/plan-records';
 
 export const SETTINGS_KEY = 'settings';
 export const LAST_READ_KEY = 'lastRead';
@@ -53,6 +55,17 @@ export const USER_RECORDS: readonly UserRecord[] = [
     clean: normalizeSavedLists,
     merge: mergeSavedListChanges,
     snapshotField: 'savedGuideLists',
+  }),
+  storeRecord(MEMORIZE_SETTINGS_KEY, memorizeStore, {
+    clean: cleanMemorizeChoices,
+    merge: (base, mine, stored) => cleanMemorizeChoices(mergeFields(base, mine, stored)),
+  }),
+  fieldRecord(READING_PLAN_KEY, readingPlanStore, 'readingPlan', {
+    clean: cleanReadingPlan,
+    // The plan's own join keeps every page read and every completed hatma of both sides.
+    merge: (base, mine, stored) => (sameValue(mine, base) ? stored : mergeReadingPlans(cleanReadingPlan(mine), cleanReadingPlan(stored))),
+    toStored: cleanReadingPlan,
+    snapshotField: 'readingPlan',
   }),
   fieldRecord(UI_STATE_KEY, placesStore, 'uiState', {
     clean: (stored) => (isRecord(stored) ? mergeUiState(defaultPlaces().uiState, stored) : defaultPlaces().uiState),

@@ -4,6 +4,7 @@
 import { warn } from '../core/diagnostics';
 import { serialQueue } from '../core/jobs';
 import { flags, state } from '../core/state';
+import { readingPlanStore } from '../core/stores';
 import { opfsAppDirOpen, opfsReadJSON, opfsWriteJSON } from './file-store';
 
 export const OPFS_STATE_FILE = 'config/state.json';
@@ -19,6 +20,7 @@ export interface PersistentSnapshot {
   offlineMarks: unknown;
   guideQueue: unknown;
   savedGuideLists: unknown;
+  readingPlan: unknown;
 }
 
 /** The current records; taken when the write runs, so the file holds the values of that moment. */
@@ -33,6 +35,7 @@ export function persistentSnapshot(savedAt = Date.now()): PersistentSnapshot {
     offlineMarks: state.offlineMarks,
     guideQueue: state.guideQueue,
     savedGuideLists: state.savedGuideLists,
+    readingPlan: readingPlanStore.get().readingPlan,
   };
 }
 
