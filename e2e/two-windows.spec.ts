@@ -141,9 +141,14 @@ test.describe('a database another window blocks', () => {
     await ready(app);
     await expect(app.locator('#storeNotice')).toHaveText(NOTICE);
     await expect(app.locator('#storeNotice')).toBeVisible();
-    const axe = await new AxeBuilder({ page: app }).include('#storeNotice').analyze();
-    expect(axe.violations).toEqual([]);
+    for (const dark of [false, true]) {
+      await app.evaluate((on) => document.documentElement.classList.toggle('dark', on), dark);
+      const axe = await new AxeBuilder({ page: app }).include('#storeNotice').analyze();
+      expect(axe.violations).toEqual([]);
+    }
+    await app.setViewportSize({ width: 390, height: 844 });
     await app.screenshot({ path: test.info().outputPath('store-notice.png') });
+    await app.evaluate(() => document.documentElement.classList.remove('dark'));
     // The user goes on meanwhile.
     await star(app, 1, 3);
     await openSettings(app);
