@@ -106,28 +106,40 @@ for (const [mode, missing] of backends) {
   });
 }
 
-test('recorded files are skipped without a request; a stored but unrecorded file is recorded without one', async ({ page }) => {
+test('recorded files are skipped without a request, recorded files gone are fetched again, a stored but unrecorded file is recorded without one', async ({ page }) => {
   await page.goto('/data/media-index.json');
   const recorded = Object.fromEntries(ayahRange(90, 1, 10).map((v) => [`a:090:${String(v.a).padStart(3, '0')}`, 1]));
   await storeRecords(page, {
     incrementalAudioStateV35: { version: 35, downloaded: recorded, arabicDone: 10, translationDone: 0, storageMode: 'opfs', reconciledVersion: 35, savedAt: Date.now(), last: null },
   });
+  // Of the ten recorded files only the first five are stored; 90:1's translation is stored unrecorded.
   await page.evaluate(async (bytes) => {
-    let dir = await navigator.storage.getDirectory();
-    for (const part of ['Velmora', 'audio', 'bosanski', 'emin-tarlov']) dir = await dir.getDirectoryHandle(part, { create: true });
-    const writable = await (await dir.getFileHandle('090001.mp3', { create: true })).createWritable();
-    await writable.write(new Uint8Array(bytes));
-    await writable.close();
+    const folder = async (parts: string[]) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const part of parts) dir = await dir.getDirectoryHandle(part, { create: true });
+      return dir;
+    };
+    const write = async (dir: FileSystemDirectoryHandle, name: string) => {
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    };
+    const arabic = await folder(['Velmora', 'audio', 'arapski', 'Varet_128kbps']);
+    for (let a = 1; a <= 5; a++) await write(arabic, `09000${a}.mp3`);
+    await write(await folder(['Velmora', 'audio', 'bosanski', 'emin-tarlov']), '090001.mp3');
   }, silentMp3Bytes(12));
   const requests = audioRequests(page);
   await open(page);
   await expect(button(page)).toContainText('Nastavi preuzimanje');
+  await expect(button(page)).toContainText('Već sačuvano 6/12472');
   await button(page).click();
   await expect(stateLine(page)).toHaveText(`Audio bez interneta: pauza • ${FILES}/${TOTAL} sačuvano`, { timeout: 20000 });
-  expect(requests).toHaveLength(FILES - 11);
+  expect(requests).toHaveLength(FILES - 6);
   expect(requests).not.toContain(fixturePath('arabic', 90, 5));
+  expect(requests).toContain(fixturePath('arabic', 90, 6));
   expect(requests).not.toContain(fixturePath('translation', 90, 1));
   expect(requests[0]).toBe(fixturePath('translation', 90, 2));
+  expect(Object.keys(await storedAudioSizes(page))).toHaveLength(FILES);
 });
 
 test('error pages, short bodies, server errors and dropped connections are never stored', async ({ page }) => {

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { ready, storeRecords } from './helpers/store';
+import { refuseAudioListing } from './helpers/stored-audio';
 
 // The home card of what the device keeps: its rows, the audio line, the connection badge, the
 // all-audio notice and the refresh button, in the running app.
@@ -16,6 +17,8 @@ function record(arabic: number, translation: number) {
 }
 
 async function openWithRecord(page: Page, arabic: number, translation: number): Promise<void> {
+  // The record stands alone: its files are not stored, and start-up would drop keys it cannot find.
+  await refuseAudioListing(page);
   await page.goto('/data/media-index.json');
   await storeRecords(page, { incrementalAudioStateV35: record(arabic, translation) });
   await page.goto('/');

@@ -17,7 +17,6 @@ import { bindReaderJuz } from '../text/reader-juz';
 import { followTranscriptionMode } from '../text/transcription-redraw';
 import { setupHistoryScreen } from '../places/history-screen';
 import { followPlaces } from '../places/follow';
-import { followPlacesWithSnapshots } from '../storage/snapshot';
 import { bindPlayerControls } from '../playback/player-events';
 import { updateAudioAvailability } from '../playback/player-modes';
 import { clearWordHighlight, updateKaraokeHint } from '../playback/karaoke';
@@ -71,7 +70,6 @@ export function bind(): void {
   followSettingsInPlayback();
   followTranscriptionMode();
   followPlaces();
-  followPlacesWithSnapshots();
   setupHistoryScreen();
   bindSleepTimerControls();
   bindWakeLockTriggers();

@@ -9,10 +9,10 @@ import { onDeferredStorageReady } from './deferred-startup';
 import { bindDownloadControls } from '../offline/download-controls';
 import { bindOfflineCard, refreshHomeDownloadProgress } from '../offline/offline-card';
 import { resolvedAudioUrl } from '../playback/endpoint-audio';
-import { updateIncrementalAudioUI } from '../offline/incremental-audio';
+import { followOtherWindowsAudioRecord, updateIncrementalAudioUI } from '../offline/incremental-audio';
 import { nativeAudioBridgeAvailable } from '../offline/native-audio';
 import { hostListsStoredAudio } from '../offline/native-inventory';
-import { pauseManualFullAudioDownload, setDownloadAddress, toggleManualFullAudioDownload, updateManualAudioDownloadUI } from '../offline/full-download';
+import { noteDownloadInOtherWindow, pauseManualFullAudioDownload, setDownloadAddress, toggleManualFullAudioDownload, updateManualAudioDownloadUI } from '../offline/full-download';
 import { refreshLoadSourceConnectionStatus, setSimpleLoadConnection } from '../offline/connection-status';
 import { refreshStoredAudioCounts } from '../offline/home-progress';
 import { installNativeAudioStore } from '../offline/native-store';
@@ -76,6 +76,8 @@ export function bindOfflineAudio(): void {
     }
   });
   on('reader-opened', ({ s }) => describeReaderChip(s));
+  // Another window's saves of the audio record reach this one's counts.
+  followOtherWindowsAudioRecord();
   onDeferredStorageReady((storeOpened) => {
     void refreshHomeDownloadProgress(refreshStoredAudioCounts);
     // the rows' marks come from what is stored, whatever stored it (the full download among them)
@@ -84,6 +86,7 @@ export function bindOfflineAudio(): void {
     }
     if (nativeAudioBridgeAvailable()) updateManualAudioDownloadUI('Android audio memorija spremna ✓');
     else updateManualAudioDownloadUI(storeOpened ? 'Audio memorija spremna ✓' : 'Audio memorija trenutno nije dostupna.');
+    void noteDownloadInOtherWindow();
   });
 }
 

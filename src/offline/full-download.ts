@@ -15,7 +15,7 @@ import { initAudioStorageSafe } from '../storage/audio/audio-storage';
 import { fetchAudioToInternal, verifyCompleteAudioManifest } from './audio-fetch';
 import { createDownloadRun, downloadOutcome, type DownloadItem, type DownloadRun } from './download-scheduler';
 import { allQuranAudioItems, audioFileName, ensureMediaIndexReady, indexedAudioPath } from './media-index';
-import { incrementalAudioState, markIncrementalAudioDownloaded, persistIncrementalAudioState, updateIncrementalAudioUI } from './incremental-audio';
+import { applyActualAudioRowsToState, incrementalAudioState, markIncrementalAudioDownloaded, persistIncrementalAudioState, updateIncrementalAudioUI } from './incremental-audio';
 import { incrementalAudioLabel, incrementalAudioTotalDone } from './incremental-state';
 import { nativeAudioBridgeAvailable } from './native-audio';
 import { holdStoredAudioListing, releaseStoredAudioListing } from './stored-audio';
@@ -26,6 +26,9 @@ const TOTAL = AUTO_BUILD_AUDIO_TOTAL;
 
 export const NOTE_NO_NETWORK = 'Nema interneta. Poveži se na internet pa pritisni „Nastavi“.';
 const NOTE_PAUSING = 'Zaustavljam nakon trenutnih MP3 datoteka…';
+export const NOTE_OTHER_WINDOW = 'Preuzimanje je u toku u drugom prozoru';
+/** One window at a time runs the full download: two would fetch every file twice and race on the record. */
+export const FULL_DOWNLOAD_LOCK = 'vlm-full-download';
 
 type AddressOf = (kind: AudioKind, s: number, a: number) => Promise<string> | string;
 let addressOf: AddressOf = (kind, s, a) => loadsourcePathUrl(indexedAudioPath(kind, s, a), 'audio');
@@ -173,8 +176,10 @@ async function webRun(): Promise<boolean> {
   run = lanes();
   updateManualAudioDownloadUI();
   setAudioDownloadState(`Audio bez interneta: počinjem • ${done()}/${TOTAL}`, 'working');
-  // One listing now spares each missing file a lookup in the store before its fetch.
-  await holdStoredAudioListing().catch(() => undefined);
+  // One listing now spares each missing file a lookup in the store before its fetch; recorded
+  // files it lacks are gone (a cleared file store) and leave the record, so they are fetched again.
+  const listing = await holdStoredAudioListing().catch(() => null);
+  if (listing) await applyActualAudioRowsToState(listing, true).catch(() => undefined);
   try {
     await run.run();
   } finally {
@@ -212,18 +217,72 @@ async function webRun(): Promise<boolean> {
   return complete;
 }
 
+function webLocks(): LockManager | null {
+  return typeof navigator !== 'undefined' && navigator.locks ? navigator.locks : null;
+}
+
+/** Runs `task` holding the download lock; 'elsewhere' without running when another window holds it. */
+function holdingDownloadLock(task: () => Promise<boolean>): Promise<boolean | 'elsewhere'> {
+  const locks = webLocks();
+  if (!locks) return task();
+  return new Promise((resolve, reject) => {
+    locks
+      .request(FULL_DOWNLOAD_LOCK, { ifAvailable: true }, async (lock) => {
+        if (!lock) return resolve('elsewhere');
+        // The lock is held until the run has ended.
+        await task().then(resolve, reject);
+      })
+      .catch(reject);
+  });
+}
+
+let waitingForOtherWindow = false;
+
+/**
+ * Another window runs the download: this one says so and shows the shared counts (they reach it
+ * with each of that window's saves) until that run ends.
+ */
+function showDownloadElsewhere(): void {
+  updateManualAudioDownloadUI(NOTE_OTHER_WINDOW);
+  updateIncrementalAudioUI();
+  const locks = webLocks();
+  if (!locks || waitingForOtherWindow) return;
+  waitingForOtherWindow = true;
+  void locks
+    .request(FULL_DOWNLOAD_LOCK, async () => undefined)
+    .catch(() => undefined)
+    .then(() => {
+      waitingForOtherWindow = false;
+      if (downloadRunStore.get().note === NOTE_OTHER_WINDOW) updateManualAudioDownloadUI();
+      updateIncrementalAudioUI();
+    });
+}
+
+/** At start-up: when another window is running the download, this one says so at once. */
+export async function noteDownloadInOtherWindow(): Promise<void> {
+  const locks = webLocks();
+  if (!locks || nativeAudioBridgeAvailable() || job) return;
+  const { held = [] } = await locks.query().catch(() => ({ held: [] as LockInfo[] }));
+  if (held.some((lock) => lock.name === FULL_DOWNLOAD_LOCK)) showDownloadElsewhere();
+}
+
 /** True when all audio is stored and confirmed; a start while one runs gets that run. */
 export function startManualFullAudioDownload(): Promise<boolean> {
   if (nativeAudioBridgeAvailable()) return nativeStart();
   if (job) return job;
-  const started = webRun().finally(() => {
+  const started = holdingDownloadLock(webRun).then((outcome) => {
+    if (outcome !== 'elsewhere') return outcome;
+    showDownloadElsewhere();
+    return false;
+  });
+  const finished = started.finally(() => {
     run = null;
     job = null;
     downloadRunStore.update({ running: false, pauseRequested: false });
     updateManualAudioDownloadUI('', true);
   });
-  job = started;
-  return started;
+  job = finished;
+  return finished;
 }
 
 /** True when a running download was asked to stop after its files in hand. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInitialState, flags, state } from '../../src/core/state';
 import { defaultSettings } from '../../src/core/settings-defaults';
 import { applySettingsToUI, bindSettingsControls, followSettings } from '../../src/settings/settings';
@@ -285,6 +285,33 @@ describe('changes made before the stored records arrive', () => {
     state.guideQueue = [];
     await persistNow();
     expect(await idbGet('guideQueueV8')).toEqual([]);
+  });
+});
+
+describe('a database that fails to read', () => {
+  it('keeps the changes in memory, writes nothing over the records, and lays the changes over them once it reads', async () => {
+    const working = globalThis.indexedDB;
+    await idbSet('settings', { ...defaultSettings(), arabicSize: 40 });
+    await idbSet('bookmarks', [{ s: 2, a: 255, ts: 2 }]);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      globalThis.indexedDB = { open: () => { throw new Error('failing'); } } as unknown as IDBFactory;
+      await loadPrefs();
+      settingsStore.update({ dark: true });
+      state.bookmarks = [{ s: 1, a: 1, ts: 9 }];
+      await persistNow();
+      globalThis.indexedDB = working;
+      expect(await idbGet('bookmarks')).toEqual([{ s: 2, a: 255, ts: 2 }]);
+      expect(await idbGet('settings')).toMatchObject({ dark: false, arabicSize: 40 });
+      // the load is tried again by itself, a second later
+      await vi.waitFor(() => expect(state.settings.arabicSize).toBe(40), { timeout: 3000 });
+    } finally {
+      warn.mockRestore();
+    }
+    await persistNow();
+    expect(state.settings).toMatchObject({ dark: true, arabicSize: 40 });
+    expect(await idbGet('settings')).toMatchObject({ dark: true, arabicSize: 40 });
+    expect(((await idbGet('bookmarks')) as { s: number }[]).map((b) => b.s)).toEqual([1, 2]);
   });
 });
 
