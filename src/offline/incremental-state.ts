@@ -9,6 +9,8 @@ export const INCREMENTAL_AUDIO_STATE_KEY = 'incrementalAudioStateV35';
 export const LEGACY_INCREMENTAL_AUDIO_STATE_KEY = 'incrementalAudioStateV34';
 export const INCREMENTAL_AUDIO_STATE_FILE = 'config/incremental-audio-state.json';
 export const NATIVE_STORAGE_MODE = 'android-native';
+/** One word-timing file per surah, counted apart from the 12,472 audio files. */
+export const TIMING_FILES_TOTAL = 114;
 
 export type { StatusLook } from '../core/stores';
 
@@ -22,6 +24,9 @@ export interface IncrementalAudioState {
   reconciledVersion: number;
   savedAt: number;
   storageMode: string;
+  /** the surahs whose timing file is stored, "t:002" for surah 2; apart from the audio keys */
+  timing: Record<string, 1>;
+  timingDone: number;
 }
 
 export function emptyIncrementalAudioState(): IncrementalAudioState {
@@ -35,6 +40,8 @@ export function emptyIncrementalAudioState(): IncrementalAudioState {
     reconciledVersion: 0,
     savedAt: 0,
     storageMode: '',
+    timing: {},
+    timingDone: 0,
   };
 }
 
@@ -57,6 +64,28 @@ export function incrementalAudioKey(kind: AudioKind | string, s: number, a: numb
   return `${kind === 'translation' ? 'b' : 'a'}:${pad3(s)}:${pad3(a)}`;
 }
 
+/** "t:002" for the timing file of surah 2. */
+export function incrementalTimingKey(s: number): string {
+  return `t:${pad3(s)}`;
+}
+
+const TIMING_KEY = /^t:(\d{3})$/;
+
+export function isTimingKey(key: string): boolean {
+  const s = Number(TIMING_KEY.exec(key)?.[1] ?? 0);
+  return s >= 1 && s <= TIMING_FILES_TOTAL;
+}
+
+/** Only the keys of surahs 1..114 with a truthy value, each as 1. */
+function cleanTimingKeys(value: unknown): Record<string, 1> {
+  const timing: Record<string, 1> = {};
+  if (!isRecord(value)) return timing;
+  for (const [key, marked] of Object.entries(value)) {
+    if (marked && isTimingKey(key)) timing[key] = 1;
+  }
+  return timing;
+}
+
 export function incrementalAudioLabel(kind: AudioKind | string): string {
   return kind === 'translation' ? 'Bosanski' : 'Arapski';
 }
@@ -75,6 +104,7 @@ export function recountIncrementalAudioState(record: IncrementalAudioState): Inc
   }
   record.arabicDone = arabic;
   record.translationDone = translation;
+  record.timingDone = Object.keys(record.timing).length;
   return record;
 }
 
@@ -95,6 +125,8 @@ export function normalizeIncrementalAudioState(value: unknown): IncrementalAudio
     reconciledVersion: numberOr0(value.reconciledVersion),
     savedAt: numberOr0(value.savedAt),
     storageMode: typeof value.storageMode === 'string' ? value.storageMode : '',
+    timing: cleanTimingKeys(value.timing),
+    timingDone: 0,
   });
 }
 
@@ -121,7 +153,11 @@ export function mergeIncrementalAudioStates(...copies: unknown[]): IncrementalAu
   const records = copies.map((copy) => ({ raw: copy, clean: normalizeIncrementalAudioState(copy) })).filter((r) => r.clean !== null);
   const merged = emptyIncrementalAudioState();
   if (!records.length) return merged;
-  for (const { clean } of records) Object.assign(merged.downloaded, clean!.downloaded);
+  for (const { clean } of records) {
+    Object.assign(merged.downloaded, clean!.downloaded);
+    Object.assign(merged.timing, clean!.timing);
+  }
+  merged.timingDone = Object.keys(merged.timing).length;
   const newest = firstGreatest(records, (r) => r.clean!.savedAt)!;
   merged.cursor = newest.clean!.cursor;
   merged.storageMode = newest.clean!.storageMode;
