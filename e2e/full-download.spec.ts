@@ -162,7 +162,7 @@ test('eight failures in a row stop the run with the source-failure note', async 
   expect(asked).toBeLessThanOrEqual(13);
 });
 
-test('losing the network mid-run lets the files in hand finish and ends with the pause texts', async ({ page, context }) => {
+test('losing the network mid-run lets the files in hand finish, ends with the pause texts, and the badge stays offline', async ({ page, context }) => {
   let served = 0;
   await page.route('**/load.php?*', async (route) => {
     if (!isAudio(route.request().url())) return route.fallback();
@@ -177,6 +177,8 @@ test('losing the network mid-run lets the files in hand finish and ends with the
   await context.setOffline(true);
   await expect(stateLine(page)).toHaveText(/^Audio bez interneta: pauza • \d+\/12472 sačuvano$/, { timeout: 10000 });
   await expect(page.locator('#manualAudioDownloadHint')).toHaveText('Veza s internetom je prekinuta. Sačuvane datoteke ostaju; kasnije pritisni „Nastavi“.');
+  // The files that were in flight answered after the loss; the badge still tells of the loss.
+  await expect(page.locator('#loadConnectionBadge')).toHaveText('Bez interneta');
   const at = served;
   await page.waitForTimeout(500);
   expect(served).toBe(at);

@@ -10,7 +10,7 @@ import { resolvedAudioUrl } from '../playback/endpoint-audio';
 import { updateIncrementalAudioUI } from '../offline/incremental-audio';
 import { nativeAudioBridgeAvailable } from '../offline/native-audio';
 import { pauseManualFullAudioDownload, setDownloadAddress, toggleManualFullAudioDownload, updateManualAudioDownloadUI } from '../offline/full-download';
-import { refreshLoadSourceConnectionStatus, setSimpleLoadConnection } from '../offline/connection-status';
+import { noteConnectionLost, refreshLoadSourceConnectionStatus, setSimpleLoadConnection } from '../offline/connection-status';
 import { refreshStoredAudioCounts } from '../offline/home-progress';
 import { installNativeAudioStore } from '../offline/native-store';
 import { downloadSurahDirect, setSurahDownloadSources } from '../offline/surah-download';
@@ -71,7 +71,7 @@ export function followNetworkForOfflineAudio(): void {
   window.addEventListener('offline', () => {
     pauseManualFullAudioDownload();
     updateManualAudioDownloadUI('Nema interneta. Sačuvane datoteke ostaju.');
-    setSimpleLoadConnection('paused', 'Bez interneta');
+    noteConnectionLost();
     const { arabicDone, translationDone } = offlineAudioStore.get();
     updateIncrementalAudioUI(`Audio bez interneta: ${arabicDone + translationDone}/${AUTO_BUILD_AUDIO_TOTAL} sačuvano • nema interneta`, 'paused');
   });

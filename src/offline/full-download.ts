@@ -4,7 +4,7 @@
 import { AUTO_BUILD_AUDIO_TOTAL } from '../core/constants';
 import { flags, state, type AudioKind } from '../core/state';
 import { downloadRunStore, settingsStore, type StatusLook } from '../core/stores';
-import { setSimpleLoadConnection } from './connection-status';
+import { reportTransferOutcome } from './connection-status';
 import { emit } from '../core/events';
 import { toast } from '../core/toast';
 import { loadsourcePathUrl } from '../host/load-source';
@@ -84,11 +84,6 @@ export function manualAudioDownloadRunning(): boolean {
   return downloadRunStore.get().running;
 }
 
-function setConnection(worked: boolean): void {
-  if (worked) setSimpleLoadConnection('ready', '✓ Povezano');
-  else setSimpleLoadConnection('error', '✕ Nije povezano');
-}
-
 function progress(look: StatusLook): void {
   emit('download-progress', { scope: 'full', done: done(), total: TOTAL, look });
 }
@@ -128,20 +123,26 @@ async function checksPass(): Promise<boolean | 'complete'> {
 }
 
 function lanes(): DownloadRun {
+  // When each file's transfer began, for the connection badge.
+  const begun = new WeakMap<DownloadItem, number>();
+  const setConnection = (item: DownloadItem, worked: boolean): void => reportTransferOutcome(worked, begun.get(item) ?? -Infinity);
   return createDownloadRun({
     verses: allQuranAudioItems(),
     isRecorded: (key) => Boolean(incrementalAudioState().downloaded[key]),
     store: async (item, fetched) => fetchAudioToInternal(await addressOf(item.kind, item.s, item.a), item.kind, item.s, item.a, fetched),
     online,
     quotaBlocked: () => flags.storageQuotaBlocked,
-    onFileStart: (item) => setAudioDownloadState(`Audio bez interneta: ↓ ${fileLabel(item)} • ${done()}/${TOTAL}`, 'working'),
+    onFileStart(item) {
+      begun.set(item, performance.now());
+      setAudioDownloadState(`Audio bez interneta: ↓ ${fileLabel(item)} • ${done()}/${TOTAL}`, 'working');
+    },
     async onStored(item, result) {
       await markIncrementalAudioDownloaded(item.kind, item.s, item.a, result.size, MANUAL_DOWNLOAD_REASON, false);
-      setConnection(true);
+      setConnection(item, true);
       updateManualAudioDownloadUI();
       progress('working');
     },
-    onFailed: () => setConnection(false),
+    onFailed: (item) => setConnection(item, false),
     onStreakLimit(code) {
       sourceFailureNote = `Preuzimanje je zaustavljeno zbog greške izvora (${code}). Pritisni „Nastavi“ nakon provjere Load veze.`;
       updateManualAudioDownloadUI(sourceFailureNote);
