@@ -149,6 +149,32 @@ test('error pages, short bodies, server errors and dropped connections are never
   await expect(page.locator('#loadConnectionBadge')).toHaveText('✓ Povezano');
 });
 
+test('a file that stops coming is abandoned after the no-byte limit: the run ends, and a pause waits no longer', async ({ page }) => {
+  await page.addInitScript(() => Object.assign(window, { vlmTimeouts: { noByteMs: 1500 } }));
+  const stalled = fixturePath('arabic', 90, 3);
+  const answered: string[] = [];
+  await page.route('**/load.php?*', (route) => {
+    const path = pathOf(route.request().url());
+    // Never answered: the request hangs until the page gives up on it.
+    if (path === stalled) return;
+    answered.push(path);
+    return route.fallback();
+  });
+  await open(page);
+  await button(page).click();
+  await expect(stateLine(page)).toHaveText(`Audio bez interneta: pauza • ${FILES - 1}/${TOTAL} sačuvano`, { timeout: 20000 });
+  expect(Object.keys(await storedAudioSizes(page))).not.toContain(stalled);
+
+  // „Nastavi“ asks for the missing file again; pressing pause meanwhile ends the run after the limit.
+  await button(page).click();
+  await expect(button(page)).toContainText('Pauziraj preuzimanje');
+  await button(page).click();
+  const paused = Date.now();
+  await expect(stateLine(page)).toHaveText(`Audio bez interneta: pauza • ${FILES - 1}/${TOTAL} sačuvano`, { timeout: 10000 });
+  expect(Date.now() - paused).toBeLessThan(5000);
+  await expect(button(page)).toContainText('Nastavi preuzimanje');
+});
+
 test('eight failures in a row stop the run with the source-failure note', async ({ page }) => {
   let asked = 0;
   await page.route('**/load.php?*', (route) => (isAudio(route.request().url()) ? (asked++, route.fulfill({ status: 500, body: 'down' })) : route.fallback()));

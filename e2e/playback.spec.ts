@@ -183,6 +183,30 @@ test.describe('failing files', () => {
     await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'play');
   });
 
+  for (const repairAnswers of [false, true]) {
+    test(`a verse that gets no data is repaired after the stall limit${repairAnswers ? ' and plays' : ', then reported'}`, async ({ page }) => {
+      await page.addInitScript(() => Object.assign(window, { vlmTimeouts: { playbackStallMs: 1500 } }));
+      let requests = 0;
+      await page.route(isFile(arabic(2, 255)), (route) => {
+        requests += 1;
+        // Unanswered requests hang until the page lets them go.
+        if (repairAnswers && requests > 1) return route.fallback();
+      });
+      await start(page, { audioMode: 'arabic', autoNext: false });
+      await openReader(page, 2, 255);
+      await cardPlay(page, 2, 255).click();
+      await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'pause');
+      if (repairAnswers) {
+        await expect(page.locator('#toast')).toHaveText('✓ Audio je ponovo učitan putem interneta iz Load-a.', { timeout: 8000 });
+        await expect.poll(async () => (await plays(page)).at(-1)).toBe(arabic(2, 255));
+      } else {
+        await expect(page.locator('#toast')).toHaveText('Audio se trenutno ne može ponovo učitati iz Load-a.', { timeout: 8000 });
+        await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'play');
+        expect(requests).toBe(2);
+      }
+    });
+  }
+
   const answers: Array<[string, (body: Buffer) => { status: number; contentType: string; body: Buffer | string }]> = [
     ['an HTML page', () => ({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Greška</title><p>Nema</p>' })],
     ['a 500', () => ({ status: 500, contentType: 'text/plain', body: 'internal error' })],

@@ -8,6 +8,8 @@ import { callHost, parseHostRecord } from '../host/bridge';
 import { audioStorageReadPath, audioStorageRows, initAudioStorageSafe } from '../storage/audio/audio-storage';
 import { MIN_AUDIO_BYTES, validAudioBlob } from '../storage/audio/audio-rows';
 import { withAudioLock } from './audio-locks';
+import { fetchWatched } from './watched-fetch';
+import { timeoutMs } from '../core/timeouts';
 import { indexedAudioPath } from './media-index';
 import { nativeAudioBridgeAvailable, syncNativeAudioState } from './native-audio';
 import { opfsAudioPath, opfsStoreAudio, storedAudioMayExist } from './stored-audio';
@@ -30,12 +32,13 @@ async function storeFromEndpoint(url: string, kind: AudioKind, s: number, a: num
   const kept = storedAudioMayExist(kind, s, a) ? await audioStorageReadPath(opfsAudioPath(kind, s, a)) : null;
   if (kept && kept.size >= MIN_AUDIO_BYTES) return { ok: true, size: kept.size, existing: true, error: null };
   try {
-    // Neither taken from nor put into the HTTP cache: the store is the only copy we keep.
-    const response = await fetch(url, { cache: 'no-store' });
+    // Neither taken from nor put into the HTTP cache: the store is the only copy we keep. A file
+    // that stops coming is abandoned after the no-byte limit and counts as failed.
+    const { response, buffer } = await fetchWatched(url, { cache: 'no-store' }, { limitMs: timeoutMs('noByteMs') });
     if (!response.ok) return failure('http', { status: response.status });
     const announced = Number(response.headers.get('content-length')) || 0;
     // The body as read, with no copy into a Blob: the store takes the buffer over as it is.
-    const body = { buffer: await response.arrayBuffer(), type: (response.headers.get('content-type') ?? '').toLowerCase() };
+    const body = { buffer, type: (response.headers.get('content-type') ?? '').toLowerCase() };
     const size = body.buffer.byteLength;
     if (!validAudioBlob({ size, type: body.type })) return failure('invalid_audio', { status: response.status });
     if (announced > 0 && announced !== size) return failure('partial', { status: response.status });

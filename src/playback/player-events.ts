@@ -11,7 +11,7 @@ import { bringPlayingVerseBack, highlightPlaying } from './player-highlight';
 import { watchFollowingHold } from './follow-hold';
 import { bindPlayerKeys } from './player-keys';
 import { bindAudioModeSelects } from './player-modes';
-import { onPlayerError } from './player-repair';
+import { onPlayerError, onPlayerStall } from './player-repair';
 import { dispatchPlayer, publishPosition } from './player-status';
 import { checkSleepTimer } from './sleep-timer';
 import { drawPendingStart, startRedrawPending } from './start-redraw';
@@ -70,6 +70,7 @@ function afterPendingStart(listener: () => void): () => void {
 function bindMediaEvents(): void {
   onMediaEvent('ended', afterPendingStart(onPlayerEnded));
   onMediaEvent('error', afterPendingStart(() => void onPlayerError()));
+  onMediaEvent('stalled', () => void onPlayerStall());
   onMediaEvent('metadata', unlessStartPending(publishPosition));
   onMediaEvent('timeupdate', unlessStartPending(onPlayerTimeUpdate, checkSleepTimer));
   onMediaEvent('playing', afterPendingStart(onPlayerPlaying));

@@ -59,7 +59,7 @@ describe('storing one file', () => {
     const fetcher = vi.fn(async () => answer(mp3(3000), { headers: { 'content-type': 'audio/mpeg' }, length: 3000 }));
     vi.stubGlobal('fetch', fetcher);
     expect(await fetchAudioToInternal('./load.php?x', 'arabic', 90, 1)).toMatchObject({ ok: true, size: 3000, existing: false, error: null });
-    expect(fetcher).toHaveBeenCalledWith('./load.php?x', { cache: 'no-store' });
+    expect(fetcher).toHaveBeenCalledWith('./load.php?x', expect.objectContaining({ cache: 'no-store' }));
     expect(await fetchAudioToInternal('./load.php?x', 'arabic', 90, 1)).toMatchObject({ ok: true, size: 3000, existing: true });
     expect(fetcher).toHaveBeenCalledTimes(1);
     expect(store.files.get(PATH)?.size).toBe(3000);
