@@ -9,6 +9,7 @@ import { audioStorageReadPath, audioStorageRows, initAudioStorageSafe } from '..
 import { MIN_AUDIO_BYTES, validAudioBlob } from '../storage/audio/audio-rows';
 import { withAudioLock } from './audio-locks';
 import { fetchWatched } from './watched-fetch';
+import { looksLikeMp3 } from './mp3-check';
 import { timeoutMs } from '../core/timeouts';
 import { indexedAudioPath } from './media-index';
 import { nativeAudioBridgeAvailable, syncNativeAudioState } from './native-audio';
@@ -42,6 +43,8 @@ async function storeFromEndpoint(url: string, kind: AudioKind, s: number, a: num
     const size = body.buffer.byteLength;
     if (!validAudioBlob({ size, type: body.type })) return failure('invalid_audio', { status: response.status });
     if (announced > 0 && announced !== size) return failure('partial', { status: response.status });
+    // Labelled audio is not yet audio: random bytes or a damaged start would be kept and counted.
+    if (!looksLikeMp3(new Uint8Array(buffer))) return failure('invalid_audio', { status: response.status });
     fetched?.();
     if (!(await opfsStoreAudio(kind, s, a, body))) return failure('store_failed');
     return { ok: true, size, existing: false, error: null, status: response.status };

@@ -171,6 +171,21 @@ export async function markIncrementalAudioDownloaded(
   updateIncrementalAudioUI(recordedFileMessage(incrementalAudioTotalDone(record), kind, file), 'ready');
 }
 
+/**
+ * Takes one file out of the record (a stored copy that would not play and was removed), so the
+ * counts stay honest and the next run fetches it again. A file the record does not hold is left.
+ */
+export async function forgetIncrementalAudioDownloaded(kind: AudioKind, s: number, a: number): Promise<void> {
+  const record = incrementalAudioState();
+  const key = incrementalAudioKey(kind, s, a);
+  if (!record.downloaded[key]) return;
+  delete record.downloaded[key];
+  copies.touch(key);
+  recountIncrementalAudioState(record);
+  await persistIncrementalAudioState();
+  updateIncrementalAudioUI();
+}
+
 function sameKeys(held: Record<string, unknown>, next: Record<string, unknown>): boolean {
   const keys = Object.keys(next);
   if (keys.length !== Object.keys(held).length) return false;

@@ -4,7 +4,7 @@
 import type { AudioKind } from '../core/state';
 import { warn } from '../core/diagnostics';
 import { callHost } from '../host/bridge';
-import { incrementalAudioState, markIncrementalAudioDownloaded } from './incremental-audio';
+import { forgetIncrementalAudioDownloaded, incrementalAudioState, markIncrementalAudioDownloaded } from './incremental-audio';
 import { incrementalAudioKey } from './incremental-state';
 import { nativeAudioBridgeAvailable } from './native-audio';
 import { deleteStoredAudio, opfsPlayableAudioUrl, warmStoredAudioFile } from './stored-audio';
@@ -41,8 +41,10 @@ export async function storedPlayableAudioUrl(kind: AudioKind, s: number, a: numb
 /** The seam of the player's address lookup (`setStoredAudioAccess`). */
 export const storedAudioAccess = {
   playableUrl: storedPlayableAudioUrl,
+  /** A stored copy that would not play leaves the store and, on the web, the record. */
   async forget(kind: AudioKind, s: number, a: number): Promise<void> {
-    await deleteStoredAudio(kind, s, a);
+    const removed = await deleteStoredAudio(kind, s, a);
+    if (removed && !nativeAudioBridgeAvailable()) await forgetIncrementalAudioDownloaded(kind, s, a);
   },
   /** Inside the host its own store answers at once; the web stores are read ahead. */
   async warm(kind: AudioKind, s: number, a: number): Promise<void> {

@@ -62,9 +62,15 @@ async function repairOnceThenReport(): Promise<void> {
   reportFailure(generation);
 }
 
-/** One repair per start; a second failure of the same start only reports. */
+/**
+ * One repair per start; a second failure of the same start only reports. A stored copy that would
+ * not play is dropped even offline (the repair drops it online), so it is fetched again later and
+ * the counts do not claim it.
+ */
 export async function onPlayerError(): Promise<void> {
   if (!mediaAdapter().hasSource() || playerFlags.audioRepairInProgress) return;
+  const verse = state.currentVerse;
+  if (verse && !isOnline()) await forgetStoredAudio(state.audioStage, verse.s, verse.a);
   await repairOnceThenReport();
 }
 
