@@ -10,6 +10,7 @@ import { MIN_AUDIO_BYTES, validAudioBlob } from '../storage/audio/audio-rows';
 import { withAudioLock } from './audio-locks';
 import { fetchWatched } from './watched-fetch';
 import { looksLikeMp3 } from './mp3-check';
+import { TRANSFER_HEADER, TRANSFER_REQUEST_MODE } from '../sw/request-rules';
 import { timeoutMs } from '../core/timeouts';
 import { indexedAudioPath } from './media-index';
 import { nativeAudioBridgeAvailable, syncNativeAudioState } from './native-audio';
@@ -35,7 +36,10 @@ async function storeFromEndpoint(url: string, kind: AudioKind, s: number, a: num
   try {
     // Neither taken from nor put into the HTTP cache: the store is the only copy we keep. A file
     // that stops coming is abandoned after the no-byte limit and counts as failed.
-    const { response, buffer } = await fetchWatched(url, { cache: 'no-store' }, { limitMs: timeoutMs('noByteMs') });
+    // Marked as the download's, so the offline shell worker lets it pass, and of low priority, so
+    // the six lanes never starve the page's own requests and a new build's worker script and shell.
+    const init: RequestInit = { cache: 'no-store', priority: 'low', mode: TRANSFER_REQUEST_MODE, headers: { [TRANSFER_HEADER]: '1' } };
+    const { response, buffer } = await fetchWatched(url, init, { limitMs: timeoutMs('noByteMs') });
     if (!response.ok) return failure('http', { status: response.status });
     const announced = Number(response.headers.get('content-length')) || 0;
     // The body as read, with no copy into a Blob: the store takes the buffer over as it is.
