@@ -38,6 +38,8 @@ export interface AppEvents {
   'transcription-redrawn': void;
   /** Progress of an audio download (the full download or one surah). */
   'download-progress': { scope: 'full' | 'surah'; surah?: number; done: number; total: number; look: 'working' | 'ready' | 'paused' | 'error' };
+  /** "Nastavi" on a memorisation session's place: the session starts again where it stood. */
+  'session-resume-requested': { session: unknown; surface: 'reader' | 'mushaf' };
   /** A newer build of the application is ready. */
   'update-ready': { version: string };
 }
