@@ -90,6 +90,12 @@ for (const [mode, missing] of backends) {
     await expect(page.locator('#manualAudioDownloadCount')).toHaveText(`${FILES} / ${TOTAL}`);
     await expect(button(page)).toContainText('Nastavi preuzimanje');
     await expect(page.locator('.progress-row[data-progress="bosnianAudio"] .progress-count')).toHaveText('35 / 6236 ajeta');
+    // the list marks the surahs whose files the full download stored
+    await page.evaluate(() => (window as unknown as { __vlm: { showView(v: string): void } }).__vlm.showView('surahs'));
+    await expect(page.locator('#surahList .surah-row[data-surah="90"]')).toContainText('✓ bez interneta');
+    await expect(page.locator('#surahList .surah-row[data-surah="91"]')).toContainText('✓ bez interneta');
+    await expect(page.locator('#surahList .surah-row[data-surah="92"]')).not.toContainText('bez interneta');
+    await page.evaluate(() => (window as unknown as { __vlm: { showView(v: string): void } }).__vlm.showView('home'));
     if (mode === 'opfs') {
       const sizes = Object.values(await storedAudioSizes(page));
       expect(sizes).toHaveLength(FILES);
@@ -224,13 +230,29 @@ test('a stored file that will not play leaves the store and the record, even off
   expect(requests).toContain(damaged);
 });
 
+test('a file the server answers with 404 is missing, not a lost connection: the badge never leaves "✓ Povezano"', async ({ page }) => {
+  const missing = fixturePath('translation', 90, 3);
+  await page.route('**/load.php?*', (route) => (pathOf(route.request().url()) === missing ? route.fulfill({ status: 404, body: 'not found' }) : route.fallback()));
+  await open(page);
+  await page.evaluate(() => {
+    const badge = document.getElementById('loadConnectionBadge')!;
+    const seen: string[] = [];
+    (window as unknown as { __badges: string[] }).__badges = seen;
+    new MutationObserver(() => seen.push(badge.textContent ?? '')).observe(badge, { childList: true, characterData: true, subtree: true });
+  });
+  await button(page).click();
+  await expect(stateLine(page)).toHaveText(`Audio bez interneta: pauza • ${FILES - 1}/${TOTAL} sačuvano`, { timeout: 20000 });
+  expect(await page.evaluate(() => (window as unknown as { __badges: string[] }).__badges)).not.toContain('✕ Nije povezano');
+  await expect(page.locator('#loadConnectionBadge')).toHaveText('✓ Povezano');
+});
+
 test('eight failures in a row stop the run with the source-failure note', async ({ page }) => {
   let asked = 0;
   await page.route('**/load.php?*', (route) => (isAudio(route.request().url()) ? (asked++, route.fulfill({ status: 500, body: 'down' })) : route.fallback()));
   await open(page);
   await button(page).click();
   await expect(stateLine(page)).toHaveText(`Audio bez interneta: zaustavljeno • 0/${TOTAL} sačuvano`, { timeout: 20000 });
-  await expect(page.locator('#manualAudioDownloadHint')).toHaveText('Preuzimanje je zaustavljeno zbog greške izvora (HTTP 500). Pritisni „Nastavi“ nakon provjere Load veze.');
+  await expect(page.locator('#manualAudioDownloadHint')).toHaveText('Preuzimanje je zaustavljeno zbog greške izvora (HTTP 500). Pritisni „Nastavi“ nakon provjere veze sa serverom.');
   await expect(page.locator('#loadConnectionBadge')).toHaveText('✕ Nije povezano');
   // The files in hand when the streak was reached still finish: at most the five other lanes.
   expect(asked).toBeGreaterThanOrEqual(8);

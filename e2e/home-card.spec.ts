@@ -55,6 +55,8 @@ test('everything stored: the button is done and disabled and the all-audio notic
   await expect(page.locator('#fullOfflineNotice')).toBeVisible({ timeout: 10000 });
   await expect(page.locator('#manualAudioDownloadBtn')).toBeDisabled();
   await expect(page.locator('#manualAudioDownloadBtn')).toContainText('Sav audio je sačuvan za rad bez interneta');
+  // the done state keeps its full colours: no faded text under 4.5:1
+  await expect(page.locator('#manualAudioDownloadBtn')).toHaveCSS('opacity', '1');
   await expect(page.locator('#manualAudioDownloadCount')).toHaveText('12472 / 12472');
   await expect(page.locator('#audioDownloadState .state-text')).toHaveText('Audio bez interneta: ✓ 12472/12472 sačuvano');
 });

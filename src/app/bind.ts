@@ -31,6 +31,10 @@ import { followMemorizeSessions } from '../learn/memorize-session';
 import { bindReadingPlan } from '../plans/plan-wiring';
 import { bindMyData } from '../settings/my-data';
 import { persistNow } from './persistence';
+import { bindHideText } from '../learn/hide-text';
+import { bindHideControls } from '../learn/hide-controls';
+import { bindRecitalReveal } from '../learn/hide-recital';
+import { bindWordTap } from '../learn/word-tap';
 
 function on<K extends keyof HTMLElementEventMap>(id: string, type: K, handler: (event: HTMLElementEventMap[K]) => void): void {
   byId(id)?.addEventListener(type, handler);
@@ -77,4 +81,8 @@ export function bind(): void {
   bindMemorizeSheet();
   followMemorizeSessions();
   bindReadingPlan();
+  bindHideText();
+  bindHideControls();
+  bindRecitalReveal();
+  bindWordTap();
 }

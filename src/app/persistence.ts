@@ -337,7 +337,7 @@ export function startPersistence(): () => void {
     readingPlanStore.subscribe(['readingPlan'], () =>
       noteChange([READING_PLAN_KEY], () => (patch.readingPlan = readingPlanStore.get().readingPlan)),
     ),
-    settingsStore.subscribe(['dark', 'arabicSize', 'translationSize', 'transcriptionSize'], () => {
+    settingsStore.subscribe(['dark', 'darkChosen', 'arabicSize', 'translationSize', 'transcriptionSize'], () => {
       if (loaded) rememberDisplayHint(state.settings);
     }),
   ];

@@ -1,6 +1,7 @@
 // The clean forms of the listening queue and the saved lists, as pure functions: records read back
 // from storage may have any form (an older version, a damaged store), and every screen and the
 // player work only on what these functions give back.
+import { countText } from '../core/plural';
 import type { GuideQueueEntry, SavedGuideList } from '../core/stores';
 import type { AudioMode } from '../core/settings-defaults';
 
@@ -79,7 +80,7 @@ export function mergeQueues(changed: unknown, stored: unknown): GuideQueueEntry[
 }
 
 export function queueCountLabel(count: number): string {
-  return count === 1 ? `${count} stavka` : `${count} stavki`;
+  return countText(count, 'item');
 }
 
 export function repeatLabel(value: RepeatValue): string {

@@ -1,10 +1,12 @@
 // The full download on the web: the checks before a run, the run of six lanes over the scheduler,
 // and the outcome. Its run state goes to the download controls through `downloadRunStore`, its
 // status texts to the audio status line, and every stored file onto the event channel.
+import { rebuildOfflineFromStoredAudio } from './surah-download';
 import { AUTO_BUILD_AUDIO_TOTAL } from '../core/constants';
 import { flags, state, type AudioKind } from '../core/state';
 import { downloadRunStore, settingsStore, type StatusLook } from '../core/stores';
 import { reportTransferOutcome } from './connection-status';
+import { storeSurahTimings, surahsOf } from './timing-store';
 import { emit } from '../core/events';
 import { toast } from '../core/toast';
 import { loadsourcePathUrl } from '../host/load-source';
@@ -84,6 +86,11 @@ export function manualAudioDownloadRunning(): boolean {
   return downloadRunStore.get().running;
 }
 
+/** A 4xx answer came from the server: the file is missing or refused, the connection is fine. */
+function serverAnswered(code: string): boolean {
+  return /^HTTP 4\d\d$/.test(code);
+}
+
 function progress(look: StatusLook): void {
   emit('download-progress', { scope: 'full', done: done(), total: TOTAL, look });
 }
@@ -142,9 +149,16 @@ function lanes(): DownloadRun {
       updateManualAudioDownloadUI();
       progress('working');
     },
-    onFailed: (item) => setConnection(item, false),
+    onFailed(item, code) {
+      if (!serverAnswered(code)) {
+        setConnection(item, false);
+        return;
+      }
+      setConnection(item, true);
+      setAudioDownloadState(`Audio bez interneta: ✕ ${fileLabel(item)} (${code}) • ${done()}/${TOTAL}`, 'error');
+    },
     onStreakLimit(code) {
-      sourceFailureNote = `Preuzimanje je zaustavljeno zbog greške izvora (${code}). Pritisni „Nastavi“ nakon provjere Load veze.`;
+      sourceFailureNote = `Preuzimanje je zaustavljeno zbog greške izvora (${code}). Pritisni „Nastavi“ nakon provjere veze sa serverom.`;
       updateManualAudioDownloadUI(sourceFailureNote);
     },
     save: persistIncrementalAudioState,
@@ -169,6 +183,10 @@ async function webRun(): Promise<boolean> {
   }
   const counters = run.counters;
   await persistIncrementalAudioState().catch(() => undefined);
+  // the word timing of the surahs goes with their audio; counted apart from the audio files
+  if (online()) await storeSurahTimings(surahsOf(allQuranAudioItems()));
+  // every surah whose files are all stored now shows its mark in the list
+  await rebuildOfflineFromStoredAudio({ save: true }).catch(() => undefined);
   run = null;
   const complete = done() >= TOTAL && (await verifyCompleteAudioManifest());
   const outcome = downloadOutcome({ complete, quotaBlocked: flags.storageQuotaBlocked, online: online(), ...counters });

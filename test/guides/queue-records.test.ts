@@ -54,7 +54,7 @@ describe('queue entries read back', () => {
     expect(mergeQueues(changed, 'junk')).toEqual(changed);
   });
 
-  it.each([[0, '0 stavki'], [1, '1 stavka'], [2, '2 stavki'], [21, '21 stavki']])('%s entries read "%s"', (n, label) => {
+  it.each([[0, '0 stavki'], [1, '1 stavka'], [2, '2 stavke'], [21, '21 stavka']])('%s entries read "%s"', (n, label) => {
     expect(queueCountLabel(n)).toBe(label);
   });
 });

@@ -328,3 +328,15 @@ describe('the settings sheet', () => {
     stops.forEach((stop) => stop());
   });
 });
+
+describe('the chosen look', () => {
+  it.each([
+    ['a record from before the choice was kept, dark', { dark: true }, true],
+    ['a record from before the choice was kept, light', { dark: false }, false],
+    ['a record that says the user chose light', { dark: false, darkChosen: true }, true],
+    ['no record', null, false],
+  ])('%s', async (_case, record, chosen) => {
+    const { settingsFromStored } = await import('../../src/settings/settings-records');
+    expect(settingsFromStored(record as Stored | null).darkChosen).toBe(chosen);
+  });
+});
