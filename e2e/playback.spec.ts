@@ -196,10 +196,10 @@ test.describe('failing files', () => {
       await cardPlay(page, 2, 255).click();
       await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'pause');
       if (repairAnswers) {
-        await expect(page.locator('#toast')).toHaveText('✓ Audio je ponovo učitan putem interneta iz Load-a.', { timeout: 8000 });
+        await expect(page.locator('#toast')).toHaveText('✓ Audio je ponovo učitan putem interneta sa servera.', { timeout: 8000 });
         await expect.poll(async () => (await plays(page)).at(-1)).toBe(arabic(2, 255));
       } else {
-        await expect(page.locator('#toast')).toHaveText('Audio se trenutno ne može ponovo učitati iz Load-a.', { timeout: 8000 });
+        await expect(page.locator('#toast')).toHaveText('Audio se trenutno ne može ponovo učitati sa servera.', { timeout: 8000 });
         await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'play');
         expect(requests).toBe(2);
       }
