@@ -13,7 +13,7 @@ import { followOtherWindowsAudioRecord, updateIncrementalAudioUI } from '../offl
 import { nativeAudioBridgeAvailable } from '../offline/native-audio';
 import { hostListsStoredAudio } from '../offline/native-inventory';
 import { noteDownloadInOtherWindow, pauseManualFullAudioDownload, setDownloadAddress, toggleManualFullAudioDownload, updateManualAudioDownloadUI } from '../offline/full-download';
-import { refreshLoadSourceConnectionStatus, setSimpleLoadConnection } from '../offline/connection-status';
+import { noteConnectionLost, refreshLoadSourceConnectionStatus, setSimpleLoadConnection } from '../offline/connection-status';
 import { refreshStoredAudioCounts } from '../offline/home-progress';
 import { installNativeAudioStore } from '../offline/native-store';
 import { downloadSurahDirect, rebuildOfflineFromStoredAudio, setSurahDownloadSources } from '../offline/surah-download';
@@ -95,7 +95,7 @@ export function followNetworkForOfflineAudio(): void {
   window.addEventListener('offline', () => {
     pauseManualFullAudioDownload();
     updateManualAudioDownloadUI('Nema interneta. Sačuvane datoteke ostaju.');
-    setSimpleLoadConnection('paused', 'Bez interneta');
+    noteConnectionLost();
     const { arabicDone, translationDone } = offlineAudioStore.get();
     updateIncrementalAudioUI(`Audio bez interneta: ${arabicDone + translationDone}/${AUTO_BUILD_AUDIO_TOTAL} sačuvano • nema interneta`, 'paused');
   });

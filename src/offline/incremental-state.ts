@@ -1,6 +1,7 @@
 // The record of which audio files are known to be stored: its clean form, the merge of its copies,
 // and the texts of the audio status line. Pure; the module beside it keeps, saves and redraws it.
-import { AUTO_BUILD_AUDIO_TOTAL, pad3 } from '../core/constants';
+import { AUTO_BUILD_AUDIO_TOTAL, EXPECTED_AYAHS, pad3 } from '../core/constants';
+import { ayahCountOf } from '../core/ayah-counts';
 import type { AudioKind } from '../core/state';
 
 export const INCREMENTAL_AUDIO_STATE_VERSION = 35;
@@ -54,9 +55,21 @@ function numberOr0(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** A stored count: missing, not a number or negative reads as 0. */
-function count(value: unknown): number {
-  return Math.max(0, numberOr0(value));
+/** A stored or reported count of one kind's files: what is not a number reads as 0, and it is at most one file per ayah. */
+export function verseFileCount(value: unknown): number {
+  return Math.min(EXPECTED_AYAHS, Math.max(0, Math.floor(numberOr0(value))));
+}
+const count = verseFileCount;
+
+const RECORD_KEY = /^[ab]:(\d{3}):(\d{3})$/;
+
+/** Only keys of the form the record writes, naming a verse that exists ("a:002:255"). */
+export function isIncrementalAudioKey(key: string): boolean {
+  const match = RECORD_KEY.exec(key);
+  if (!match) return false;
+  const s = Number(match[1]);
+  const a = Number(match[2]);
+  return a >= 1 && a <= ayahCountOf(s);
 }
 
 /** "a:002:255" for the Arabic file of 2:255, "b:…" for its translation. */
@@ -113,7 +126,7 @@ export function normalizeIncrementalAudioState(value: unknown): IncrementalAudio
   if (!isRecord(value) || !isRecord(value.downloaded)) return null;
   const downloaded: Record<string, 1> = {};
   for (const [key, marked] of Object.entries(value.downloaded)) {
-    if ((key.startsWith('a:') || key.startsWith('b:')) && marked) downloaded[key] = 1;
+    if (marked && isIncrementalAudioKey(key)) downloaded[key] = 1;
   }
   return recountIncrementalAudioState({
     version: INCREMENTAL_AUDIO_STATE_VERSION,

@@ -13,9 +13,23 @@ import {
 const copy = (fields: Record<string, unknown>) => ({ version: 35, cursor: 0, reconciledVersion: 0, ...fields });
 
 describe('normalizing a stored record', () => {
-  it('keeps only marked a: and b: keys and recounts from them', () => {
+  it('keeps only marked keys of the record\'s form that name a verse, and recounts from them', () => {
     const clean = normalizeIncrementalAudioState({
-      downloaded: { 'a:001:001': 1, 'a:001:002': true, 'a:001:003': 0, 'x:001:001': 1, 'b:002:255': 1 },
+      downloaded: {
+        'a:001:001': 1,
+        'a:001:002': true,
+        'a:001:003': 0,
+        'x:001:001': 1,
+        'b:002:255': 1,
+        // junk of the right prefix: no such verse, or not the record's form
+        'a:001:008': 1,
+        'b:115:001': 1,
+        'a:000:001': 1,
+        'a:1:1': 1,
+        'b:002:255 ': 1,
+        'a:002:255:x': 1,
+        'a:': 1,
+      },
       arabicDone: 900,
       translationDone: 900,
       cursor: '7',
