@@ -60,6 +60,7 @@ export const USER_RECORDS: readonly UserRecord[] = [
   storeRecord(MEMORIZE_SETTINGS_KEY, memorizeStore, {
     clean: cleanMemorizeChoices,
     merge: (base, mine, stored) => cleanMemorizeChoices(mergeFields(base, mine, stored)),
+    snapshotField: 'memorizeChoices',
   }),
   fieldRecord(READING_PLAN_KEY, readingPlanStore, 'readingPlan', {
     clean: cleanReadingPlan,
