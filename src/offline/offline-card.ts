@@ -96,5 +96,9 @@ export function bindOfflineCard(refresh: () => Promise<unknown>): void {
   on('download-progress', ({ scope, look }) => {
     if (scope === 'full' && card && card.dataset.download !== look) card.dataset.download = look;
   });
-  byId('refreshHomeProgress')?.addEventListener('click', () => void refreshHomeDownloadProgress(refresh));
+  byId('refreshHomeProgress')?.addEventListener('click', () => {
+    // the user asks for the state now: an older note about the download no longer holds
+    downloadRunStore.update({ note: '' });
+    void refreshHomeDownloadProgress(refresh);
+  });
 }
