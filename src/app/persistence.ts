@@ -4,6 +4,7 @@
 // record when it comes, and that merge is the first write.
 import { flags, state } from '../core/state';
 import { warn } from '../core/diagnostics';
+import { on } from '../core/events';
 import { bookmarksStore, guideListsStore, placesStore, settingsStore, type GuideLists, type Places } from '../core/stores';
 import { defaultSettings, type Settings } from '../core/settings-defaults';
 import { rememberDisplayHint } from '../settings/display-hint';
@@ -157,6 +158,8 @@ const dirty = new Set<WrittenKey>();
 function applyStoredPrefs(found: StoredPrefs): void {
   const fromDatabase = isRecord(found.settings);
   flags.idbSettingsPresentAtStartup = fromDatabase;
+  // Older versions read `fullInstallRequested`: a record without it as false is written again.
+  if (fromDatabase && (found.settings as Record<string, unknown>).fullInstallRequested !== false) dirty.add(SETTINGS_KEY);
   if (!fromDatabase) takeLegacyItems(found);
   const lastRead = normalizeLastRead(found.lastRead);
   flags.hadSavedLastRead = lastRead !== null;
@@ -294,6 +297,9 @@ export function startPersistence(): () => void {
           for (const field of changed) (patch.places as Record<string, unknown>)[field] = placesStore.get()[field];
         },
       ),
+    ),
+    on('settings-save-requested', () =>
+      noteChange([SETTINGS_KEY], () => (patch.settings.fullInstallRequested = state.settings.fullInstallRequested)),
     ),
     bookmarksStore.subscribe(['bookmarks'], () =>
       noteChange([BOOKMARKS_KEY], () => (patch.bookmarks = [...state.bookmarks])),

@@ -156,6 +156,8 @@ async function webRun(): Promise<boolean> {
   flags.storageQuotaBlocked = false;
   sourceFailureNote = '';
   settingsStore.update({ fullInstallRequested: false });
+  // stored even when this run already held false: the record may be an older version's
+  emit('settings-save-requested');
   run = lanes();
   updateManualAudioDownloadUI();
   setAudioDownloadState(`Audio bez interneta: počinjem • ${done()}/${TOTAL}`, 'working');
