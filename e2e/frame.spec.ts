@@ -55,14 +55,14 @@ test.describe('screens and drawer', () => {
     expect(await visibleScreens(page)).toEqual(['historyView']);
   });
 
-  test('the help screen has eleven numbered topics, the first one open', async ({ page }) => {
+  test('the help screen has twelve numbered topics, the first one open', async ({ page }) => {
     await openApp(page);
     await openScreen(page, 'help');
     const topics = page.locator('#helpView details');
-    await expect(topics).toHaveCount(11);
+    await expect(topics).toHaveCount(12);
     await expect(topics.first()).toHaveAttribute('open', '');
     await expect(page.locator('#helpView details[open]')).toHaveCount(1);
-    await expect(topics.nth(10).locator('summary .help-num')).toHaveText('11');
+    await expect(topics.nth(11).locator('summary .help-num')).toHaveText('12');
     await topics.nth(4).locator('summary').click();
     await expect(topics.nth(4).locator('p').first()).toBeVisible();
   });

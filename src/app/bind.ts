@@ -24,6 +24,8 @@ import { bindWakeLockTriggers, syncWakeLock } from '../playback/wake-lock';
 import { bindShellControls } from '../shell/shell-controls';
 import { bindGuideScreens } from '../guides/guide-screens';
 import { bindOfflineAudio } from './offline-audio-wiring';
+import { bindMyData } from '../settings/my-data';
+import { persistNow } from './persistence';
 
 function on<K extends keyof HTMLElementEventMap>(id: string, type: K, handler: (event: HTMLElementEventMap[K]) => void): void {
   byId(id)?.addEventListener(type, handler);
@@ -53,6 +55,7 @@ export function bind(): void {
   bindMushaf();
   bindPlayerControls();
   bindSettingsControls();
+  bindMyData(persistNow);
   followSettings();
   followSettingsInPlayback();
   followTranscriptionMode();

@@ -24,6 +24,10 @@ export interface Bookmark {
   s: number;
   a: number;
   ts: number;
+  /** the user's note on the verse, at most 1,000 characters; absent when there is none */
+  note?: string;
+  /** when the note was last edited (ms since the epoch): the newer note wins a merge */
+  noteTs?: number;
 }
 
 export interface UiState {

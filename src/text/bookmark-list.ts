@@ -5,6 +5,7 @@ import { bookmarksStore } from '../core/stores';
 import { t } from '../core/i18n';
 import { toast } from '../core/toast';
 import { AYAH_COUNTS, SURAH_COUNT } from '../core/ayah-counts';
+import { cleanNoteFields, setNoteIn, withNewerNote } from './bookmark-notes';
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
@@ -25,7 +26,7 @@ function normalizeBookmark(entry: unknown): Bookmark | null {
   if (s === null || a === null) return null;
   const surah = clamp(s, 1, SURAH_COUNT);
   const ts = storedInteger(record.ts) ?? 0;
-  return { s: surah, a: clamp(a, 1, AYAH_COUNTS[surah - 1]!), ts: Math.max(0, ts) };
+  return { s: surah, a: clamp(a, 1, AYAH_COUNTS[surah - 1]!), ts: Math.max(0, ts), ...cleanNoteFields(record) };
 }
 
 const sameVerse = (b: Bookmark, s: number, a: number): boolean => b.s === s && b.a === a;
@@ -35,8 +36,14 @@ export function normalizeBookmarks(saved: unknown): Bookmark[] {
   if (!Array.isArray(saved)) return [];
   const entries = saved.map(normalizeBookmark).filter((b): b is Bookmark => b !== null);
   entries.sort((x, y) => y.ts - x.ts);
+  const seen = new Set<string>();
   const kept: Bookmark[] = [];
-  for (const entry of entries) if (!kept.some((b) => sameVerse(b, entry.s, entry.a))) kept.push(entry);
+  for (const entry of entries) {
+    const verse = `${entry.s}:${entry.a}`;
+    if (seen.has(verse)) continue;
+    seen.add(verse);
+    kept.push(entry);
+  }
   return kept;
 }
 
@@ -65,7 +72,24 @@ export function toggleBookmark(s: number, a: number, place?: string): boolean {
   return !marked;
 }
 
-/** A list set before the stored one arrived goes first; stored verses it lacks follow. */
+/**
+ * Two lists joined, each verse once: the first list's bookmark of a verse is kept, with the newer
+ * of the two notes. A list set before the stored one arrived goes first; so does the device's own
+ * list when a copy is merged into it.
+ */
 export function mergeBookmarkLists(first: readonly Bookmark[], stored: readonly Bookmark[]): Bookmark[] {
-  return normalizeBookmarks([...first, ...stored.filter((b) => !first.some((f) => sameVerse(f, b.s, b.a)))]);
+  const byVerse = new Map<string, Bookmark>();
+  for (const bookmark of stored) byVerse.set(`${bookmark.s}:${bookmark.a}`, bookmark);
+  const joined = first.map((bookmark) => {
+    const key = `${bookmark.s}:${bookmark.a}`;
+    const other = byVerse.get(key);
+    byVerse.delete(key);
+    return other ? withNewerNote(bookmark, other) : bookmark;
+  });
+  return normalizeBookmarks([...joined, ...byVerse.values()]);
+}
+
+/** Sets the note of a bookmarked verse; an empty text removes it. */
+export function setBookmarkNote(s: number, a: number, text: string): void {
+  bookmarksStore.update({ bookmarks: setNoteIn(state.bookmarks, Number(s), Number(a), text, Date.now()) });
 }

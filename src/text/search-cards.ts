@@ -8,7 +8,8 @@ import type { SearchHit } from './search-index';
 import { highlightArabic, highlightLatin } from './search-highlight';
 
 const OPENABLE = 'is-openable';
-const FIELDS = 'a, input, select, textarea';
+// A part of a card that takes its own taps (a note being edited) says so with data-keep-tap.
+const FIELDS = 'a, input, select, textarea, [data-keep-tap]';
 
 export function openButton(label: string): HTMLButtonElement {
   const hint = `Otvori ${label}`;

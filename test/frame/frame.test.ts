@@ -82,12 +82,12 @@ describe('the static frame', () => {
     expect(document.body.textContent).toContain('Ver. Velmora %APP_VERSION%');
   });
 
-  it('has the help screen with eleven numbered topics, only the first unfolded', () => {
+  it('has the help screen with twelve numbered topics, only the first unfolded', () => {
     const topics = Array.from(document.querySelectorAll<HTMLDetailsElement>('#helpView details'));
     expect(topics.map((d) => d.querySelector('summary .help-num')!.textContent)).toEqual([
-      '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11',
+      '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12',
     ]);
-    expect(topics.map((d) => d.open)).toEqual([true, ...Array(10).fill(false)]);
+    expect(topics.map((d) => d.open)).toEqual([true, ...Array(11).fill(false)]);
     expect(document.querySelectorAll('#helpView .help-steps > li')).toHaveLength(3);
     const text = document.getElementById('helpView')!.textContent!;
     expect(text).toContain('offline memorija');

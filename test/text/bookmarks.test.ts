@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInitialState, state } from '../../src/core/state';
 import { bookmarksStore } from '../../src/core/stores';
-import { isBookmarked, normalizeBookmarks, toggleBookmark } from '../../src/text/bookmark-list';
+import { isBookmarked, mergeBookmarkLists, normalizeBookmarks, toggleBookmark } from '../../src/text/bookmark-list';
+import { NOTE_MAX_LENGTH } from '../../src/text/bookmark-notes';
 import { bindBookmarks, renderBookmarks } from '../../src/text/bookmarks';
 import { installText } from './search-fixture';
 
@@ -28,7 +29,8 @@ describe('toggling and the bookmarks screen', () => {
   beforeEach(() => {
     Object.assign(state, createInitialState());
     savePrefs.mockClear();
-    document.body.innerHTML = '<div id="toast"></div><div id="bookmarkList"></div>';
+    document.body.innerHTML =
+      '<div id="toast"></div><section id="bookmarksView" class="view"><input id="bookmarkNoteFilter"><p id="bookmarkFilterStatus"></p><div id="bookmarkList"></div></section>';
     bindBookmarks();
   });
 
@@ -67,3 +69,44 @@ describe('toggling and the bookmarks screen', () => {
     expect(state.bookmarks).toHaveLength(2);
   });
 });
+
+describe('notes on bookmarks', () => {
+  it('keeps a note through the clean form, cut to the cap, and drops an empty or non-text one', () => {
+    const long = 'ž'.repeat(NOTE_MAX_LENGTH + 50);
+    const pair = `${'a'.repeat(NOTE_MAX_LENGTH - 1)}😀`;
+    const cleaned = normalizeBookmarks([
+      { s: 1, a: 1, ts: 5, note: '  Sabah  ', noteTs: 7 },
+      { s: 1, a: 2, ts: 4, note: long, noteTs: 'x' },
+      { s: 1, a: 3, ts: 3, note: '   ', noteTs: 9 },
+      { s: 1, a: 4, ts: 2, note: { html: '<b>' }, noteTs: 9 },
+      { s: 1, a: 5, ts: 1, note: pair, noteTs: 1 },
+    ]);
+    expect(cleaned[0]).toEqual({ s: 1, a: 1, ts: 5, note: 'Sabah', noteTs: 7 });
+    expect(cleaned[1]).toEqual({ s: 1, a: 2, ts: 4, note: 'ž'.repeat(NOTE_MAX_LENGTH), noteTs: 0 });
+    expect(cleaned[2]).toEqual({ s: 1, a: 3, ts: 3 });
+    expect(cleaned[3]).toEqual({ s: 1, a: 4, ts: 2 });
+    // half of an emoji at the cap is left out rather than kept broken
+    expect(cleaned[4]!.note).toBe('a'.repeat(NOTE_MAX_LENGTH - 1));
+  });
+
+  it('joins two lists: the first list keeps its bookmark and order, the newer note wins either way', () => {
+    const device = [
+      { s: 2, a: 255, ts: 30, note: 'stara', noteTs: 100 },
+      { s: 36, a: 1, ts: 20, note: 'moja', noteTs: 500 },
+      { s: 1, a: 1, ts: 10 },
+    ];
+    const copy = [
+      { s: 2, a: 255, ts: 5, note: 'nova', noteTs: 200 },
+      { s: 36, a: 1, ts: 25, note: 'iz kopije', noteTs: 400 },
+      { s: 1, a: 1, ts: 1, note: 'samo u kopiji', noteTs: 50 },
+      { s: 112, a: 1, ts: 15 },
+    ];
+    expect(mergeBookmarkLists(device, copy)).toEqual([
+      { s: 2, a: 255, ts: 30, note: 'nova', noteTs: 200 },
+      { s: 36, a: 1, ts: 20, note: 'moja', noteTs: 500 },
+      { s: 112, a: 1, ts: 15 },
+      { s: 1, a: 1, ts: 10, note: 'samo u kopiji', noteTs: 50 },
+    ]);
+  });
+});
+
