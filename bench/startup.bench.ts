@@ -115,6 +115,10 @@ report({
   firstScreenMs: round(firstScreen),
   scriptlessFirstPaintMs: round(scriptlessPaint),
   firstScreenRatio: round(firstScreen / scriptlessPaint),
+  // each load against the script-free page loaded just before it: steadier on a busy machine
+  firstScreenRatioPerLoad: round(median(loads.map((l, i) => l.firstScreen / scriptless[i]!))),
+  firstPaintMs: round(median(pick('firstPaint'))),
+  rowsInListMs: round(median(pick('rowsAt'))),
   firstScreenTarget: '≤ 1.25',
   textReadyMs: round(textReady),
   fetchParseMs: round(baseline),
