@@ -3,6 +3,15 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type FileChooser, type Page } from '@playwright/test';
 import { openScreen } from './helpers/frame';
 import { readStored, ready, storeRecords } from './helpers/store';
+import { createPlan } from '../src/plans/plan-math';
+import { cleanReadingPlan, emptyPlanRecord, recordWithPagesRead, recordWithPlan } from '../src/plans/plan-records';
+
+/** A hatma plan under way, with one finished before it, in the clean form the app stores it in. */
+function runningPlanRecord(): unknown {
+  const plan = createPlan({ today: '2023-11-10', days: 30, firstPage: 1, unit: 'pages', now: 1_700_000_600_000 });
+  const record = recordWithPagesRead(recordWithPlan(emptyPlanRecord(), plan, 1_700_000_600_000), [1, 2, 3, 4, 5], '2023-11-10', 1_700_000_700_000);
+  return cleanReadingPlan({ ...record, completed: [{ startDate: '2023-09-01', endDate: '2023-09-30', days: 30 }] });
+}
 
 // Notes on bookmarks, and "Moji podaci": a copy of the user's records made, checked and merged.
 
@@ -32,8 +41,9 @@ const RECORDS = {
   savedGuideListsV9: [
     { id: 'list-1', name: 'Jutarnje', entries: [{ topicId: 'sabr', itemId: 'sabr-1', repeat: 1, after: 'stop' }], audioMode: 'both', updatedAt: 1_700_000_000_000 },
   ],
+  readingPlanV1: runningPlanRecord(),
 };
-const COPIED_KEYS = ['settings', 'bookmarks', 'lastRead', 'resumeStateV1', 'guideQueueV8', 'savedGuideListsV9'] as const;
+const COPIED_KEYS = ['settings', 'bookmarks', 'lastRead', 'resumeStateV1', 'guideQueueV8', 'savedGuideListsV9', 'readingPlanV1'] as const;
 
 async function openSettings(page: Page): Promise<void> {
   await page.locator('#menuBtn').click();
@@ -158,7 +168,7 @@ test.describe('Moji podaci', () => {
     await openSettings(page);
     await importFile(page, jsonFile(text, name));
     await expect(page.locator('#importPreviewText')).toHaveText(
-      'U kopiji: 3 oznake (2 s bilješkom), 1 lista, red slušanja (1 stavka), mjesta čitanja i slušanja, postavke',
+      'U kopiji: 3 oznake (2 s bilješkom), 1 lista, red slušanja (1 stavka), mjesta čitanja i slušanja, plan čitanja (1 završena hatma), postavke',
     );
     await expect(page.locator('#importPreviewText')).toBeFocused();
     await page.getByLabel('Preuzmi i postavke iz kopije').check();

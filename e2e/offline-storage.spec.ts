@@ -124,7 +124,7 @@ test.describe('snapshot', () => {
     const file = JSON.parse(result.text) as Record<string, unknown>;
     expect(result.text).toContain('\n  "version": 15');
     expect(file).toMatchObject({ version: 15, lastRead: { surah: 18, ayah: 10 }, bookmarks: [{ s: 2, a: 255, ts: 1 }] });
-    expect(Object.keys(file)).toEqual(['version', 'savedAt', 'settings', 'lastRead', 'resume', 'bookmarks', 'offlineMarks', 'guideQueue', 'savedGuideLists']);
+    expect(Object.keys(file)).toEqual(['version', 'savedAt', 'settings', 'lastRead', 'resume', 'bookmarks', 'offlineMarks', 'guideQueue', 'savedGuideLists', 'readingPlan']);
     expect(result.lastSync).toBe(file.savedAt);
   });
 

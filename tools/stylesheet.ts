@@ -15,6 +15,7 @@ export const STYLESHEETS: readonly string[] = [
   'settings-sheet.css',
   'screens.css',
   'home.css',
+  'plans.css',
   'surah-list.css',
   'reader.css',
   'mushaf.css',
@@ -25,6 +26,7 @@ export const STYLESHEETS: readonly string[] = [
   'help.css',
   'footer.css',
   'player.css',
+  'memorize.css',
   'notices.css',
   'motion.css',
 ];

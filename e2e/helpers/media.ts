@@ -42,3 +42,45 @@ export async function captureMediaHandlers(page: Page): Promise<void> {
 export function pressMediaAction(page: Page, action: string): Promise<void> {
   return page.evaluate((name) => (window as unknown as MediaWindow).__mediaHandlers[name]!({ action: name }), action);
 }
+
+export interface MediaMoment {
+  type: 'playing' | 'ended' | 'pause';
+  path: string;
+  at: number;
+}
+
+/** From the next page load on, every `playing`, `pause` and `ended` of an audio element with its time. */
+export async function recordMediaTimeline(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const moments: Array<{ type: string; path: string; at: number }> = [];
+    (window as unknown as { __timeline: typeof moments }).__timeline = moments;
+    for (const type of ['playing', 'ended', 'pause']) {
+      document.addEventListener(
+        type,
+        (event) => {
+          const src = (event.target as HTMLMediaElement).src;
+          moments.push({ type, path: src ? (new URL(src).searchParams.get('path') ?? src) : '', at: performance.now() });
+        },
+        true,
+      );
+    }
+  });
+}
+
+export function mediaTimeline(page: Page): Promise<MediaMoment[]> {
+  return page.evaluate(() => [...(window as unknown as { __timeline: MediaMoment[] }).__timeline]);
+}
+
+/** The silences between each `ended` and the `playing` after it, in ms. */
+export function silencesOf(moments: readonly MediaMoment[]): number[] {
+  const gaps: number[] = [];
+  let endedAt: number | null = null;
+  for (const moment of moments) {
+    if (moment.type === 'ended') endedAt = moment.at;
+    if (moment.type === 'playing' && endedAt !== null) {
+      gaps.push(moment.at - endedAt);
+      endedAt = null;
+    }
+  }
+  return gaps;
+}

@@ -12,6 +12,8 @@ import { renderSurahViews } from '../text/surah-list';
 import { bindSearch } from '../text/search';
 import { bindBookmarks } from '../text/bookmarks';
 import { bindMushaf } from '../text/mushaf';
+import { bindJuzList } from '../text/juz-list';
+import { bindReaderJuz } from '../text/reader-juz';
 import { followTranscriptionMode } from '../text/transcription-redraw';
 import { setupHistoryScreen } from '../places/history-screen';
 import { followPlaces } from '../places/follow';
@@ -24,6 +26,9 @@ import { bindWakeLockTriggers, syncWakeLock } from '../playback/wake-lock';
 import { bindShellControls } from '../shell/shell-controls';
 import { bindGuideScreens } from '../guides/guide-screens';
 import { bindOfflineAudio } from './offline-audio-wiring';
+import { bindMemorizeSheet } from '../learn/memorize-sheet';
+import { followMemorizeSessions } from '../learn/memorize-session';
+import { bindReadingPlan } from '../plans/plan-wiring';
 import { bindMyData } from '../settings/my-data';
 import { persistNow } from './persistence';
 
@@ -53,6 +58,8 @@ export function bind(): void {
   on('surahFilter', 'input', () => renderSurahViews());
   bindBookmarks();
   bindMushaf();
+  bindJuzList();
+  bindReaderJuz();
   bindPlayerControls();
   bindSettingsControls();
   bindMyData(persistNow);
@@ -67,4 +74,7 @@ export function bind(): void {
   bindShellControls();
   bindGuideScreens();
   bindOfflineAudio();
+  bindMemorizeSheet();
+  followMemorizeSessions();
+  bindReadingPlan();
 }

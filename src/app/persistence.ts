@@ -5,7 +5,7 @@
 import { flags, state } from '../core/state';
 import { warn } from '../core/diagnostics';
 import { on } from '../core/events';
-import { bookmarksStore, guideListsStore, placesStore, settingsStore, type GuideLists, type Places } from '../core/stores';
+import { bookmarksStore, guideListsStore, placesStore, readingPlanStore, settingsStore, type GuideLists, type Places } from '../core/stores';
 import { defaultSettings, type Settings } from '../core/settings-defaults';
 import { rememberDisplayHint } from '../settings/display-hint';
 import { isRecord, mergeUiState, normalizeLastRead, normalizeOfflineMarks, settingsFromStored } from '../settings/settings-records';
@@ -14,6 +14,8 @@ import { mergeResumeStates, normalizeResumeState, RESUME_STATE_KEY } from '../pl
 import { mergeBookmarkLists, normalizeBookmarks } from '../text/bookmark-list';
 import { mergeQueues, mergeSavedLists, normalizeQueue, normalizeSavedLists } from '../guides/queue-records';
 import type { Bookmark } from '../core/state';
+import { cleanMemorizeChoices, MEMORIZE_SETTINGS_KEY, memorizeStore, mergeMemorizeChoices, type MemorizeChoices } from '../learn/memorize-records';
+import { cleanReadingPlan, mergeReadingPlans, READING_PLAN_KEY } from '../plans/plan-records';
 
 export const SETTINGS_KEY = 'settings';
 export const LAST_READ_KEY = 'lastRead';
@@ -38,6 +40,8 @@ const PREF_KEYS = [
   GUIDE_QUEUE_KEY,
   SAVED_GUIDE_LISTS_KEY,
   UI_STATE_KEY,
+  MEMORIZE_SETTINGS_KEY,
+  READING_PLAN_KEY,
 ] as const;
 
 type PrefKey = (typeof PREF_KEYS)[number];
@@ -49,7 +53,9 @@ type WrittenKey =
   | typeof UI_STATE_KEY
   | typeof BOOKMARKS_KEY
   | typeof GUIDE_QUEUE_KEY
-  | typeof SAVED_GUIDE_LISTS_KEY;
+  | typeof SAVED_GUIDE_LISTS_KEY
+  | typeof MEMORIZE_SETTINGS_KEY
+  | typeof READING_PLAN_KEY;
 
 const PLACE_KEYS: Record<keyof Places, WrittenKey> = {
   lastRead: LAST_READ_KEY,
@@ -87,6 +93,10 @@ function valueToStore(key: WrittenKey): unknown {
       return [...state.guideQueue];
     case SAVED_GUIDE_LISTS_KEY:
       return [...state.savedGuideLists];
+    case MEMORIZE_SETTINGS_KEY:
+      return cleanMemorizeChoices(memorizeStore.get());
+    case READING_PLAN_KEY:
+      return cleanReadingPlan(readingPlanStore.get().readingPlan);
   }
 }
 
@@ -144,10 +154,12 @@ interface PendingPatch {
   places: Partial<Places>;
   bookmarks: Bookmark[] | null;
   guides: Partial<GuideLists>;
+  memorize: Partial<MemorizeChoices>;
+  readingPlan: unknown;
 }
 
 function emptyPatch(): PendingPatch {
-  return { settings: {}, places: {}, bookmarks: null, guides: {} };
+  return { settings: {}, places: {}, bookmarks: null, guides: {}, memorize: {}, readingPlan: undefined };
 }
 
 let loaded = false;
@@ -174,12 +186,18 @@ function applyStoredPrefs(found: StoredPrefs): void {
   if (isRecord(found.offlineMarks)) state.offlineMarks = normalizeOfflineMarks(found.offlineMarks);
   if (Array.isArray(found.guideQueueV8)) state.guideQueue = normalizeQueue(found.guideQueueV8);
   if (Array.isArray(found.savedGuideListsV9)) state.savedGuideLists = normalizeSavedLists(found.savedGuideListsV9);
+  memorizeStore.replace(cleanMemorizeChoices(found[MEMORIZE_SETTINGS_KEY]));
+  if (found.readingPlanV1 !== undefined) readingPlanStore.update({ readingPlan: cleanReadingPlan(found.readingPlanV1) });
 }
 
 /** The user's changes go back on top of what was stored; those records are written first. */
 function applyPendingPatch(): void {
-  const { settings, places, bookmarks, guides } = patch;
+  const { settings, places, bookmarks, guides, memorize, readingPlan } = patch;
   patch = emptyPatch();
+  if (Object.keys(memorize).length) {
+    memorizeStore.replace(mergeMemorizeChoices(memorize, memorizeStore.get()));
+    dirty.add(MEMORIZE_SETTINGS_KEY);
+  }
   if (Object.keys(settings).length) {
     settingsStore.update(settings);
     dirty.add(SETTINGS_KEY);
@@ -199,6 +217,11 @@ function applyPendingPatch(): void {
   if (guides.savedGuideLists) {
     state.savedGuideLists = mergeSavedLists(guides.savedGuideLists, state.savedGuideLists);
     dirty.add(SAVED_GUIDE_LISTS_KEY);
+  }
+  if (readingPlan !== undefined) {
+    const stored = cleanReadingPlan(readingPlanStore.get().readingPlan);
+    readingPlanStore.update({ readingPlan: mergeReadingPlans(cleanReadingPlan(readingPlan), stored) });
+    dirty.add(READING_PLAN_KEY);
   }
 }
 
@@ -311,6 +334,14 @@ export function startPersistence(): () => void {
           for (const field of changed) patch.guides[field] = [...guideListsStore.get()[field]];
         },
       ),
+    ),
+    memorizeStore.subscribe('*', (changed) =>
+      noteChange([MEMORIZE_SETTINGS_KEY], () => {
+        for (const field of changed) (patch.memorize as Record<string, unknown>)[field] = memorizeStore.get()[field];
+      }),
+    ),
+    readingPlanStore.subscribe(['readingPlan'], () =>
+      noteChange([READING_PLAN_KEY], () => (patch.readingPlan = readingPlanStore.get().readingPlan)),
     ),
     settingsStore.subscribe(['dark', 'arabicSize', 'translationSize', 'transcriptionSize'], () => {
       if (loaded) rememberDisplayHint(state.settings);

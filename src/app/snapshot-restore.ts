@@ -3,13 +3,14 @@
 // their stores, so the screens and the one writer of the database follow by themselves.
 import { warn } from '../core/diagnostics';
 import { state } from '../core/state';
-import { bookmarksStore, placesStore, settingsStore } from '../core/stores';
+import { bookmarksStore, placesStore, readingPlanStore, settingsStore } from '../core/stores';
 import { isRecord, normalizeLastRead, normalizeOfflineMarks, settingsFromStored } from '../settings/settings-records';
 import { OFFLINE_MARKS_KEY, persistNow } from './persistence';
 import { normalizeQueue, normalizeSavedLists } from '../guides/queue-records';
 import { normalizeResumeState } from '../places/resume-state';
 import { normalizeBookmarks } from '../text/bookmark-list';
 import { idbSetMany } from '../storage/kv-store';
+import { cleanReadingPlan } from '../plans/plan-records';
 import { restoreSnapshotFromPersistent, type PersistentSnapshot } from '../storage/snapshot';
 
 function takeOver(snapshot: Partial<PersistentSnapshot>): void {
@@ -23,6 +24,7 @@ function takeOver(snapshot: Partial<PersistentSnapshot>): void {
   if (Array.isArray(snapshot.bookmarks)) bookmarksStore.update({ bookmarks: normalizeBookmarks(snapshot.bookmarks) });
   if (Array.isArray(snapshot.guideQueue)) state.guideQueue = normalizeQueue(snapshot.guideQueue);
   if (Array.isArray(snapshot.savedGuideLists)) state.savedGuideLists = normalizeSavedLists(snapshot.savedGuideLists);
+  if (isRecord(snapshot.readingPlan)) readingPlanStore.update({ readingPlan: cleanReadingPlan(snapshot.readingPlan) });
   if (isRecord(snapshot.offlineMarks)) {
     // Marks the database still holds are newer than the file's.
     state.offlineMarks = { ...normalizeOfflineMarks(snapshot.offlineMarks), ...state.offlineMarks };

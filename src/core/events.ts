@@ -43,6 +43,8 @@ export interface AppEvents {
    * a value forced for older versions (`fullInstallRequested`) must reach the stored record.
    */
   'settings-save-requested': void;
+  /** "Nastavi" on a memorisation session's place: the session starts again where it stood. */
+  'session-resume-requested': { session: unknown; surface: 'reader' | 'mushaf' };
   /** A newer build of the application is ready. */
   'update-ready': { version: string };
 }

@@ -50,6 +50,8 @@ export const ICON_PATHS = {
   next: 'M6 18l8.5-6L6 6zM16 6v12h2V6z',
   /** ↧: down from a bar, to the verse being recited */
   toPlaying: 'M4 3h16v2H4zm7 4h2v9.17l3.59-3.58L18 14l-6 6-6-6 1.41-1.41L11 16.17z',
+  /** ⟲: repeating a range to learn it */
+  repeat: 'M7 7h10v3l4-4-4-4v3H5v6h2zm10 10H7v-3l-4 4 4 4v-3h12v-6h-2z',
   /** the sleep timer */
   moon: 'M12.34 2.02C6.59 1.82 2 6.42 2 12c0 5.52 4.48 10 10 10 3.71 0 6.93-2.02 8.66-5.02-7.51-.25-12.09-8.43-8.32-14.96z',
   exit: 'M19 7v4H5.83l3.58-3.59L8 6l-6 6 6 6 1.41-1.41L5.83 13H21V7z',

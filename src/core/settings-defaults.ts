@@ -26,6 +26,8 @@ export interface Settings {
   translationLanguage: string;
   translationEdition: string;
   onboardingDone: boolean;
+  /** speed of every file the player plays, one of `PLAYBACK_RATES` */
+  playbackRate: number;
   /** fields of other versions stay in the record and are saved again */
   [unknownField: string]: unknown;
 }
@@ -55,10 +57,24 @@ export function defaultSettings(): Settings {
     translationLanguage: 'bs',
     translationEdition: 'bs.tarlov',
     onboardingDone: true,
+    playbackRate: 1,
   };
 }
 
 /** Any value other than the three modes counts as "both". */
 export function normalizeAudioMode(value: unknown): AudioMode {
   return value === 'arabic' || value === 'translation' || value === 'both' ? value : 'both';
+}
+
+/** The speeds a listener can choose, slowest first. */
+export const PLAYBACK_RATES: readonly number[] = Object.freeze([0.5, 0.75, 1, 1.25, 1.5, 1.75, 2]);
+
+/** One of the offered speeds, else the normal one: a stored value of another kind plays at 1×. */
+export function normalizePlaybackRate(value: unknown): number {
+  return typeof value === 'number' && PLAYBACK_RATES.includes(value) ? value : 1;
+}
+
+/** "1×", "0.75×": the speed as the bar and the sheet write it. */
+export function playbackRateLabel(rate: number): string {
+  return `${rate}×`;
 }

@@ -24,11 +24,12 @@ export interface BookmarkList {
   bookmarks: Bookmark[];
 }
 
-export type PlayerStatus = 'idle' | 'loading' | 'playing' | 'paused' | 'repairing';
+/** `resting`: a silence the playing queue asked for between two files (nothing plays, the queue runs). */
+export type PlayerStatus = 'idle' | 'loading' | 'playing' | 'paused' | 'repairing' | 'resting';
 
 /** The player runs or is about to: every ▶ of the playing verse then shows ❚❚. */
 export function isPlayerRunning(status: PlayerStatus): boolean {
-  return status === 'playing' || status === 'loading' || status === 'repairing';
+  return status === 'playing' || status === 'loading' || status === 'repairing' || status === 'resting';
 }
 
 /** What the player is doing, for those who show it; only the player writes it. */
@@ -138,3 +139,13 @@ export interface ConnectionStatus {
 }
 
 export const connectionStore: Store<ConnectionStatus> = createStore<ConnectionStatus>({ look: 'working', text: 'Provjera…' }, reportListenerFailure);
+
+/**
+ * The reading plan's record ("readingPlanV1") as stored: read back in any form, so the plans folder
+ * reads it through its own clean form; the writer and the snapshot take it from here.
+ */
+export interface ReadingPlanHolder {
+  readingPlan: unknown;
+}
+
+export const readingPlanStore: Store<ReadingPlanHolder> = createStore<ReadingPlanHolder>({ readingPlan: null }, reportListenerFailure);

@@ -77,7 +77,10 @@ function onBackNavigation(): void {
     flags.allowAppExit = false;
     return;
   }
+  const dialog = document.querySelector<HTMLDialogElement>('dialog[open]');
   if (isExitConfirmVisible()) hideExitConfirm();
+  // a modal sheet of a screen (the reading plan's) closes before anything behind it
+  else if (dialog) dialog.close();
   else if (isSettingsOpen()) closeSettings();
   else if (isDrawerOpen()) closeDrawer();
   else showExitConfirm();

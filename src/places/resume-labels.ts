@@ -47,7 +47,18 @@ function surahName(surah: number): string {
   return displaySurahName(surah, `Sura ${surah}`);
 }
 
+function verseText(verse: { s: number; a: number }): string {
+  return `${verse.s}:${verse.a}`;
+}
+
+/** "2:255–257"; across surahs "2:285–3:2". */
+export function sessionRangeText(from: { s: number; a: number }, to: { s: number; a: number }): string {
+  if (from.s !== to.s) return `${verseText(from)}–${verseText(to)}`;
+  return from.a === to.a ? verseText(from) : `${verseText(from)}–${to.a}`;
+}
+
 export function resumePlaceLabel(entry: ResumeEntry): string {
+  if (entry.session) return `Ponavljanje • ${sessionRangeText(entry.session.from, entry.session.to)}`;
   const name = surahName(entry.surah);
   const verse = `${entry.surah}:${entry.ayah}`;
   return entry.surface === 'mushaf' ? `Mushaf • stranica ${entry.page} • ${name} ${verse}` : `${name} • ${verse}`;

@@ -1,6 +1,7 @@
 // Reopening a remembered place: the reader or the Mushaf page, and a listening place plays again
 // from its saved second.
 import { showView } from '../frame/navigation';
+import { emit } from '../core/events';
 import { state } from '../core/state';
 import { playVerse } from '../playback/player';
 import { openSurah } from '../text/reader';
@@ -34,6 +35,8 @@ export async function resumeFromEntry(entry: unknown): Promise<void> {
     const opened = await openSurah(place.surah, place.ayah, 'history', { record: false });
     if (!opened) return;
   }
-  if (place.kind === 'listen') await playFromEntry(place);
+  // A session's place is started again by the session itself, at the verse and round it reached.
+  if (place.session) emit('session-resume-requested', { session: place.session, surface: place.surface === 'mushaf' ? 'mushaf' : 'reader' });
+  else if (place.kind === 'listen') await playFromEntry(place);
 }
 

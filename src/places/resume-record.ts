@@ -12,10 +12,23 @@ import {
   RESUME_HISTORY_LIMIT,
   type ResumeEntry,
   type ResumeState,
+  type SessionPlace,
 } from './resume-state';
 
 const PLAYBACK_SAVE_INTERVAL_MS = 2000;
 let lastPlaybackSave = 0;
+
+/** While a memorisation session runs, it says where it stands; its listening places carry that. */
+let runningSessionPlace: () => SessionPlace | null = () => null;
+
+export function setRunningSessionPlace(provider: (() => SessionPlace | null) | null): void {
+  runningSessionPlace = provider ?? (() => null);
+}
+
+function sessionField(): { session?: SessionPlace } {
+  const session = runningSessionPlace();
+  return session ? { session } : {};
+}
 
 export function currentResumeState(): ResumeState {
   return normalizeResumeState(state.resume);
@@ -67,6 +80,7 @@ export function recordListeningStart(s: number, a: number): void {
     stage: state.audioStage,
     mode: state.playbackMode,
     currentTime: 0,
+    ...sessionField(),
   });
 }
 
@@ -85,6 +99,7 @@ export function saveCurrentPlaybackResume(addHistory = false): void {
       stage: state.audioStage,
       mode: state.playbackMode || state.settings.audioMode,
       currentTime: mediaAdapter().currentTime(),
+      ...sessionField(),
     },
     { history: addHistory },
   );

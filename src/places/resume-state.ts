@@ -22,7 +22,26 @@ export interface ResumeEntry {
   mode: AudioMode;
   currentTime: number;
   timestamp: number;
+  /** a memorisation session was running here: "Nastavi" starts it again where it was */
+  session?: SessionPlace;
 }
+
+/**
+ * Where a memorisation session stood: its range, its choices (kept as plain values and cleaned by
+ * the session when it starts again) and its step, round and verse within the sweep.
+ */
+export interface SessionPlace {
+  from: { s: number; a: number };
+  to: { s: number; a: number };
+  choices: Record<string, string | number>;
+  step: number;
+  round: number;
+  index: number;
+}
+
+/** A session's choices are a handful of short values; anything else stored there is dropped. */
+const SESSION_CHOICE_LIMIT = 12;
+const SESSION_VALUE_LENGTH = 24;
 
 export interface ResumeState {
   surah: ResumeEntry | null;
@@ -62,6 +81,42 @@ function nonNegative(value: unknown, fallback: number): number {
   return typeof value !== 'boolean' && Number.isFinite(n) ? Math.max(0, n) : fallback;
 }
 
+function cleanSessionChoices(value: unknown): Record<string, string | number> {
+  const choices: Record<string, string | number> = {};
+  if (!isRecord(value)) return choices;
+  for (const [key, item] of Object.entries(value).slice(0, SESSION_CHOICE_LIMIT)) {
+    if ((typeof item === 'number' && Number.isFinite(item)) || (typeof item === 'string' && item.length <= SESSION_VALUE_LENGTH)) choices[key] = item;
+  }
+  return choices;
+}
+
+function countFrom(value: unknown, lo: number): number {
+  const n = Math.trunc(Number(value));
+  return typeof value === 'number' && Number.isFinite(n) ? Math.max(lo, n) : lo;
+}
+
+function cleanVerse(value: unknown): { s: number; a: number } | null {
+  if (!isRecord(value)) return null;
+  const s = clampSurah(value.s);
+  return { s, a: clampAyah(s, value.a) };
+}
+
+/** A stored session place, or none when its range cannot be read. */
+export function normalizeSessionPlace(value: unknown): SessionPlace | null {
+  if (!isRecord(value)) return null;
+  const from = cleanVerse(value.from);
+  const to = cleanVerse(value.to);
+  if (!from || !to) return null;
+  return {
+    from,
+    to,
+    choices: cleanSessionChoices(value.choices),
+    step: countFrom(value.step, 1),
+    round: countFrom(value.round, 1),
+    index: countFrom(value.index, 0),
+  };
+}
+
 export function normalizeResumeEntry(entry: unknown, surfaceHint?: ResumeSurface): ResumeEntry | null {
   if (!isRecord(entry)) return null;
   const surface: ResumeSurface = (surfaceHint ?? entry.surface) === 'mushaf' ? 'mushaf' : 'surah';
@@ -70,7 +125,9 @@ export function normalizeResumeEntry(entry: unknown, surfaceHint?: ResumeSurface
   const storedPage = typeof entry.page === 'boolean' ? 0 : Number(entry.page);
   const page = clampPage(Number.isFinite(storedPage) && storedPage !== 0 ? storedPage : pageOfVerse(surah, ayah));
   const stamp = Number(entry.timestamp);
+  const session = entry.kind === 'listen' ? normalizeSessionPlace(entry.session) : null;
   return {
+    ...(session ? { session } : {}),
     surface,
     kind: entry.kind === 'listen' ? 'listen' : 'read',
     surah,
@@ -109,7 +166,10 @@ export function normalizeResumeState(saved: unknown): ResumeState {
   };
 }
 
-export function resumeEntryKey(entry: Pick<ResumeEntry, 'surface' | 'kind' | 'surah' | 'ayah' | 'page'>): string {
+/** One place is one entry; a session is one place for its whole range, wherever it stands. */
+export function resumeEntryKey(entry: Pick<ResumeEntry, 'surface' | 'kind' | 'surah' | 'ayah' | 'page' | 'session'>): string {
+  const session = entry.session;
+  if (session) return [entry.surface, 'session', session.from.s, session.from.a, session.to.s, session.to.a].join(':');
   return [entry.surface, entry.kind, entry.surah, entry.ayah, entry.page].join(':');
 }
 

@@ -16,6 +16,8 @@ export interface MediaAdapter {
   /** Moves within the file; nothing while its length is unknown. */
   seek(seconds: number): void;
   setVolume(volume: number): void;
+  /** The speed of this file and of every later one, the pitch kept. */
+  setPlaybackRate(rate: number): void;
   on(event: MediaEventName, listener: MediaListener): void;
   currentTime(): number;
   /** The file's length, 0 while it is unknown. */
@@ -60,6 +62,13 @@ function createElement(): HTMLAudioElement {
   return audio;
 }
 
+/** Speed and pitch go on the element itself: a new source resets its speed to the default one. */
+function applyRate(target: HTMLMediaElement, rate: number): void {
+  target.defaultPlaybackRate = rate;
+  target.playbackRate = rate;
+  target.preservesPitch = true;
+}
+
 function knownDuration(audio: HTMLMediaElement): number {
   return Number.isFinite(audio.duration) && audio.duration > 0 ? audio.duration : 0;
 }
@@ -70,6 +79,7 @@ function elementAdapter(provide: () => HTMLAudioElement): MediaAdapter {
   const listeners = new Map<MediaEventName, MediaListener[]>();
   /** Each load takes a number, so a start second waiting for the length of an older file is dropped. */
   let loads = 0;
+  let rate = 1;
 
   const fire = (name: MediaEventName) => {
     for (const listener of listeners.get(name) ?? []) listener();
@@ -96,6 +106,7 @@ function elementAdapter(provide: () => HTMLAudioElement): MediaAdapter {
       const load = ++loads;
       target.volume = volume;
       target.src = url;
+      applyRate(target, rate);
       if (startSecondFor(startAt, 0) > 0) seekAtStart(target, startAt, load);
     },
     play: () => audio().play(),
@@ -114,6 +125,10 @@ function elementAdapter(provide: () => HTMLAudioElement): MediaAdapter {
       target.currentTime = Math.min(duration, Math.max(0, seconds));
     },
     setVolume: (volume) => void (audio().volume = volume),
+    setPlaybackRate(next) {
+      rate = next;
+      applyRate(audio(), rate);
+    },
     on(name, listener) {
       listeners.set(name, [...(listeners.get(name) ?? []), listener]);
       audio();

@@ -8,7 +8,8 @@ import { displaySurahName } from '../text/surah-names';
 import { reportPlaybackActive, reportPlaybackInactiveSoon } from './host-playback';
 import { mediaAdapter } from './media-adapter';
 import { mediaStateOf, type MediaPlaybackState } from './player-machine';
-import { nextVerse, pausePlayer, resumePlayer, stopPlayerNow } from './player';
+import { nextVerse, stopPlayerNow } from './player';
+import { pausePlayer, resumePlayer } from './player-transport';
 
 type ActionHandler = (details: MediaSessionActionDetails) => void;
 

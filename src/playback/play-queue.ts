@@ -11,9 +11,13 @@ export interface QueueItem extends VerseRef {
   mode: AudioMode;
 }
 
-/** After a file: play an item (`follow`: the screen follows it to another verse), or stop there. */
+/**
+ * After a file: play an item (`follow`: the screen follows it to another verse), keep a silence of
+ * `ms` before it, or stop there.
+ */
 export type QueueStep =
   | { kind: 'play'; item: QueueItem; follow: boolean }
+  | { kind: 'rest'; ms: number; item: QueueItem; follow: boolean }
   | { kind: 'halt'; reason: 'translationMissing' | 'autoNextOff' | 'lastVerse' | 'nothing' };
 
 export interface PlaybackQueue {
@@ -26,6 +30,12 @@ export interface PlaybackQueue {
   before(current: QueueItem): QueueItem | null;
   /** what follows when the playing item's file ends by itself */
   whenEnded(current: QueueItem & { stage: AudioKind }): QueueStep;
+  /** the bar's line under the title for an item, when the queue words it itself */
+  subtitle?(item: QueueItem & { stage: AudioKind }): string | null;
+  /** the item's file is found nowhere (not stored, offline); the queue may pass over it */
+  missing?(item: QueueItem): void;
+  /** the player left this queue: another started, a verse was started elsewhere, or it stopped */
+  released?(): void;
 }
 
 /** What the verse run-on reads when it is asked, not when it is made. */

@@ -22,7 +22,7 @@ function exitQuestionShown(): boolean {
 }
 
 function modalOpen(): boolean {
-  return isDrawerOpen() || isSettingsOpen() || exitQuestionShown();
+  return isDrawerOpen() || isSettingsOpen() || exitQuestionShown() || document.querySelector('dialog[open]') !== null;
 }
 
 function isSpace(event: KeyboardEvent): boolean {

@@ -15,6 +15,8 @@ export type PlayerInput =
   | 'failed'
   /** one repair from the endpoint began */
   | 'repair'
+  /** a silence between two files began (or, held, goes on) */
+  | 'rest'
   | 'stop';
 
 /** Where each input leads; an input that makes no sense in a state leaves it as it is. */
@@ -33,6 +35,8 @@ export function nextPlayerStatus(status: PlayerStatus, input: PlayerInput): Play
       return 'idle';
     case 'repair':
       return 'repairing';
+    case 'rest':
+      return 'resting';
   }
 }
 
@@ -43,9 +47,10 @@ export function showsPauseGlyph(status: PlayerStatus): boolean {
 
 export type MediaPlaybackState = 'playing' | 'paused' | 'none';
 
-/** The lock screen's state; while a file loads it keeps what it showed. */
+/** The lock screen's state; while a file loads it keeps what it showed, and a silence plays on. */
 export function mediaStateOf(status: PlayerStatus): MediaPlaybackState | null {
   if (status === 'loading') return null;
+  if (status === 'resting') return 'playing';
   if (status === 'playing' || status === 'paused') return status;
   return 'none';
 }

@@ -4,8 +4,8 @@ import { byId } from '../core/dom';
 import { warn } from '../core/diagnostics';
 import { emit } from '../core/events';
 import { currentActiveView } from '../frame/navigation';
-import { normalizeAudioMode, type AudioMode } from '../core/settings-defaults';
-import { playerStore, settingsStore } from '../core/stores';
+import { normalizeAudioMode, normalizePlaybackRate, type AudioMode } from '../core/settings-defaults';
+import { playerStore } from '../core/stores';
 import { state, type AudioKind, type VerseRef } from '../core/state';
 import { toast } from '../core/toast';
 import { verseData } from '../text/quran-data';
@@ -23,6 +23,7 @@ import { translationAudioAvailable } from './player-modes';
 import { dispatchPlayer, isCurrent, newGeneration, playerFlags, publishPlayingVerse, publishPosition } from './player-status';
 import { drawStart, dropPendingStart } from './start-redraw';
 import { filesAfter, verseQueue, type PlaybackQueue, type QueueItem } from './play-queue';
+import { cancelRest, endRestNow, startRest } from './player-rest';
 
 const TRANSLATION_AUDIO_MISSING = 'Bosanski audio prijevoda nije dostupan.';
 const AUDIO_CANNOT_START = 'Audio se ne može pokrenuti.';
@@ -36,6 +37,8 @@ export interface PlayVerseOptions {
   modeOverride?: unknown;
   /** second to start from once the file's length is known (a resumed listening place) */
   startAt?: number;
+  /** the playing queue started this item, and goes on playing (any other start leaves it) */
+  fromQueue?: boolean;
 }
 
 /** The reader's and the Mushaf's run-on: it reads the surface and settings when it is asked. */
@@ -55,16 +58,24 @@ function guideMode(): unknown {
   return record && typeof record === 'object' ? (record as { mode?: unknown }).mode : undefined;
 }
 
+/** The player moves to another queue; the one it leaves hears of it once. */
+function switchQueue(next: PlaybackQueue): void {
+  const left = activeQueue;
+  activeQueue = next;
+  if (left !== next) left.released?.();
+}
+
 function endGuidePlayback(): void {
   state.guidePlayback = null;
-  activeQueue = verseRunOn;
+  switchQueue(verseRunOn);
   const box = byId('guideNowPlaying');
   if (box) box.hidden = true;
 }
 
 function showVerseTexts(s: number, a: number, englishName: string, stage: AudioKind): void {
   const name = displaySurahName(s, englishName || `Sura ${s}`);
-  setPlayerTexts(`${name} ${s}:${a}`, `${audioModeLabel(state.playbackMode)} • ${stageName(stage)}`);
+  const own = activeQueue.subtitle?.({ s, a, stage, mode: normalizeAudioMode(state.playbackMode) }) ?? null;
+  setPlayerTexts(`${name} ${s}:${a}`, own ?? `${audioModeLabel(state.playbackMode)} • ${stageName(stage)}`);
 }
 
 /**
@@ -90,9 +101,10 @@ export async function playVerse(s: number, a: number, options: PlayVerseOptions 
   const data = verseData(s, a);
   if (!data || !('numberInSurah' in data.ar)) return false;
   const source = options.source ?? 'normal';
-  if (source !== 'guide') {
+  cancelRest();
+  if (source !== 'guide' && !options.fromQueue) {
     if (state.guidePlayback) endGuidePlayback();
-    activeQueue = verseRunOn;
+    switchQueue(verseRunOn);
   }
   const mode = normalizeAudioMode(options.modeOverride ?? (source === 'guide' ? guideMode() : state.settings.audioMode));
   if (!options.stage || options.modeOverride !== undefined) state.playbackMode = mode;
@@ -110,9 +122,11 @@ export async function playVerse(s: number, a: number, options: PlayVerseOptions 
   if (!url) {
     // a run-on that finds no file ends there; a tap that finds none leaves what plays alone
     if (playerStore.get().status === 'loading') dispatchPlayer('failed');
+    if (options.fromQueue) activeQueue.missing?.({ s, a, stage, mode });
     return false;
   }
   const media = mediaAdapter();
+  media.setPlaybackRate(normalizePlaybackRate(state.settings.playbackRate));
   media.load(url, stageVolume(stage, state.settings), Number(options.startAt) || 0);
   // The file loads first; the screen, the records and the word timing catch up without holding it.
   const starting = media.play();
@@ -172,22 +186,36 @@ function followStep(target: VerseRef): void {
   if (plan.openSurah) void openSurah(target.s, target.a, 'player', { record: false });
 }
 
-function playItem(item: QueueItem): Promise<boolean> {
-  const source: PlaySource = activeQueue === verseRunOn ? 'normal' : 'guide';
-  return playVerse(item.s, item.a, { stage: item.stage, source, modeOverride: item.mode });
+/** How the queue that plays names its starts: a guide's are its own. */
+export function queueSource(): PlaySource {
+  return activeQueue.surface() === 'guide' ? 'guide' : 'normal';
 }
 
-/** The reader and the Mushaf follow a step of their own run-on; a guide shows its verses itself. */
+function playItem(item: QueueItem): Promise<boolean> {
+  return playVerse(item.s, item.a, { stage: item.stage, source: queueSource(), modeOverride: item.mode, fromQueue: true });
+}
+
+/** The reader and the Mushaf follow a step of a queue that plays on them; a guide shows its verses itself. */
 function advanceTo(item: QueueItem): Promise<boolean> {
-  if (activeQueue === verseRunOn) followStep(item);
+  if (activeQueue.surface() !== 'guide') followStep(item);
   return playItem(item);
+}
+
+function playStep(item: QueueItem, follow: boolean): Promise<boolean> {
+  return follow ? advanceTo(item) : playItem(item);
 }
 
 /** Plays a queue from its first item; the verse run-on comes back with the next verse started elsewhere. */
 export function playQueue(queue: PlaybackQueue): Promise<boolean> {
-  activeQueue = queue;
+  cancelRest();
+  switchQueue(queue);
   const first = queue.first();
-  return first ? playItem(first) : Promise.resolve(false);
+  return first ? advanceTo(first) : Promise.resolve(false);
+}
+
+/** Whether this queue is the one the player plays from. */
+export function isPlayingQueue(queue: PlaybackQueue): boolean {
+  return activeQueue === queue;
 }
 
 function playingItem(mode: AudioMode): (QueueItem & { stage: AudioKind }) | null {
@@ -199,6 +227,9 @@ function playingItem(mode: AudioMode): (QueueItem & { stage: AudioKind }) | null
 export async function nextVerse(step: 1 | -1 = 1, modeOverride?: unknown): Promise<boolean> {
   const current = playingItem(normalizeAudioMode(modeOverride ?? state.playbackMode ?? state.settings.audioMode));
   if (!current) return false;
+  // A step forward in a silence ends it: what it waited for is the next item.
+  if (step > 0 && endRestNow()) return true;
+  cancelRest();
   const target = step < 0 ? activeQueue.before(current) : activeQueue.after(current);
   return target ? advanceTo(target) : false;
 }
@@ -215,7 +246,13 @@ export function onAudioEnded(): void {
   if (next.kind === 'play') {
     // the next file is on its way: the bar keeps ❚❚ while its address is looked up
     dispatchPlayer('load');
-    void (next.follow ? advanceTo(next.item) : playItem(next.item));
+    void playStep(next.item, next.follow);
+  } else if (next.kind === 'rest') {
+    dispatchPlayer('rest');
+    startRest(next.ms, next.item, next.follow, (item, follow) => {
+      dispatchPlayer('load');
+      void playStep(item, follow);
+    });
   } else if (next.reason === 'translationMissing') {
     toast(TRANSLATION_AUDIO_MISSING);
   }
@@ -240,6 +277,8 @@ export function emitListeningPlace(history: boolean): void {
 export function stopPlayerNow(): void {
   emitListeningPlace(true);
   if (state.guidePlayback) endGuidePlayback();
+  cancelRest();
+  switchQueue(verseRunOn);
   newGeneration();
   dropPendingStart();
   stopKaraokeLoop();
@@ -252,47 +291,3 @@ export function stopPlayerNow(): void {
   clearWordHighlight();
   highlightPlaying();
 }
-
-export function pausePlayer(): void {
-  mediaAdapter().pause();
-  stopKaraokeLoop();
-  dispatchPlayer('paused');
-}
-
-/** Resumes the file the player holds; after its end it plays again from the start. */
-export async function resumePlayer(): Promise<void> {
-  const media = mediaAdapter();
-  if (!media.hasSource()) return;
-  dispatchPlayer('load');
-  try {
-    await media.play();
-    startKaraokeLoop();
-    dispatchPlayer('playing');
-  } catch {
-    dispatchPlayer('paused');
-  }
-}
-
-/**
- * The bar's toggle asks the player, not its own glyph. A file that failed (the endpoint was gone)
- * is fetched again for the verse and stage the bar shows.
- */
-export async function togglePlayerPlayback(): Promise<void> {
-  const media = mediaAdapter();
-  const verse = state.currentVerse;
-  if (verse && (media.failed() || !media.hasSource())) {
-    await playVerse(verse.s, verse.a, { stage: state.audioStage, source: activeQueue === verseRunOn ? 'normal' : 'guide' });
-    return;
-  }
-  if (!media.hasSource()) return;
-  if (!media.paused()) pausePlayer();
-  else await resumePlayer();
-}
-
-/** The volume of the stage that plays; the settings sliders call this as soon as they move. */
-export function applyStageVolume(): void {
-  if (!state.currentVerse) return;
-  mediaAdapter().setVolume(stageVolume(state.audioStage, state.settings));
-}
-
-settingsStore.subscribe(['arabicVolume', 'translationVolume'], () => applyStageVolume());

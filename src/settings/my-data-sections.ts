@@ -3,7 +3,7 @@
 // and puts the merged record into its store, from where the one writer stores it. A new record joins
 // the copy as one more entry here.
 import { state } from '../core/state';
-import { bookmarksStore, guideListsStore, placesStore, settingsStore, type GuideQueueEntry, type SavedGuideList } from '../core/stores';
+import { bookmarksStore, guideListsStore, placesStore, readingPlanStore, settingsStore, type GuideQueueEntry, type SavedGuideList } from '../core/stores';
 import type { Bookmark } from '../core/record-types';
 import type { Settings } from '../core/settings-defaults';
 import { mergeBookmarkLists, normalizeBookmarks } from '../text/bookmark-list';
@@ -11,6 +11,7 @@ import { normalizeResumeState } from '../places/resume-state';
 import { normalizeQueue, normalizeSavedLists } from '../guides/queue-records';
 import { joinByKey, joinNewerById, mergePlaces, type PlacesRecord } from '../plans/backup-merge';
 import { countText, type AnySection, type BackupSection } from '../plans/backup-sections';
+import { cleanReadingPlan, mergeCopiedPlan, samePlan, type ReadingPlanRecord } from '../plans/plan-records';
 import { isRecord, normalizeLastRead, settingsFromStored } from './settings-records';
 
 const asList = <T>(value: unknown, clean: (list: unknown[]) => T[]): T[] | null => (Array.isArray(value) ? clean(value) : null);
@@ -73,6 +74,24 @@ const placesSection: BackupSection<PlacesRecord> = {
   apply: ({ lastRead, resume }) => placesStore.update({ lastRead, resume }),
 };
 
+export const REPLACE_PLAN_LABEL = 'Zamijeni plan';
+
+const readingPlanSection: BackupSection<ReadingPlanRecord> = {
+  field: 'readingPlan',
+  name: 'plan čitanja',
+  read: () => cleanReadingPlan(readingPlanStore.get().readingPlan),
+  clean: (value) => (isRecord(value) ? cleanReadingPlan(value) : null),
+  describe(record) {
+    const hatmas = record.completed.length ? countText(record.completed.length, 'završena hatma', 'završene hatme', 'završenih hatmi') : '';
+    if (record.plan) return hatmas ? `plan čitanja (${hatmas})` : 'plan čitanja';
+    return hatmas || null;
+  },
+  // the copy's plan comes in by itself only where the device runs none
+  question: (device, copy) => (device.plan && copy.plan && !samePlan(device, copy) ? REPLACE_PLAN_LABEL : null),
+  merge: (device, copy, agreed) => mergeCopiedPlan(device, copy, agreed),
+  apply: (readingPlan) => readingPlanStore.update({ readingPlan }),
+};
+
 export const TAKE_SETTINGS_LABEL = 'Preuzmi i postavke iz kopije';
 
 /**
@@ -100,5 +119,6 @@ export const BACKUP_SECTIONS: readonly AnySection[] = Object.freeze([
   savedListsSection,
   guideQueueSection,
   placesSection,
+  readingPlanSection,
   settingsSection,
 ]);

@@ -5,6 +5,7 @@ import { FIXED_RECITER } from '../core/constants';
 import {
   defaultSettings,
   normalizeAudioMode,
+  normalizePlaybackRate,
   SETTINGS_VERSION,
   type Settings,
   type TranscriptionMode,
@@ -85,6 +86,7 @@ export function clampSettings(settings: Settings): void {
   settings.translationVolume = clampVolume(settings.translationVolume, defaults.translationVolume);
   for (const field of Object.keys(SIZE_RANGES) as SizeField[]) settings[field] = clampSize(field, settings[field]);
   settings.guideAudioMode = normalizeAudioMode(settings.guideAudioMode);
+  settings.playbackRate = normalizePlaybackRate(settings.playbackRate);
   settings.autoNext = booleanOr(settings.autoNext, defaults.autoNext);
   settings.keepAwake = booleanOr(settings.keepAwake, defaults.keepAwake);
   settings.dark = booleanOr(settings.dark, defaults.dark);

@@ -9,6 +9,7 @@ import { readDisplayHint } from './display-hint';
 import { state } from '../core/state';
 import { settingsStore } from '../core/stores';
 import { SIZE_RANGES, type SizeField, type VolumeField } from './settings-records';
+import { showPlaybackRate } from '../playback/player-rate';
 
 export { bindSettingsControls } from './settings-controls';
 
@@ -96,6 +97,7 @@ const CONTROL_OF: Partial<Record<string, () => void>> = {
   dark: () => setChecked('darkMode', state.settings.dark === true),
   keepAwake: () => setChecked('keepAwake', state.settings.keepAwake !== false),
   transcriptionMode: () => setValue('transcriptionMode', state.settings.transcriptionMode),
+  playbackRate: showPlaybackRate,
   arabicSize: () => showSize('arabicSize'),
   translationSize: () => showSize('translationSize'),
   transcriptionSize: () => showSize('transcriptionSize'),

@@ -4,7 +4,7 @@
 import { warn } from '../core/diagnostics';
 import { serialQueue } from '../core/jobs';
 import { flags, state } from '../core/state';
-import { guideListsStore, placesStore } from '../core/stores';
+import { guideListsStore, placesStore, readingPlanStore } from '../core/stores';
 import { opfsAppDirOpen, opfsReadJSON, opfsWriteJSON } from './file-store';
 
 export const OPFS_STATE_FILE = 'config/state.json';
@@ -20,6 +20,7 @@ export interface PersistentSnapshot {
   offlineMarks: unknown;
   guideQueue: unknown;
   savedGuideLists: unknown;
+  readingPlan: unknown;
 }
 
 /** The current records; taken when the write runs, so the file holds the values of that moment. */
@@ -34,6 +35,7 @@ export function persistentSnapshot(savedAt = Date.now()): PersistentSnapshot {
     offlineMarks: state.offlineMarks,
     guideQueue: state.guideQueue,
     savedGuideLists: state.savedGuideLists,
+    readingPlan: readingPlanStore.get().readingPlan,
   };
 }
 
@@ -63,13 +65,14 @@ export async function restoreSnapshotFromPersistent(): Promise<Partial<Persisten
 
 /**
  * Every change of the resume record (each recorded reading or listening place, and at most every
- * 2 s while audio plays) and every change of the listening queue or the saved lists asks for a
- * snapshot; the other records travel with it. Returns the stop.
+ * 2 s while audio plays) and every change of the listening queue, the saved lists or the reading
+ * plan asks for a snapshot; the other records travel with it. Returns the stop.
  */
 export function followPlacesWithSnapshots(): () => void {
   const stops = [
     placesStore.subscribe(['resume'], () => void schedulePersistentSnapshot()),
     guideListsStore.subscribe('*', () => void schedulePersistentSnapshot()),
+    readingPlanStore.subscribe('*', () => void schedulePersistentSnapshot()),
   ];
   return () => stops.forEach((stop) => stop());
 }

@@ -12,6 +12,7 @@ import { BISMILLAH_TEXT, renderArabicWords, renderTransliteration, toArabicDigit
 import { pageVerses, textHasPages, type PageVerse } from './mushaf-index';
 import { iconSvg } from '../core/icons';
 import { showPlayingVerseButtons, VERSE_PLAY_ACTION, verseButtonLabels } from './playing-button';
+import { juzLabel, juzOfVerse, startsHizbQuarter } from './juz-index';
 
 export interface MushafPlace {
   s: number;
@@ -89,6 +90,7 @@ function arabicLine(verse: PageVerse): HTMLElement {
   const line = renderArabicWords(verse.ayah.text, 'ayah-arabic mushaf-arabic');
   line.dataset.surah = String(verse.s);
   line.dataset.ayah = String(verse.a);
+  if (startsHizbQuarter(verse.s, verse.a)) line.classList.add('hizb-start');
   line.appendChild(document.createTextNode(' '));
   line.appendChild(el('span', { className: 'verse-mark', text: `﴿${toArabicDigits(verse.a)}﴾` }));
   return line;
@@ -123,6 +125,21 @@ function pageContent(verses: readonly PageVerse[]): DocumentFragment {
   return content;
 }
 
+/** "Džuz 2"; a page on which a džuz begins after its first verse shows both, "Džuz 3–4". */
+function showPageJuz(verses: readonly PageVerse[]): void {
+  const line = byId('mushafJuz');
+  if (!line) return;
+  const first = verses[0];
+  const last = verses[verses.length - 1];
+  if (!first || !last) {
+    line.textContent = '';
+    return;
+  }
+  const from = juzOfVerse(first.s, first.a);
+  const to = juzOfVerse(last.s, last.a);
+  line.textContent = from === to ? juzLabel(from) : `${juzLabel(from)}–${to}`;
+}
+
 function rememberPage(page: number, persist: boolean): void {
   state.currentPage = page;
   if (persist && currentActiveView() === 'pages') updateUiState({ view: 'pages', page });
@@ -146,6 +163,7 @@ export function renderPage(p: unknown, options: RenderPageOptions = {}): void {
     return;
   }
   const verses = pageVerses(page);
+  showPageJuz(verses);
   const sheet = document.createDocumentFragment();
   sheet.appendChild(ornamentLine());
   sheet.appendChild(pageContent(verses));

@@ -15,6 +15,7 @@ import { iconSvg, showBookmarkIcon } from '../core/icons';
 import { updateDirectDownloadButtons } from './download-chip';
 import { placeOpenedVerse } from './reader-scroll';
 import { showPlayingVerseButtons } from './playing-button';
+import { startsHizbQuarter } from './juz-index';
 
 export interface OpenSurahOptions {
   restore?: boolean;
@@ -70,8 +71,11 @@ function verseCard(template: HTMLElement, s: number, ayah: AyahRecord, translati
   card.setAttribute('aria-label', `${s}:${a}`);
   card.querySelector('.ayah-label')!.textContent = `${s}:${a}`;
   if (isBookmarked(s, a)) showBookmarkState(card.querySelector<HTMLButtonElement>('[data-action="bookmark"]')!, true);
+  const arabic = renderArabicWordsLazily(ayah.text);
+  // the quarter's sign is drawn by the style sheet, outside the numbered words
+  if (startsHizbQuarter(s, a)) arabic.classList.add('hizb-start');
   appendChildren(card, [
-    renderArabicWordsLazily(ayah.text),
+    arabic,
     renderTransliteration(s, a, 'reader'),
     el('p', { className: 'ayah-translation', text: translation?.text ?? '', attrs: { lang: 'bs' } }),
   ]);

@@ -4,6 +4,7 @@
 import { AYAH_COUNTS, SURAH_COUNT } from '../core/ayah-counts';
 import { surahByName } from './surah-aliases';
 import { displaySurahName } from './surah-names';
+import { isJuzNumber, juzFirstVerse, juzLabel } from './juz-index';
 
 export interface VerseReference {
   s: number;
@@ -11,10 +12,14 @@ export interface VerseReference {
   a: number;
   /** whether the query named an ayah, or only the surah */
   ayahNamed: boolean;
+  /** the džuz the query named ("džuz 3"), whose first verse s:a is */
+  juz?: number;
 }
 
 const NUMBERS = /^(\d{1,3})\s*[:.,\s]\s*(\d{1,3})$/;
 const SURAH_ONLY = /^(\d{1,3})$/;
+/** "džuz 3", "dzuz 3", "juz 3", in any case. */
+const JUZ = /^(?:d[žz]uz|juz)\s*(\d{1,2})$/iu;
 const NAME_AND_AYAH = /^(.*?\S)\s*[:.,\s]\s*(\d{1,3})$/u;
 
 function place(s: number, a: number, ayahNamed: boolean): VerseReference | null {
@@ -23,9 +28,16 @@ function place(s: number, a: number, ayahNamed: boolean): VerseReference | null 
   return { s, a, ayahNamed };
 }
 
+function juzPlace(n: number): VerseReference | null {
+  const first = isJuzNumber(n) ? juzFirstVerse(n) : null;
+  return first ? { s: first.s, a: first.a, ayahNamed: true, juz: n } : null;
+}
+
 /** The place a query names, or none: out-of-range numbers and unknown names name nothing. */
 export function parseVerseReference(query: string): VerseReference | null {
   const text = String(query ?? '').trim();
+  const juz = JUZ.exec(text);
+  if (juz) return juzPlace(Number(juz[1]));
   const numbers = NUMBERS.exec(text);
   if (numbers) return place(Number(numbers[1]), Number(numbers[2]), true);
   const surahOnly = SURAH_ONLY.exec(text);
@@ -44,6 +56,7 @@ const VERSE_NAMES: Readonly<Record<string, string>> = {
 /** "Otvori 2:255 — Ajetul-kursija", "Otvori 36:1 — Ja-Sin", "Otvori suru 36 — Ja-Sin". */
 export function referenceLabel(ref: VerseReference): string {
   const surahName = displaySurahName(ref.s, `Sura ${ref.s}`);
+  if (ref.juz) return `Otvori ${juzLabel(ref.juz).toLowerCase()} — ${surahName} ${ref.s}:${ref.a}`;
   if (!ref.ayahNamed) return `Otvori suru ${ref.s} — ${surahName}`;
   return `Otvori ${ref.s}:${ref.a} — ${VERSE_NAMES[`${ref.s}:${ref.a}`] ?? surahName}`;
 }

@@ -10,6 +10,7 @@ import { markHitCards, stopMarking } from './search-marks';
 import { foldLatin } from './latin-fold';
 import { normalizeArabicSearch } from './search-fold';
 import { parseVerseReference, referenceLabel, type VerseReference } from './search-reference';
+import { openJuz } from './juz-list';
 
 export { normalizeArabicSearch };
 
@@ -49,9 +50,14 @@ function hitCountText(shown: number, total: number): string {
 /** The place the field's query names, which Enter opens; none for a word query. */
 let namedPlace: VerseReference | null = null;
 
+/** A džuz opens in the screen the user reads in; a verse or a surah in the reader. */
+function openReference(ref: VerseReference): Promise<boolean> {
+  return ref.juz ? openJuz(ref.juz) : openSurah(ref.s, ref.a, 'search');
+}
+
 function referenceRow(ref: VerseReference): HTMLElement {
   const row = el('button', { className: 'search-reference', text: referenceLabel(ref), attrs: { type: 'button' } });
-  row.addEventListener('click', () => void openSurah(ref.s, ref.a, 'search'));
+  row.addEventListener('click', () => void openReference(ref));
   return row;
 }
 
@@ -107,7 +113,7 @@ export function bindSearch(): void {
   field?.addEventListener('keydown', (event) => {
     if (event.key !== 'Enter' || event.isComposing || !namedPlace) return;
     event.preventDefault();
-    void openSurah(namedPlace.s, namedPlace.a, 'search');
+    void openReference(namedPlace);
   });
   const results = byId('searchResults');
   if (results) openVersesOnTap(results, (s, a) => openSurah(s, a, 'search'));

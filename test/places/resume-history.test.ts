@@ -88,6 +88,20 @@ describe('normalizing stored places', () => {
     expect(resumeEntryKey(clean.history[0]!)).toBe('mushaf:read:1:1:1');
   });
 
+  it('keeps a memorisation session\'s place cleaned, one entry per range, and drops a session it cannot read', () => {
+    const session = { from: { s: 2, a: 255 }, to: { s: 2, a: 999 }, choices: { order: 'gradual', markup: '<img src=x onerror=alert(1)>', list: [1], rangeRepeats: 3 }, step: 2.7, round: -1, index: 'x' };
+    const entry = normalizeResumeEntry({ kind: 'listen', surah: 2, ayah: 256, session })!;
+    expect(entry.session).toEqual({ from: { s: 2, a: 255 }, to: { s: 2, a: 286 }, choices: { order: 'gradual', rangeRepeats: 3 }, step: 2, round: 1, index: 0 });
+    expect(resumePlaceLabel(entry)).toBe('Ponavljanje • 2:255–286');
+    const later = normalizeResumeEntry({ kind: 'listen', surah: 2, ayah: 260, page: 44, session: { ...session, round: 3 } })!;
+    expect(resumeEntryKey(later)).toBe(resumeEntryKey(entry));
+    expect(nextHistory([entry], later, true)).toHaveLength(1);
+    expect(normalizeResumeEntry({ kind: 'listen', surah: 2, ayah: 1, session: { from: 'x' } })!.session).toBeUndefined();
+    expect(normalizeResumeEntry({ kind: 'read', surah: 2, ayah: 1, session })!.session).toBeUndefined();
+    const across = normalizeResumeEntry({ kind: 'listen', surah: 2, ayah: 286, session: { from: { s: 2, a: 285 }, to: { s: 3, a: 2 } } })!;
+    expect(resumePlaceLabel(across)).toBe('Ponavljanje • 2:285–3:2');
+  });
+
   it('merges a place into the history by its identity only', () => {
     const at = (surah: number, extra: Partial<ResumeEntry> = {}) => normalizeResumeEntry({ surah, ayah: 1, page: 1, ...extra })!;
     const old = [at(1), at(2), at(3)];

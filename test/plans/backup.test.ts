@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createInitialState, state } from '../../src/core/state';
-import { settingsStore } from '../../src/core/stores';
+import { readingPlanStore, settingsStore } from '../../src/core/stores';
 import { defaultSettings } from '../../src/core/settings-defaults';
 import { backupFileName, BACKUP_MAX_BYTES, readBackupText } from '../../src/plans/backup-format';
 import { joinNewerById, mergePlaces } from '../../src/plans/backup-merge';
 import { countText, exportBackupText, mergeImport, prepareImport } from '../../src/plans/backup-sections';
-import { BACKUP_SECTIONS, TAKE_SETTINGS_LABEL } from '../../src/settings/my-data-sections';
+import { BACKUP_SECTIONS, REPLACE_PLAN_LABEL, TAKE_SETTINGS_LABEL } from '../../src/settings/my-data-sections';
+import { createPlan } from '../../src/plans/plan-math';
+import { cleanReadingPlan, emptyPlanRecord, recordWithPagesRead, recordWithPlan } from '../../src/plans/plan-records';
 import { normalizeResumeState } from '../../src/places/resume-state';
 
 const header = { app: 'velmora', kind: 'backup', version: 1, exportedAt: '2027-01-04T20:00:00.000Z' };
@@ -99,6 +101,7 @@ describe('a copy made and read back', () => {
   beforeEach(() => {
     Object.assign(state, createInitialState());
     settingsStore.replace(defaultSettings());
+    readingPlanStore.update({ readingPlan: null });
   });
 
   it('holds every record, says what it holds, and merges without losing the device records', async () => {
@@ -112,7 +115,7 @@ describe('a copy made and read back', () => {
     state.settings.dark = true;
     const text = await exportBackupText(BACKUP_SECTIONS, new Date(2027, 0, 4));
     const parsed = JSON.parse(text) as Record<string, unknown>;
-    expect(Object.keys(parsed)).toEqual(['app', 'kind', 'version', 'exportedAt', 'bookmarks', 'savedGuideLists', 'guideQueue', 'places', 'settings']);
+    expect(Object.keys(parsed)).toEqual(['app', 'kind', 'version', 'exportedAt', 'bookmarks', 'savedGuideLists', 'guideQueue', 'places', 'readingPlan', 'settings']);
 
     // another device: one bookmark of the same verse with an older note, one of its own, its own settings
     Object.assign(state, createInitialState());
@@ -136,5 +139,28 @@ describe('a copy made and read back', () => {
     expect(state.settings.dark).toBe(false);
     await mergeImport(check.plan, new Set(['settings']));
     expect(state.settings.dark).toBe(true);
+  });
+
+  it('carries the plan and the completed hatmas, and replaces the device’s plan only when asked', async () => {
+    const hatma = { startDate: '2026-12-01', endDate: '2026-12-30', days: 30 };
+    const copied = recordWithPagesRead(recordWithPlan(emptyPlanRecord(), createPlan({ today: '2027-01-01', days: 30, firstPage: 1, unit: 'pages', now: 10 }), 10), [1, 2], '2027-01-01', 11);
+    readingPlanStore.update({ readingPlan: { ...copied, completed: [hatma] } });
+    const text = await exportBackupText(BACKUP_SECTIONS, new Date(2027, 0, 4));
+
+    // a device running a plan of its own
+    const own = recordWithPlan(emptyPlanRecord(), createPlan({ today: '2027-01-03', days: 10, firstPage: 100, unit: 'juz', now: 50 }), 50);
+    readingPlanStore.update({ readingPlan: own });
+    const check = await prepareImport(BACKUP_SECTIONS, text);
+    if (!check.ok) throw new Error(check.message);
+    expect(check.plan.preview).toBe('U kopiji: plan čitanja (1 završena hatma), postavke');
+    expect(check.plan.questions.map((q) => q.label)).toEqual([REPLACE_PLAN_LABEL, TAKE_SETTINGS_LABEL]);
+
+    await mergeImport(check.plan, new Set());
+    const kept = cleanReadingPlan(readingPlanStore.get().readingPlan);
+    expect(kept.plan!.id).toBe(own.plan!.id);
+    expect(kept.completed).toEqual([hatma]);
+    await mergeImport(check.plan, new Set(['readingPlan']));
+    const replaced = cleanReadingPlan(readingPlanStore.get().readingPlan);
+    expect([replaced.plan!.id, replaced.plan!.read]).toEqual([copied.plan!.id, [1, 2]]);
   });
 });

@@ -41,12 +41,16 @@ export class FakeMedia implements MediaAdapter {
   setVolume(volume: number): void {
     this.volume = volume;
   }
+  rate = 1;
+  setPlaybackRate(rate: number): void {
+    this.rate = rate;
+  }
   on(name: MediaEventName, listener: () => void): void {
     this.listeners.set(name, [...(this.listeners.get(name) ?? []), listener]);
   }
   currentTime = () => this.time;
   duration = () => this.length;
-  playbackRate = () => 1;
+  playbackRate = () => this.rate;
   hasSource = () => Boolean(this.source);
   paused = () => this.isPaused;
   ended = () => this.isEnded;

@@ -19,14 +19,19 @@ describe('the player\'s states', () => {
     ['repairing', 'playing', 'playing'],
     ['repairing', 'failed', 'idle'],
     ['paused', 'stop', 'idle'],
+    ['idle', 'rest', 'resting'],
+    ['resting', 'paused', 'paused'],
+    ['paused', 'rest', 'resting'],
+    ['resting', 'load', 'loading'],
+    ['resting', 'stop', 'idle'],
   ])('%s + %s → %s', (status, input, next) => {
     expect(nextPlayerStatus(status, input)).toBe(next);
   });
 
   it('shows ❚❚ while the player runs or is about to, and tells the lock screen nothing while loading', () => {
-    const statuses: PlayerStatus[] = ['idle', 'loading', 'playing', 'paused', 'repairing'];
-    expect(statuses.map(showsPauseGlyph)).toEqual([false, true, true, false, true]);
-    expect(statuses.map(mediaStateOf)).toEqual(['none', null, 'playing', 'paused', 'none']);
+    const statuses: PlayerStatus[] = ['idle', 'loading', 'playing', 'paused', 'repairing', 'resting'];
+    expect(statuses.map(showsPauseGlyph)).toEqual([false, true, true, false, true, true]);
+    expect(statuses.map(mediaStateOf)).toEqual(['none', null, 'playing', 'paused', 'none', 'playing']);
   });
 });
 

@@ -12,6 +12,7 @@ import { idbGet, idbSet } from '../../src/storage/kv-store';
 import { normalizeResumeState } from '../../src/places/resume-state';
 import { openSurah } from '../../src/text/reader';
 import { installText } from '../text/search-fixture';
+import { cleanMemorizeChoices, defaultMemorizeChoices, memorizeStore } from '../../src/learn/memorize-records';
 
 type Stored = Record<string, unknown>;
 
@@ -21,6 +22,7 @@ function reset(): void {
   stopPersistence();
   resetPersistenceForTests();
   Object.assign(state, createInitialState());
+  memorizeStore.replace(defaultMemorizeChoices());
   Object.assign(flags, { idbSettingsPresentAtStartup: true, hadSavedLastRead: false, hadSavedUiState: false });
   globalThis.indexedDB = new IDBFactory();
   localStorage.clear();
@@ -55,6 +57,9 @@ describe('loading the settings', () => {
     ],
     ['"latin" shows as the Bosnian transcription', { settings: { settingsVersion: 34, transcriptionMode: 'latin', latinica: false } }, {}, { transcriptionMode: 'bosnian', latinica: true }],
     ['an unknown audio mode becomes "both"', { settings: { settingsVersion: 34, audioMode: 'karaoke' } }, {}, { audioMode: 'both' }],
+    ['a speed on offer is kept', { settings: { settingsVersion: 34, playbackRate: 0.75 } }, {}, { playbackRate: 0.75 }],
+    ['a speed off the menu, as text or as markup plays at 1×', { settings: { settingsVersion: 34, playbackRate: '<b>1.5</b>' } }, {}, { playbackRate: 1 }],
+    ['a speed of 3× plays at 1×', { settings: { settingsVersion: 34, playbackRate: 3 } }, {}, { playbackRate: 1 }],
     [
       'without a database record the legacy record is migrated by its own version',
       { lastRead: { surah: 5, ayah: 3 } },
@@ -247,6 +252,15 @@ describe('changes made before the stored records arrive', () => {
     } finally {
       restore();
     }
+  });
+
+  it('keep a memorisation choice made early over the stored choices, which are cleaned', async () => {
+    await idbSet('memorizeSettingsV1', { verseRepeats: 3, order: 'gradual', rangeRepeats: 'lots' });
+    memorizeStore.update({ pauseAfterVerse: 5 });
+    await loadPrefs();
+    await persistNow();
+    expect(memorizeStore.get()).toMatchObject({ verseRepeats: 3, order: 'gradual', rangeRepeats: 3, pauseAfterVerse: 5 });
+    expect(await idbGet('memorizeSettingsV1')).toEqual(cleanMemorizeChoices(memorizeStore.get()));
   });
 
   it('join a bookmark set early with the stored ones', async () => {
