@@ -82,6 +82,7 @@ test.describe('back guard', () => {
     await pressBack(page);
     await expect(page.locator('#exitConfirmOverlay')).toBeVisible();
     await expect(page.locator('#exitConfirmOverlay')).toContainText('Zatvoriti aplikaciju?');
+    await expect(page.locator('#exitQuestion')).toHaveText('Želiš li zatvoriti Velmoru?');
     await expect(page.locator('#exitNo')).toBeFocused();
     await pressBack(page);
     await expect(page.locator('#exitConfirmOverlay')).toBeHidden();

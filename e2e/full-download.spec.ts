@@ -89,6 +89,12 @@ for (const [mode, missing] of backends) {
     await expect(page.locator('#manualAudioDownloadCount')).toHaveText(`${FILES} / ${TOTAL}`);
     await expect(button(page)).toContainText('Nastavi preuzimanje');
     await expect(page.locator('.progress-row[data-progress="bosnianAudio"] .progress-count')).toHaveText('35 / 6236 ajeta');
+    // the list marks the surahs whose files the full download stored
+    await page.evaluate(() => (window as unknown as { __vlm: { showView(v: string): void } }).__vlm.showView('surahs'));
+    await expect(page.locator('#surahList .surah-row[data-surah="90"]')).toContainText('✓ bez interneta');
+    await expect(page.locator('#surahList .surah-row[data-surah="91"]')).toContainText('✓ bez interneta');
+    await expect(page.locator('#surahList .surah-row[data-surah="92"]')).not.toContainText('bez interneta');
+    await page.evaluate(() => (window as unknown as { __vlm: { showView(v: string): void } }).__vlm.showView('home'));
     if (mode === 'opfs') {
       const sizes = Object.values(await storedAudioSizes(page));
       expect(sizes).toHaveLength(FILES);
@@ -100,28 +106,40 @@ for (const [mode, missing] of backends) {
   });
 }
 
-test('recorded files are skipped without a request; a stored but unrecorded file is recorded without one', async ({ page }) => {
+test('recorded files are skipped without a request, recorded files gone are fetched again, a stored but unrecorded file is recorded without one', async ({ page }) => {
   await page.goto('/data/media-index.json');
   const recorded = Object.fromEntries(ayahRange(90, 1, 10).map((v) => [`a:090:${String(v.a).padStart(3, '0')}`, 1]));
   await storeRecords(page, {
     incrementalAudioStateV35: { version: 35, downloaded: recorded, arabicDone: 10, translationDone: 0, storageMode: 'opfs', reconciledVersion: 35, savedAt: Date.now(), last: null },
   });
+  // Of the ten recorded files only the first five are stored; 90:1's translation is stored unrecorded.
   await page.evaluate(async (bytes) => {
-    let dir = await navigator.storage.getDirectory();
-    for (const part of ['Velmora', 'audio', 'bosanski', 'emin-tarlov']) dir = await dir.getDirectoryHandle(part, { create: true });
-    const writable = await (await dir.getFileHandle('090001.mp3', { create: true })).createWritable();
-    await writable.write(new Uint8Array(bytes));
-    await writable.close();
+    const folder = async (parts: string[]) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const part of parts) dir = await dir.getDirectoryHandle(part, { create: true });
+      return dir;
+    };
+    const write = async (dir: FileSystemDirectoryHandle, name: string) => {
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    };
+    const arabic = await folder(['Velmora', 'audio', 'arapski', 'Varet_128kbps']);
+    for (let a = 1; a <= 5; a++) await write(arabic, `09000${a}.mp3`);
+    await write(await folder(['Velmora', 'audio', 'bosanski', 'emin-tarlov']), '090001.mp3');
   }, silentMp3Bytes(12));
   const requests = audioRequests(page);
   await open(page);
   await expect(button(page)).toContainText('Nastavi preuzimanje');
+  await expect(button(page)).toContainText('Već sačuvano 6/12472');
   await button(page).click();
   await expect(stateLine(page)).toHaveText(`Audio bez interneta: pauza • ${FILES}/${TOTAL} sačuvano`, { timeout: 20000 });
-  expect(requests).toHaveLength(FILES - 11);
+  expect(requests).toHaveLength(FILES - 6);
   expect(requests).not.toContain(fixturePath('arabic', 90, 5));
+  expect(requests).toContain(fixturePath('arabic', 90, 6));
   expect(requests).not.toContain(fixturePath('translation', 90, 1));
   expect(requests[0]).toBe(fixturePath('translation', 90, 2));
+  expect(Object.keys(await storedAudioSizes(page))).toHaveLength(FILES);
 });
 
 test('error pages, short bodies, server errors and dropped connections are never stored', async ({ page }) => {
@@ -149,13 +167,29 @@ test('error pages, short bodies, server errors and dropped connections are never
   await expect(page.locator('#loadConnectionBadge')).toHaveText('✓ Povezano');
 });
 
+test('a file the server answers with 404 is missing, not a lost connection: the badge never leaves "✓ Povezano"', async ({ page }) => {
+  const missing = fixturePath('translation', 90, 3);
+  await page.route('**/load.php?*', (route) => (pathOf(route.request().url()) === missing ? route.fulfill({ status: 404, body: 'not found' }) : route.fallback()));
+  await open(page);
+  await page.evaluate(() => {
+    const badge = document.getElementById('loadConnectionBadge')!;
+    const seen: string[] = [];
+    (window as unknown as { __badges: string[] }).__badges = seen;
+    new MutationObserver(() => seen.push(badge.textContent ?? '')).observe(badge, { childList: true, characterData: true, subtree: true });
+  });
+  await button(page).click();
+  await expect(stateLine(page)).toHaveText(`Audio bez interneta: pauza • ${FILES - 1}/${TOTAL} sačuvano`, { timeout: 20000 });
+  expect(await page.evaluate(() => (window as unknown as { __badges: string[] }).__badges)).not.toContain('✕ Nije povezano');
+  await expect(page.locator('#loadConnectionBadge')).toHaveText('✓ Povezano');
+});
+
 test('eight failures in a row stop the run with the source-failure note', async ({ page }) => {
   let asked = 0;
   await page.route('**/load.php?*', (route) => (isAudio(route.request().url()) ? (asked++, route.fulfill({ status: 500, body: 'down' })) : route.fallback()));
   await open(page);
   await button(page).click();
   await expect(stateLine(page)).toHaveText(`Audio bez interneta: zaustavljeno • 0/${TOTAL} sačuvano`, { timeout: 20000 });
-  await expect(page.locator('#manualAudioDownloadHint')).toHaveText('Preuzimanje je zaustavljeno zbog greške izvora (HTTP 500). Pritisni „Nastavi“ nakon provjere Load veze.');
+  await expect(page.locator('#manualAudioDownloadHint')).toHaveText('Preuzimanje je zaustavljeno zbog greške izvora (HTTP 500). Pritisni „Nastavi“ nakon provjere veze sa serverom.');
   await expect(page.locator('#loadConnectionBadge')).toHaveText('✕ Nije povezano');
   // The files in hand when the streak was reached still finish: at most the five other lanes.
   expect(asked).toBeGreaterThanOrEqual(8);

@@ -80,6 +80,8 @@ for (const size of [
       const kursi = itemCard(page, 'kursi');
       await expect(kursi.locator('.badge')).toHaveText('Kur’an');
       await expect(kursi.locator('.guide-reference')).toHaveText('El-Bekare 2:255');
+      // a single verse is named once, in the card's head
+      await expect(kursi.getByText('El-Bekare 2:255', { exact: true })).toHaveCount(1);
       await expect(kursi.locator('.ayah-arabic[data-surah="2"][data-ayah="255"]')).toHaveText(/\S{3}/);
       await kursi.getByRole('button', { name: 'Dodaj u listu' }).click();
       await expect(page.locator('#toast')).toHaveText('Dodano u listu slušanja.');
@@ -87,7 +89,7 @@ for (const size of [
       await kursi.getByRole('button', { name: 'Dodaj u listu' }).click();
       await expect(page.locator('#toast')).toHaveText('Ova stavka je već u listi.');
       await itemCard(page, 'muawwidhat').getByRole('button', { name: 'Dodaj u listu' }).click();
-      await expect(page.locator('#guideQueueCount')).toHaveText('2 stavki');
+      await expect(page.locator('#guideQueueCount')).toHaveText('2 stavke');
       await expect(queueRows(page).nth(1).getByLabel('Ponovi')).toHaveValue('3');
       await expect(itemCard(page, 'muawwidhat').locator('.guide-reference')).toHaveText('112:1–4 • 113:1–5 • 114:1–6');
 
@@ -116,9 +118,9 @@ for (const size of [
 
       // the shared queue on the other screen, and removing an entry
       await openGuides(page, 'quranduas');
-      await expect(page.locator('#quranDuaQueueCount')).toHaveText('3 stavki');
+      await expect(page.locator('#quranDuaQueueCount')).toHaveText('3 stavke');
       await page.locator('#quranDuaQueue .queue-row').first().getByRole('button', { name: 'Ukloni' }).click();
-      await expect(page.locator('#quranDuaQueueCount')).toHaveText('2 stavki');
+      await expect(page.locator('#quranDuaQueueCount')).toHaveText('2 stavke');
       await expect.poll(async () => ((await readStored(page, 'guideQueueV8')) as unknown[]).length).toBe(2);
     });
 
@@ -189,7 +191,7 @@ test.describe('saved lists', () => {
     await page.locator('#guideListSave').click();
     await expect(page.locator('#toast')).toHaveText('Lista je ažurirana.');
     await expect(page.locator('#guideSavedLists .saved-list-name')).toHaveText(['Ostalo', 'DOVE ZA MENE']);
-    await expect(page.locator('#guideSavedLists .saved-list-meta').nth(1)).toHaveText('2 stavki • Arapski + bosanski');
+    await expect(page.locator('#guideSavedLists .saved-list-meta').nth(1)).toHaveText('2 stavke • Arapski + bosanski');
 
     await page.locator('#clearGuideQueue').click();
     await expect(page.locator('#guideQueue')).toHaveText('Još ništa nije dodano.');
@@ -248,7 +250,7 @@ test.describe('saved lists', () => {
     await openGuides(page, 'duas');
     const rows = queueRows(page);
     await expect(rows).toHaveCount(3);
-    await expect(page.locator('#guideQueueCount')).toHaveText('10004 stavki');
+    await expect(page.locator('#guideQueueCount')).toHaveText('10004 stavke');
     await expect(rows.nth(0).getByLabel('Ponovi')).toHaveValue('1');
     await expect(rows.nth(0).getByLabel('Poslije')).toHaveValue('next');
     await expect(rows.nth(1).getByLabel('Ponovi')).toHaveValue('1');
@@ -282,6 +284,33 @@ test.describe('guide playback', () => {
     await expect(page.locator('#player')).toBeHidden();
     const history = await page.evaluate(() => ((window as unknown as VlmWindow).__vlm.state.resume as { history: unknown[] }).history);
     expect(history).toEqual([]);
+  });
+
+  test('on "Dove iz Kur’ana" a running list shows the same box, and both screens mark the row that plays', async ({ page }) => {
+    await start(page);
+    await openGuides(page, 'quranduas');
+    await setQueue(page, [
+      { topicId: 'zastita', itemId: 'kursi', repeat: 'inf', after: 'next' },
+      { topicId: 'smirenje', itemId: 'rad-28', repeat: 1, after: 'next' },
+    ]);
+    await page.locator('#quranDuaAudioMode').selectOption('arabic');
+    await page.locator('#startQuranDuaPlaylist').click();
+    const box = page.locator('#quranDuaNowPlaying');
+    await expect(box).toContainText('Sada se sluša: Ajetul-kursija');
+    await expect(box.locator('.ayah-arabic[data-surah="2"][data-ayah="255"]')).toBeVisible();
+    const playingRow = page.locator('#quranDuaQueue .queue-row[aria-current="true"]');
+    await expect(playingRow).toHaveCount(1);
+    await expect(playingRow).toContainText('▶ Sada se sluša');
+    await expect(playingRow.locator('.queue-title')).toHaveText('Ajetul-kursija');
+    await openGuides(page, 'duas');
+    await expect(page.locator('#guideNowPlaying')).toContainText('Sada se sluša: Ajetul-kursija');
+    await expect(page.locator('#guideQueue .queue-row[aria-current="true"] .queue-title')).toHaveText('Ajetul-kursija');
+    await page.locator('#playerNext').click();
+    await expect(page.locator('#guideQueue .queue-row[aria-current="true"] .queue-title')).toHaveText('Srca se smiruju spominjanjem Allaha');
+    await expect(page.locator('#guideQueue .queue-row[aria-current="true"]')).toHaveCount(1);
+    await page.locator('#playerStop').click();
+    await expect(page.locator('#guideNowPlaying')).toBeHidden();
+    await expect(page.locator('.queue-row[aria-current="true"]')).toHaveCount(0);
   });
 
   test('"▶ Slušaj" on the three last surahs counts its three passes', async ({ page }) => {

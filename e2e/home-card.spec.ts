@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { ready, storeRecords } from './helpers/store';
+import { refuseAudioListing } from './helpers/stored-audio';
 
 // The home card of what the device keeps: its rows, the audio line, the connection badge, the
 // all-audio notice and the refresh button, in the running app.
@@ -16,6 +17,8 @@ function record(arabic: number, translation: number) {
 }
 
 async function openWithRecord(page: Page, arabic: number, translation: number): Promise<void> {
+  // The record stands alone: its files are not stored, and start-up would drop keys it cannot find.
+  await refuseAudioListing(page);
   await page.goto('/data/media-index.json');
   await storeRecords(page, { incrementalAudioStateV35: record(arabic, translation) });
   await page.goto('/');
@@ -45,6 +48,8 @@ test('everything stored: the button is done and disabled and the all-audio notic
   await expect(page.locator('#fullOfflineNotice')).toBeVisible({ timeout: 10000 });
   await expect(page.locator('#manualAudioDownloadBtn')).toBeDisabled();
   await expect(page.locator('#manualAudioDownloadBtn')).toContainText('Sav audio je sačuvan za rad bez interneta');
+  // the done state keeps its full colours: no faded text under 4.5:1
+  await expect(page.locator('#manualAudioDownloadBtn')).toHaveCSS('opacity', '1');
   await expect(page.locator('#manualAudioDownloadCount')).toHaveText('12472 / 12472');
   await expect(page.locator('#audioDownloadState .state-text')).toHaveText('Audio bez interneta: ✓ 12472/12472 sačuvano');
 });

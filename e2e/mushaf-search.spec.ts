@@ -120,6 +120,35 @@ test.describe('Mushaf pages', () => {
     await expect(page.locator('#pageNo')).toHaveValue('10');
   });
 
+  test('← and → turn pages from the keyboard, the tools stay in reach down the page, and a turn never paints over them', async ({ page }) => {
+    await page.keyboard.press('ArrowRight');
+    await expect(page.locator('#mushafPage .mushaf-footer')).toHaveText('— 2 —');
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.locator('#mushafPage .mushaf-footer')).toHaveText('— 1 —');
+    // arrows typed into the page field move its caret, they turn nothing
+    await page.locator('#pageNo').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(700);
+    await expect(page.locator('#mushafPage .mushaf-footer')).toHaveText('— 1 —');
+    await page.locator('#pageNo').blur();
+
+    await showPage(page, 50);
+    await page.locator('#pageNo').blur();
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await expect(page.locator('#pageNo')).toBeInViewport();
+    await page.keyboard.press('ArrowRight');
+    // mid-turn, the tools are the topmost thing where they stand
+    await page.waitForTimeout(120);
+    const onTop = await page.evaluate(() => {
+      const box = document.getElementById('nextPage')!.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return Boolean(hit && document.getElementById('nextPage')!.contains(hit));
+    });
+    expect(onTop).toBe(true);
+    await expect(page.locator('#mushafPage .mushaf-footer')).toHaveText('— 51 —');
+    await expect(page.locator('#pageNo')).toBeInViewport();
+  });
+
   test('the playing verse sits in the gold frame, 1 cm wide, repeated along the top and stretched down the sides', async ({ page }) => {
     const block = page.locator('#mushafPage .mushaf-ayah').nth(2);
     await block.evaluate((node) => node.classList.add('is-playing'));
@@ -215,6 +244,29 @@ test('bookmarks toggle from a verse card and list newest first', async ({ page }
   await expect(cards).toHaveText(['El-Fatiha 1:5', 'El-Fatiha 1:3']);
   await page.locator('#bookmarkList .bookmark-card').first().getByRole('button', { name: 'Otvori 1:5' }).click();
   await expect(page.locator('#readerView')).toBeVisible();
+});
+
+test('a bookmark card says when it was marked, has "Ukloni oznaku", and its star sits beside the label', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await textReady(page);
+  await page.evaluate(() => (window as unknown as { __vlm: { openSurah(s: number, a: number): Promise<boolean> } }).__vlm.openSurah(2, 255));
+  await page.locator('#ayahList .ayah-card[data-ayah="255"] button[aria-label="Označi"]').click();
+  await page.locator('#ayahList .ayah-card[data-ayah="256"] button[aria-label="Označi"]').click();
+  await openFromDrawer(page, 'bookmarks');
+  const card = page.locator('#bookmarkList .bookmark-card').first();
+  await expect(card.locator('.bookmark-date')).toHaveText(/^Označeno \d\d\.\d\d\.\d{4}\. \d\d:\d\d$/);
+  // one line: the label is one line high and the star shares its middle (both measured at once)
+  const offset = await card.locator('.ayah-label').evaluate((label) => {
+    const line = label.getBoundingClientRect();
+    const star = label.querySelector('.bookmark-star')!.getBoundingClientRect();
+    return { height: line.height, off: Math.abs(star.top + star.height / 2 - (line.top + line.height / 2)) };
+  });
+  expect(offset.height).toBeLessThan(40);
+  expect(offset.off).toBeLessThan(4);
+  await card.getByRole('button', { name: 'Ukloni oznaku: El-Bekare 2:256' }).click();
+  await expect(page.locator('#toast')).toHaveText('Oznaka uklonjena: El-Bekare 2:256');
+  await expect(page.locator('#bookmarkList .bookmark-card .ayah-label')).toHaveText(['El-Bekare 2:255']);
+  await expect(page.locator('#bookmarksView')).toBeVisible();
 });
 
 test.describe('accessibility', () => {

@@ -42,8 +42,9 @@ const RECORDS = {
     { id: 'list-1', name: 'Jutarnje', entries: [{ topicId: 'sabr', itemId: 'sabr-1', repeat: 1, after: 'stop' }], audioMode: 'both', updatedAt: 1_700_000_000_000 },
   ],
   readingPlanV1: runningPlanRecord(),
+  memorizeSettingsV1: { verseRepeats: 3, rangeRepeats: 'inf', pauseAfterVerse: 'verse', pauseBeforeRound: 5, order: 'gradual', audio: 'both' },
 };
-const COPIED_KEYS = ['settings', 'bookmarks', 'lastRead', 'resumeStateV1', 'guideQueueV8', 'savedGuideListsV9', 'readingPlanV1'] as const;
+const COPIED_KEYS = ['settings', 'bookmarks', 'lastRead', 'resumeStateV1', 'guideQueueV8', 'savedGuideListsV9', 'readingPlanV1', 'memorizeSettingsV1'] as const;
 
 async function openSettings(page: Page): Promise<void> {
   await page.locator('#menuBtn').click();
@@ -168,7 +169,7 @@ test.describe('Moji podaci', () => {
     await openSettings(page);
     await importFile(page, jsonFile(text, name));
     await expect(page.locator('#importPreviewText')).toHaveText(
-      'U kopiji: 3 oznake (2 s bilješkom), 1 lista, red slušanja (1 stavka), mjesta čitanja i slušanja, plan čitanja (1 završena hatma), postavke',
+      'U kopiji: 3 oznake (2 s bilješkom), 1 lista, red slušanja (1 stavka), mjesta čitanja i slušanja, plan čitanja (1 završena hatma), izbor za ponavljanje, postavke',
     );
     await expect(page.locator('#importPreviewText')).toBeFocused();
     await page.getByLabel('Preuzmi i postavke iz kopije').check();

@@ -174,7 +174,7 @@ test('with none of the three stores the run keeps mode "none": nothing is stored
   expect(result).toEqual({ probe: false, again: false, mode: 'none', write: false, rows: [], url: null });
 });
 
-test('the incremental record merges its database and file copies (saved whole by an earlier version), saves both as a head and surah parts, and reconciles once', async ({ page }) => {
+test('the incremental record merges its database and file copies (saved whole by an earlier version), saves both as a head and surah parts, and agrees with the listing of the store', async ({ page }) => {
   await openHarness(page);
   const result = await page.evaluate(async () => {
     const { audioStorage, fileStore, kvStore, incremental } = __harness;
@@ -194,20 +194,21 @@ test('the incremental record merges its database and file copies (saved whole by
       loaded,
       reconciled,
       file: JSON.parse(fileText) as { savedAt: number; downloaded: object },
-      indented: fileText.startsWith('{\n  "version": 35') && partText.startsWith('{\n  "a:001:001": 1'),
+      indented: fileText.startsWith('{\n  "version": 35') && partText.startsWith('{\n  "b:001:007": 1'),
       key,
       filePart: JSON.parse(partText) as object,
       keyPart,
     };
   });
   expect(result.loaded).toMatchObject({ arabicDone: 2, translationDone: 1, cursor: 2, storageMode: 'opfs' });
-  expect(result.reconciled).toMatchObject({ arabicDone: 2, translationDone: 2, reconciledVersion: 35 });
-  expect(Object.keys(result.reconciled.downloaded).sort()).toEqual(['a:001:001', 'a:001:002', 'b:001:001', 'b:001:007']);
+  // Only 1:7's translation is stored: the recorded keys whose files are missing leave the record.
+  expect(result.reconciled).toMatchObject({ arabicDone: 0, translationDone: 1, reconciledVersion: 35 });
+  expect(Object.keys(result.reconciled.downloaded)).toEqual(['b:001:007']);
   expect(result.indented).toBe(true);
   // Both copies in the saved form: the head, and the keys in one part per surah.
   expect(result.file.downloaded).toEqual({});
   expect(result.key.downloaded).toEqual({});
-  expect(result.filePart).toEqual({ 'a:001:001': 1, 'b:001:001': 1, 'a:001:002': 1, 'b:001:007': 1 });
+  expect(result.filePart).toEqual({ 'b:001:007': 1 });
   expect(result.keyPart).toEqual(result.filePart);
   expect(result.file.savedAt).toBe(result.key.savedAt);
 });

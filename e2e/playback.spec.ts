@@ -177,7 +177,7 @@ test.describe('failing files', () => {
     await start(page);
     await openReader(page, 2, 255);
     await cardPlay(page, 2, 255).click();
-    await expect(page.locator('#toast')).toHaveText('Audio se trenutno ne može ponovo učitati iz Load-a.');
+    await expect(page.locator('#toast')).toHaveText('Audio se trenutno ne može ponovo učitati sa servera.');
     await page.waitForTimeout(800);
     expect(requests).toBe(2);
     await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'play');
@@ -236,6 +236,31 @@ test.describe('player bar', () => {
     expect(await currentVerse(page)).toEqual({ s: 2, a: 257 });
     await expect(page.locator('#ayahList .ayah-card.is-playing')).toHaveAttribute('data-ayah', '257');
     await expect(page.locator('#toast')).not.toHaveText('Audio se ne može pokrenuti.');
+  });
+
+  test('offline, ▶ on a verse stored nowhere leaves the playing verse, its bar and ⏮ ⏭ as they were', async ({ page, context }) => {
+    await start(page, { audioMode: 'arabic', autoNext: false });
+    await openReader(page, 2, 7);
+    await cardPlay(page, 2, 7).click();
+    await expectPlays(page, [arabic(2, 7)]);
+    await expect
+      .poll(() => page.evaluate(() => {
+        const audio = document.getElementById('vlmAudio') as HTMLAudioElement;
+        return audio.buffered.length > 0 && audio.duration > 0 && audio.buffered.end(audio.buffered.length - 1) >= audio.duration - 0.05;
+      }))
+      .toBe(true);
+    await context.setOffline(true);
+    await cardPlay(page, 2, 3).click();
+    await expect(page.locator('#toast')).toHaveText(/^Ovaj audio nije sačuvan na uređaju\./);
+    await expect(page.locator('#playerTitle')).toHaveText('El-Bekare 2:7');
+    await expect(page.locator('#ayahList .ayah-card.is-playing')).toHaveAttribute('data-ayah', '7');
+    expect(await currentVerse(page)).toEqual({ s: 2, a: 7 });
+    expect(await page.evaluate(() => (document.getElementById('vlmAudio') as HTMLAudioElement).paused)).toBe(false);
+    await context.setOffline(false);
+    // ⏮ steps from the verse that plays, not from the one that could not start
+    await page.locator('#playerPrev').click();
+    await expectPlays(page, [arabic(2, 7), arabic(2, 6)]);
+    await expect(page.locator('#playerTitle')).toHaveText('El-Bekare 2:6');
   });
 
   test('the toggle pauses and resumes the player, and the slider seeks within the file', async ({ page }) => {
@@ -410,7 +435,7 @@ test('after the server comes back, the bar\'s ▶ plays the verse it shows again
       }))
       .toBe(true);
     await stopOwnServer(server);
-    await expect(page.locator('#toast')).toHaveText('Audio se trenutno ne može ponovo učitati iz Load-a.', { timeout: 15000 });
+    await expect(page.locator('#toast')).toHaveText('Audio se trenutno ne može ponovo učitati sa servera.', { timeout: 15000 });
     await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'play');
     await expect(page.locator('#playerTitle')).toHaveText('El-Bekare 2:7');
     await expect(page.locator('#playerSub')).toHaveText('Arapski + prijevod • Bosanski prijevod');

@@ -13,6 +13,7 @@ test.beforeAll(() => {
     { s: 21, a: 1, ms: 45_000 },
     { s: 21, a: 2, ms: 45_000 },
     { s: 21, a: 3, ms: 45_000 },
+    { s: 60, a: 13, ms: 45_000 },
   ]);
 });
 
@@ -170,3 +171,33 @@ for (const size of SIZES) {
     }
   });
 }
+
+test.describe('at the largest text sizes on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  test('the top bar keeps one line per text, and the player keeps the verse number whole', async ({ page }) => {
+    await openReaderAt(page, 60, 13);
+    await page.evaluate(() => {
+      for (const [id, value] of [['arabicSize', '60'], ['translationSize', '36'], ['transcriptionSize', '36']]) {
+        const slider = document.getElementById(id) as HTMLInputElement;
+        slider.value = value!;
+        slider.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+    });
+    await playFromCard(page, 60, 13);
+    await expect(page.locator('#playerTitle')).toHaveText('El-Mumtehine 60:13');
+    const look = await page.evaluate(() => {
+      const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect();
+      const lineHeight = (selector: string) => parseFloat(getComputedStyle(document.querySelector(selector)!).lineHeight) || 20;
+      const title = box('#playerTitle');
+      const verse = box('#playerTitle .player-title-verse');
+      return {
+        verseInside: verse.left >= title.left - 0.5 && verse.right <= title.right + 0.5 && verse.width > 20,
+        brandLineRows: box('.topbar .brand-line').height / lineHeight('.topbar .brand-line'),
+        brandNameRows: box('.topbar .brand-name').height / lineHeight('.topbar .brand-name'),
+      };
+    });
+    expect(look.verseInside).toBe(true);
+    expect(look.brandLineRows).toBeLessThan(1.5);
+    expect(look.brandNameRows).toBeLessThan(1.5);
+  });
+});

@@ -229,3 +229,26 @@ function pageTopInView(page: Page): Promise<boolean> {
   });
 }
 
+
+test('the history counts its real entries, and a Mushaf never opened has no place after a reload', async ({ page }) => {
+  await page.goto('/');
+  await ready(page);
+  await page.locator('#allSurahsBtn').click();
+  await page.locator('#surahList .surah-row[data-surah="2"]').click();
+  await expect(page.locator('#readerView')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => new Promise((resolve) => {
+    const open = indexedDB.open('vlm-quran-db');
+    open.onsuccess = () => {
+      const read = open.result.transaction('data').objectStore('data').get('uiStateV30');
+      read.onsuccess = () => resolve(Boolean(read.result));
+    };
+  }))).toBe(true);
+  await page.reload();
+  await ready(page);
+  await page.evaluate(() => (window as unknown as { __vlm: { showView(v: string): void } }).__vlm.showView('home'));
+  await page.locator('#continueBtn').click();
+  await expect(page.locator('#historyView')).toBeVisible();
+  await expect(page.locator('#resumeMushafInfo')).toHaveText('Još nema sačuvanog mjesta u Mushafu.');
+  await expect(page.locator('#resumeHistoryList .history-item')).toHaveCount(1);
+  await expect(page.locator('#resumeHistoryCount')).toHaveText('1');
+});

@@ -68,6 +68,9 @@ test.describe('text loading', () => {
     release();
     await expect(page.locator('#surahList .surah-arabic')).toHaveCount(114);
     await expect(page.locator('#surahList .surah-row').nth(1)).toContainText('286 ajeta • Medinska');
+    // the noun agrees with the count: 21 and 31 take the singular
+    await expect(page.locator('#surahList .surah-row[data-surah="92"] .surah-meta')).toHaveText(/^21 ajet •/);
+    await expect(page.locator('#surahList .surah-row[data-surah="76"] .surah-meta')).toHaveText(/^31 ajet •/);
     await page.locator('#drawer [data-view="home"]').click({ force: true }).catch(() => undefined);
     await page.evaluate(() => (window as unknown as { __vlm: { showView(n: string): void } }).__vlm.showView('home'));
     await textReady(page);
@@ -128,6 +131,31 @@ test.describe('reader', () => {
     await page.evaluate(([s, a]) => (window as unknown as { __vlm: { openSurah(s: number, a: number): Promise<boolean> } }).__vlm.openSurah(s, a), [s, a]);
     await expect(page.locator('#readerView')).toBeVisible();
   }
+
+  test('the reader count agrees with its number: 31 ajet', async ({ page }) => {
+    await page.evaluate(() => (window as unknown as { __vlm: { openSurah(s: number, a: number): Promise<boolean> } }).__vlm.openSurah(76, 1));
+    await expect(page.locator('#readerMeta')).toHaveText(/• 31 ajet$/);
+  });
+
+  test('"Idi na ajet" moves to a verse without leaving the reader; the last verse offers the next surah', async ({ page }) => {
+    await openAt(page, 2, 1);
+    await page.locator('#readerJumpAyah').fill('255');
+    await page.locator('#readerJumpAyah').press('Enter');
+    await expect(page.locator('#ayahList .ayah-card[data-ayah="255"]')).toBeInViewport();
+    await expect(page.locator('#ayahList .ayah-card[data-ayah="255"] button').first()).toBeFocused();
+    await expect(page.locator('#readerSurahName')).toHaveText('2. El-Bekare');
+    await page.locator('#readerJumpAyah').fill('300');
+    await page.locator('#readerJumpAyah').press('Enter');
+    await expect(page.locator('#toast')).toHaveText('Ova sura ima 286 ajeta: upiši broj od 1 do 286.');
+
+    await openAt(page, 1, 7);
+    const next = page.getByRole('button', { name: 'Sljedeća sura: 2. El-Bekare' });
+    await next.scrollIntoViewIfNeeded();
+    await next.click();
+    await expect(page.locator('#readerSurahName')).toHaveText('2. El-Bekare');
+    await openAt(page, 114, 6);
+    await expect(page.locator('#ayahList .reader-next')).toHaveCount(0);
+  });
 
   test('opening 2:255 shows 286 cards and brings card 255 to the top', async ({ page }) => {
     await openAt(page, 2, 255);

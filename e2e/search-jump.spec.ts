@@ -24,6 +24,18 @@ const QUERIES: Array<[string, { row: string } | { verse: string; marked: string 
   ['Bekara 255', { row: 'Otvori 2:255 — Ajetul-kursija' }],
   ['Ja-Sin 1', { row: 'Otvori 36:1 — Ja-Sin' }],
   ['yasin 12', { row: 'Otvori 36:12 — Ja-Sin' }],
+  ['sura 36', { row: 'Otvori suru 36 — Ja-Sin' }],
+  ['Sura 2', { row: 'Otvori suru 2 — El-Bekare' }],
+  ['sure 18', { row: 'Otvori suru 18 — El-Kehf' }],
+  ['surah 18', { row: 'Otvori suru 18 — El-Kehf' }],
+  ['Šura 36', { row: 'Otvori 42:36 — Eš-Šura' }],
+  ['Jasin', { row: 'Otvori suru 36 — Ja-Sin' }],
+  ['Ja-Sin', { row: 'Otvori suru 36 — Ja-Sin' }],
+  ['Fatiha', { row: 'Otvori suru 1 — El-Fatiha' }],
+  ['El-Bekare', { row: 'Otvori suru 2 — El-Bekare' }],
+  ['Kehf', { row: 'Otvori suru 18 — El-Kehf' }],
+  ['Ajetul-kursija', { row: 'Otvori 2:255 — Ajetul-kursija' }],
+  ['Ajet el-kursi', { row: 'Otvori 2:255 — Ajetul-kursija' }],
   ['zivi i vjecni', { verse: '2:255', marked: 'Živi i Vječni' }],
   ['rahman', { verse: '1:1', marked: 'Rahman' }],
   ['MILOSTIVOG', { verse: '1:1', marked: 'Milostivog' }],
@@ -40,8 +52,10 @@ test('every query form brings its expected first result', async ({ page }) => {
       await expect(firstResult(page), query).toHaveText(expected.row);
       await expect(firstResult(page)).toHaveRole('button');
     } else {
-      await expect(firstResult(page).locator('.ayah-label'), query).toHaveText(expected.verse);
-      const marks = firstResult(page).locator('mark.search-match');
+      // a word that is also a surah's name ("rahman") has the surah's row above its verses
+      const firstHit = page.locator('#searchResults .search-hit').first();
+      await expect(firstHit.locator('.ayah-label'), query).toHaveText(expected.verse);
+      const marks = firstHit.locator('mark.search-match');
       expect((await marks.allTextContents()).map((m) => m.normalize('NFC')), query).toContain(expected.marked.normalize('NFC'));
     }
   }
@@ -58,6 +72,14 @@ test('Enter on a reference opens the verse; a tap on the row does the same', asy
   await firstResult(page).tap();
   await expect(page.locator('#readerSurahName')).toHaveText('36. Ja-Sin');
   await expect(page.locator('#ayahList .ayah-card[data-ayah="5"]')).toBeInViewport();
+});
+
+test('a place without word hits is named once: by its row, not again by the line under the field', async ({ page }) => {
+  await openSearch(page);
+  await page.locator('#globalSearch').fill('Ajetul-kursija');
+  await expect(firstResult(page)).toHaveText('Otvori 2:255 — Ajetul-kursija');
+  await expect(page.locator('#searchStatus')).toHaveText('Pronađeno mjesto u Kur’anu.');
+  await expect(page.getByText('Otvori 2:255 — Ajetul-kursija', { exact: true })).toHaveCount(1);
 });
 
 test('the count line says when the hits are cut at 100, and the matches are text, not markup', async ({ page }) => {

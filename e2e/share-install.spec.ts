@@ -76,14 +76,14 @@ test.describe('sharing', () => {
     });
   }
 
-  test('the application goes with its icon as a file, and its text names both addresses', async ({ page }) => {
+  test('the application goes with its icon as a file, and its text names the page (no package address is configured)', async ({ page }) => {
     await stubShareSheet(page, 'accept');
     await openApp(page);
     await page.locator('#shareAppBtn').click();
     await expect.poll(() => shared(page).then((s) => s.length)).toBe(1);
     const [data] = await shared(page);
     expect(data).toMatchObject({ title: 'Velmora — Bosanski prijevod', files: ['Velmora.png image/png'] });
-    expect(String(data!.text).split('\n')).toEqual(['Velmora — Bosanski prijevod', '', 'Web / PWA:', page.url().replace(/#.*$/, ''), '', 'Android APK:', '']);
+    expect(String(data!.text).split('\n')).toEqual(['Velmora — Bosanski prijevod', '', 'Web / PWA:', page.url().replace(/#.*$/, '')]);
   });
 
   test('without a share sheet the text is copied and the toast says so', async ({ page }) => {
@@ -94,6 +94,7 @@ test.describe('sharing', () => {
     await shareFirstVerseOfFatiha(page, 1);
     await expect.poll(() => shared(page).then((s) => s.length)).toBe(2);
     expect(String((await shared(page))[1]!.clipboard).startsWith('El-Fatiha 1:1\n\n')).toBe(true);
+    await expect(page.locator('#toast')).toHaveText('Ajet je kopiran.');
   });
 
   test('in the Android host the host shares: the app with its logo, a verse plainly', async ({ page }) => {

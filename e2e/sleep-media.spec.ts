@@ -67,6 +67,9 @@ test.describe('sleep timer', () => {
     await page.clock.pauseAt((await pageNow(page)) + 12 * MIN);
     await page.locator('#sleepExtend15').click();
     await expect(remaining(page)).toHaveText('18:00');
+    // the selector reads the running timer's end, not the length first chosen
+    await expect(page.locator('#sleepTimer option:checked')).toHaveText(/^Uključen do \d\d:\d\d$/);
+    await expect(page.locator('#sleepTimer')).not.toHaveValue('15');
     await expect(page.locator('#toast')).toHaveText('Tajmer za spavanje je produžen za 15 min.');
     await page.locator('#sleepExtend30').click();
     await expect(remaining(page)).toHaveText('48:00');
@@ -90,6 +93,7 @@ test.describe('sleep timer', () => {
     await openSettings(page);
     await expect(page.locator('#sleepTimerActive')).toBeVisible();
     await expect(remaining(page)).toHaveText(/^(29:[0-5]\d|30:00)$/);
+    await expect(page.locator('#sleepTimer option:checked')).toHaveText(/^Uključen do \d\d:\d\d$/);
 
     await page.clock.install({ time: Date.now() + 31 * MIN });
     await page.reload();

@@ -62,3 +62,35 @@ test('offline, a surah download is refused before any request', async ({ page, c
   await expect(page.locator('#toast')).toHaveText('Za ručno preuzimanje potreban je internet.');
   expect(requests).toEqual([]);
 });
+
+test('a surah row\'s menu saves the surah with its size named first, and removes its audio again', async ({ page }) => {
+  await page.goto('/');
+  await ready(page);
+  await page.evaluate(() => {
+    const vlm = (window as unknown as { __vlm: { state: { settings: Record<string, unknown> }; showView(v: string): void } }).__vlm;
+    vlm.state.settings.audioMode = 'both';
+    vlm.showView('surahs');
+  });
+  const row = page.locator('#surahList .surah-row[data-surah="112"]');
+  await row.click({ button: 'right' });
+  await expect(page.locator('#surahMenu')).toBeVisible();
+  await expect(page.locator('#surahMenuTitle')).toHaveText('112. El-Ihlas');
+  await expect(page.locator('#surahMenuBody')).toContainText(/^Preuzima se 8 datoteka, oko \d+(,\d+)? (KB|MB)\./);
+  await page.getByRole('button', { name: 'Sačuvaj suru za rad bez interneta' }).click();
+  await expect(page.locator('#toast')).toHaveText('Audio je sačuvan za rad bez interneta', { timeout: 10000 });
+  await expect(row).toContainText('✓ bez interneta');
+
+  await row.click({ button: 'right' });
+  await expect(page.locator('#surahMenuBody')).toContainText('Audio ove sure je sačuvan za rad bez interneta (8 datoteka).');
+  await page.getByRole('button', { name: 'Ukloni sačuvani audio sure' }).click();
+  await expect(page.locator('#toast')).toHaveText('Sačuvani audio sure 112. El-Ihlas je uklonjen.', { timeout: 10000 });
+  await expect(row).not.toContainText('bez interneta');
+  await expect(page.locator('#surahMenu')).toBeHidden();
+});
+
+test('the reader shows its download chip, named for what it saves', async ({ page }) => {
+  await openReader(page);
+  const chip = page.locator('#readerDownload');
+  await expect(chip).toBeVisible();
+  await expect(chip).toHaveAccessibleName(/^Preuzmi: sačuvaj suru za rad bez interneta \(oko .+\)$/);
+});

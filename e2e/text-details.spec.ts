@@ -52,9 +52,13 @@ test('history dates are written in the Bosnian form where the runtime has no Bos
   await expect(date).toBeVisible();
   const shown = (await date.textContent())!;
   expect(shown).toMatch(/^\d{2}\.\d{2}\.\d{4}\. \d{2}:\d{2}$/);
-  const now = await page.evaluate(() => new Date());
-  const pad = (n: number) => String(n).padStart(2, '0');
-  expect(shown.startsWith(`${pad(now.getDate())}.${pad(now.getMonth() + 1)}.${now.getFullYear()}.`)).toBe(true);
+  // today as the page's own time zone has it: near midnight the test runner's day may differ
+  const today = await page.evaluate(() => {
+    const now = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${pad(now.getDate())}.${pad(now.getMonth() + 1)}.${now.getFullYear()}.`;
+  });
+  expect(shown.startsWith(today)).toBe(true);
 });
 
 test('pause marks and the sajda sign end their words, and no word is added', async ({ page }) => {
@@ -69,4 +73,25 @@ test('pause marks and the sajda sign end their words, and no word is added', asy
   expect(last.endsWith('\u06E9')).toBe(true);
   // the sign is drawn by the Quranic font, not as a box of its own
   expect(await page.evaluate(() => document.fonts.check('1em "Amiri Quran"', '\u06E9\u06DB'))).toBe(true);
+});
+
+test('verses of prostration say "Sedžda" beside their number, in the reader and on the Mushaf page', async ({ page }) => {
+  await openApp(page);
+  await openSurah(page, 96);
+  const card = (a: number) => page.locator(`#ayahList .ayah-card[data-surah="96"][data-ayah="${a}"]`);
+  await card(19).scrollIntoViewIfNeeded();
+  const mark = card(19).locator('.ayah-head .sajda-mark');
+  await expect(mark).toBeVisible();
+  await expect(mark).toHaveText(/^۩ SedždaAjet sedžde: pri učenju ovog ajeta čini se sedžda\.$/);
+  // what a screen reader reads: the explanation, not the sign
+  await expect(mark.locator('.visually-hidden')).toHaveText('Ajet sedžde: pri učenju ovog ajeta čini se sedžda.');
+  await expect(card(18).locator('.sajda-mark')).toHaveCount(0);
+  await expect(page.locator('#ayahList .sajda-mark')).toHaveCount(1);
+
+  await openScreen(page, 'pages');
+  await page.locator('#pageNo').fill('597');
+  await page.locator('#pageNo').press('Enter');
+  await expect(page.locator('#mushafPage .mushaf-footer')).toHaveText('— 597 —');
+  await expect(page.locator('#mushafPage .mushaf-ayah[data-surah="96"][data-ayah="19"] .sajda-mark')).toContainText('Sedžda');
+  await expect(page.locator('#mushafPage .sajda-mark')).toHaveCount(1);
 });

@@ -62,6 +62,20 @@ test.describe('version check', () => {
     });
   }
 
+  test('"Kasnije" puts the notice away for the rest of the run; the next start shows it again', async ({ page }) => {
+    await serveVersion(page, { version: NEWER });
+    await openApp(page);
+    await expect(page.locator('#appUpdateNotice')).toBeVisible();
+    await page.locator('#appUpdateLater').click();
+    await expect(page.locator('#appUpdateNotice')).toBeHidden();
+    await openDrawer(page);
+    await page.locator('#manualUpdateCheckBtn').click();
+    await expect(page.locator('#manualUpdateCheckStatus')).toHaveText(`Nova verzija: ${NEWER}`);
+    await expect(page.locator('#appUpdateNotice')).toBeHidden();
+    await page.reload();
+    await expect(page.locator('#appUpdateNotice')).toBeVisible();
+  });
+
   const manualCases = [
     { name: 'newer', answer: { version: NEWER }, status: `Nova verzija: ${NEWER}`, look: 'new', toast: `Nova verzija ${NEWER} je dostupna.`, notice: true },
     { name: 'current', answer: { version: '20260822-0008' }, status: 'Aplikacija je ažurna • 20260822-0008', look: 'ok', toast: 'Već koristiš najnoviju verziju.', notice: false },

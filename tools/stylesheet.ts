@@ -19,6 +19,8 @@ export const STYLESHEETS: readonly string[] = [
   'surah-list.css',
   'reader.css',
   'mushaf.css',
+  'hide-text.css',
+  'word-tap.css',
   'bookmarks.css',
   'search.css',
   'history.css',

@@ -23,3 +23,19 @@ export function storedAudioSizes(page: Page): Promise<Record<string, number>> {
     return out;
   });
 }
+
+/**
+ * From the next load on, the audio folders of the file store refuse to be listed, so start-up
+ * cannot check the record against them and keeps the counts it says (screens drawn from a record
+ * of any size without storing its files).
+ */
+export async function refuseAudioListing(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const proto = FileSystemDirectoryHandle.prototype;
+    const open = proto.getDirectoryHandle;
+    proto.getDirectoryHandle = function (this: FileSystemDirectoryHandle, name: string, options?: FileSystemGetDirectoryOptions) {
+      if (name === 'audio' && !options?.create) return Promise.reject(new DOMException('listing refused', 'NotAllowedError'));
+      return open.call(this, name, options);
+    };
+  });
+}

@@ -17,7 +17,6 @@ import { bindReaderJuz } from '../text/reader-juz';
 import { followTranscriptionMode } from '../text/transcription-redraw';
 import { setupHistoryScreen } from '../places/history-screen';
 import { followPlaces } from '../places/follow';
-import { followPlacesWithSnapshots } from '../storage/snapshot';
 import { bindPlayerControls } from '../playback/player-events';
 import { updateAudioAvailability } from '../playback/player-modes';
 import { clearWordHighlight, updateKaraokeHint } from '../playback/karaoke';
@@ -31,6 +30,10 @@ import { followMemorizeSessions } from '../learn/memorize-session';
 import { bindReadingPlan } from '../plans/plan-wiring';
 import { bindMyData } from '../settings/my-data';
 import { persistNow } from './persistence';
+import { bindHideText } from '../learn/hide-text';
+import { bindHideControls } from '../learn/hide-controls';
+import { bindRecitalReveal } from '../learn/hide-recital';
+import { bindWordTap } from '../learn/word-tap';
 
 function on<K extends keyof HTMLElementEventMap>(id: string, type: K, handler: (event: HTMLElementEventMap[K]) => void): void {
   byId(id)?.addEventListener(type, handler);
@@ -67,7 +70,6 @@ export function bind(): void {
   followSettingsInPlayback();
   followTranscriptionMode();
   followPlaces();
-  followPlacesWithSnapshots();
   setupHistoryScreen();
   bindSleepTimerControls();
   bindWakeLockTriggers();
@@ -77,4 +79,8 @@ export function bind(): void {
   bindMemorizeSheet();
   followMemorizeSessions();
   bindReadingPlan();
+  bindHideText();
+  bindHideControls();
+  bindRecitalReveal();
+  bindWordTap();
 }

@@ -6,6 +6,8 @@
 import { warn } from '../core/diagnostics';
 import { flags } from '../core/state';
 import { restorePrefsFromPersistentIfMissing } from './snapshot-restore';
+import { recordsLoaded, whenRecordsLoaded } from './persistence';
+import { requestPersistentSnapshot } from '../storage/snapshot';
 import { isNativeAndroid } from '../host/bridge';
 import { ensureMediaIndexReady, MEDIA_INDEX_KEY } from '../offline/media-index';
 import { loadIncrementalAudioState, reconcileIncrementalAudioState } from '../offline/incremental-audio';
@@ -32,11 +34,20 @@ export async function runDeferredStorageStartup(mediaIndexJob: Promise<unknown> 
     return false;
   }
   const storeOpened = await step('Audio storage init', initAudioStorageSafe, false);
-  if (opfsAppDirOpen() && !flags.idbSettingsPresentAtStartup && !isNativeAndroid()) {
-    await step('Snapshot restore', restorePrefsFromPersistentIfMissing, false);
+  if (opfsAppDirOpen() && !isNativeAndroid()) {
+    // Records the database lacked come back from the snapshot once it was read; a database another
+    // window blocks holds up only this step, not the rest of the job.
+    const restore = whenRecordsLoaded()
+      .then(() => step('Snapshot restore', restorePrefsFromPersistentIfMissing, false))
+      .finally(() => {
+        // Snapshots written before this point could overwrite the very records the restore looks for.
+        flags.persistentRestoreChecked = true;
+        void requestPersistentSnapshot();
+      });
+    if (recordsLoaded()) await restore;
+  } else {
+    flags.persistentRestoreChecked = true;
   }
-  // Snapshots written before this point could overwrite the very records the restore looks for.
-  flags.persistentRestoreChecked = true;
   const index = await step('Media index', () => mediaIndexJob.then(() => ensureMediaIndexReady()), null);
   if (opfsAppDirOpen() && !isNativeAndroid()) {
     await step('Text mirrors', () => saveQuranDataToInternal(index ? { key: MEDIA_INDEX_KEY, index } : null), false);

@@ -1,5 +1,7 @@
 // What start-up hands the offline audio: the card and its controls, the endpoint address for the
 // download, the notes once the stores are known, and the reactions to the network coming and going.
+import { on } from '../core/events';
+import { whenIdle } from '../core/jobs';
 import { isNativeAndroid } from '../host/bridge';
 import { offlineAudioStore } from '../core/stores';
 import { AUTO_BUILD_AUDIO_TOTAL } from '../core/constants';
@@ -7,13 +9,16 @@ import { onDeferredStorageReady } from './deferred-startup';
 import { bindDownloadControls } from '../offline/download-controls';
 import { bindOfflineCard, refreshHomeDownloadProgress } from '../offline/offline-card';
 import { resolvedAudioUrl } from '../playback/endpoint-audio';
-import { updateIncrementalAudioUI } from '../offline/incremental-audio';
+import { followOtherWindowsAudioRecord, updateIncrementalAudioUI } from '../offline/incremental-audio';
 import { nativeAudioBridgeAvailable } from '../offline/native-audio';
-import { pauseManualFullAudioDownload, setDownloadAddress, toggleManualFullAudioDownload, updateManualAudioDownloadUI } from '../offline/full-download';
+import { noteDownloadInOtherWindow, pauseManualFullAudioDownload, setDownloadAddress, toggleManualFullAudioDownload, updateManualAudioDownloadUI } from '../offline/full-download';
 import { refreshLoadSourceConnectionStatus, setSimpleLoadConnection } from '../offline/connection-status';
 import { refreshStoredAudioCounts } from '../offline/home-progress';
 import { installNativeAudioStore } from '../offline/native-store';
-import { downloadSurahDirect, setSurahDownloadSources } from '../offline/surah-download';
+import { downloadSurahDirect, rebuildOfflineFromStoredAudio, setSurahDownloadSources } from '../offline/surah-download';
+import { bindSurahMenu, describeReaderChip } from '../offline/surah-menu';
+import { setTimingSource } from '../offline/timing-store';
+import { fetchTimingPayload } from '../playback/karaoke-load';
 import { translationAudioAvailable } from '../playback/player-modes';
 import { updateDirectDownloadButtons } from '../text/download-chip';
 import { renderSurahViews } from '../text/surah-list';
@@ -23,6 +28,8 @@ import { warn } from '../core/diagnostics';
 import { byId } from '../core/dom';
 
 export const WEB_CONNECTION_CHECK_MS = 1100;
+/** The marks wait for an idle moment after start-up: listing the store is no first-screen work. */
+const OFFLINE_MARKS_IDLE_MS = 4000;
 export const HOST_CONNECTION_LINE_MS = 250;
 
 function checkConnection(): Promise<unknown> {
@@ -51,6 +58,7 @@ export function bindOfflineAudio(): void {
   bindDownloadControls(toggleManualFullAudioDownload);
   setDownloadAddress(resolvedAudioUrl);
   setSurahDownloadSources(resolvedAudioUrl, translationAudioAvailable);
+  setTimingSource(fetchTimingPayload);
   byId('readerDownload')?.addEventListener('click', () => {
     downloadSurahDirect(state.currentSurah).catch((failure: unknown) => warn('Surah download', failure));
   });
@@ -59,10 +67,19 @@ export function bindOfflineAudio(): void {
     updateDirectDownloadButtons();
     renderSurahViews();
   });
+  bindSurahMenu();
+  on('reader-opened', ({ s }) => describeReaderChip(s));
+  // Another window's saves of the audio record reach this one's counts.
+  followOtherWindowsAudioRecord();
   onDeferredStorageReady((storeOpened) => {
     void refreshHomeDownloadProgress(refreshStoredAudioCounts);
+    // the rows' marks come from what is stored, whatever stored it (the full download among them)
+    if (storeOpened && !nativeAudioBridgeAvailable()) {
+      whenIdle(() => void rebuildOfflineFromStoredAudio({ save: true }).catch((failure: unknown) => warn('Offline marks', failure)), OFFLINE_MARKS_IDLE_MS);
+    }
     if (nativeAudioBridgeAvailable()) updateManualAudioDownloadUI('Android audio memorija spremna ✓');
     else updateManualAudioDownloadUI(storeOpened ? 'Audio memorija spremna ✓' : 'Audio memorija trenutno nije dostupna.');
+    void noteDownloadInOtherWindow();
   });
 }
 

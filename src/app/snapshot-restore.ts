@@ -1,48 +1,44 @@
-// Restoring the user's records from the private file store's snapshot when the key-value store came
-// up empty (a cleared site database while the file store survived). The records go back through
-// their stores, so the screens and the one writer of the database follow by themselves.
+// Restoring the user's records from the private file store's snapshot, record by record: one the
+// database lacked at start-up (a cleared site database while the file store survived) comes back
+// from the snapshot, with whatever the user changed since laid over it, through the one writer, so
+// the screens and the database follow by themselves. A record the database held is never touched.
 import { warn } from '../core/diagnostics';
 import { state } from '../core/state';
-import { bookmarksStore, placesStore, readingPlanStore, settingsStore } from '../core/stores';
-import { isRecord, normalizeLastRead, normalizeOfflineMarks, settingsFromStored } from '../settings/settings-records';
-import { OFFLINE_MARKS_KEY, persistNow } from './persistence';
-import { normalizeQueue, normalizeSavedLists } from '../guides/queue-records';
-import { normalizeResumeState } from '../places/resume-state';
-import { normalizeBookmarks } from '../text/bookmark-list';
+import { isRecord, normalizeOfflineMarks } from '../settings/settings-records';
+import { OFFLINE_MARKS_KEY, persistNow, restoreAbsentRecords } from './persistence';
+import { USER_RECORDS } from './user-records';
 import { idbSetMany } from '../storage/kv-store';
-import { cleanReadingPlan } from '../plans/plan-records';
 import { restoreSnapshotFromPersistent, type PersistentSnapshot } from '../storage/snapshot';
 
-function takeOver(snapshot: Partial<PersistentSnapshot>): void {
-  if (isRecord(snapshot.settings)) {
-    // Field by field over the current settings, then migrated, clamped and forced as at start-up.
-    settingsStore.replace(settingsFromStored({ ...state.settings, ...snapshot.settings }));
+/** The snapshot's records by database key. */
+function recordsOf(snapshot: Partial<PersistentSnapshot>): Map<string, unknown> {
+  const fields = snapshot as Record<string, unknown>;
+  const copies = new Map<string, unknown>();
+  for (const record of USER_RECORDS) {
+    if (record.snapshotField && fields[record.snapshotField] !== undefined) copies.set(record.key, fields[record.snapshotField]);
   }
-  const lastRead = normalizeLastRead(isRecord(snapshot.lastRead) ? { ...state.lastRead, ...snapshot.lastRead } : null);
-  if (lastRead) placesStore.update({ lastRead: { ...state.lastRead, ...lastRead } });
-  if (isRecord(snapshot.resume)) placesStore.update({ resume: normalizeResumeState(snapshot.resume) });
-  if (Array.isArray(snapshot.bookmarks)) bookmarksStore.update({ bookmarks: normalizeBookmarks(snapshot.bookmarks) });
-  if (Array.isArray(snapshot.guideQueue)) state.guideQueue = normalizeQueue(snapshot.guideQueue);
-  if (Array.isArray(snapshot.savedGuideLists)) state.savedGuideLists = normalizeSavedLists(snapshot.savedGuideLists);
-  if (isRecord(snapshot.readingPlan)) readingPlanStore.update({ readingPlan: cleanReadingPlan(snapshot.readingPlan) });
-  if (isRecord(snapshot.offlineMarks)) {
-    // Marks the database still holds are newer than the file's.
-    state.offlineMarks = { ...normalizeOfflineMarks(snapshot.offlineMarks), ...state.offlineMarks };
-  }
+  return copies;
 }
 
-/** True when a snapshot was found and taken over; never fails. */
+/** Marks the file knows and the database lost come back; the database's own marks are newer. */
+async function restoreMarks(snapshot: Partial<PersistentSnapshot>): Promise<boolean> {
+  if (!isRecord(snapshot.offlineMarks)) return false;
+  const merged = { ...normalizeOfflineMarks(snapshot.offlineMarks), ...state.offlineMarks };
+  if (Object.keys(merged).length === Object.keys(state.offlineMarks).length) return false;
+  state.offlineMarks = merged;
+  await idbSetMany([[OFFLINE_MARKS_KEY, { ...merged }]]).catch((failure: unknown) => warn('Snapshot restore save', failure));
+  return true;
+}
+
+/** True when a snapshot was found and a record came back from it; never fails. */
 export async function restorePrefsFromPersistentIfMissing(): Promise<boolean> {
   try {
     const snapshot = await restoreSnapshotFromPersistent();
     if (!snapshot) return false;
-    takeOver(snapshot);
-    // The store-backed records are written by the one writer; the plain ones here.
-    await Promise.all([
-      persistNow(),
-      idbSetMany([[OFFLINE_MARKS_KEY, { ...state.offlineMarks }]]).catch((failure: unknown) => warn('Snapshot restore save', failure)),
-    ]);
-    return true;
+    const restored = restoreAbsentRecords(recordsOf(snapshot));
+    const marks = await restoreMarks(snapshot);
+    await persistNow();
+    return restored.length > 0 || marks;
   } catch (failure) {
     warn('Snapshot restore', failure);
     return false;

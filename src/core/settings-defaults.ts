@@ -3,6 +3,9 @@ import { FIXED_RECITER } from './constants';
 
 export type AudioMode = 'both' | 'arabic' | 'translation';
 export type TranscriptionMode = 'bosnian' | 'scientific' | 'off';
+/** How much of a verse's text is hidden for self-testing: nothing, the Latin lines, all but first letters, all. */
+export type HideTextLevel = 'none' | 'transcription' | 'first' | 'all';
+export const HIDE_TEXT_LEVELS: readonly HideTextLevel[] = ['none', 'transcription', 'first', 'all'];
 
 export interface Settings {
   reciter: string;
@@ -15,6 +18,8 @@ export interface Settings {
   keepAwake: boolean;
   fullInstallRequested: boolean;
   dark: boolean;
+  /** whether the user chose the look; until then it follows the system's light or dark preference */
+  darkChosen: boolean;
   display: string;
   arabicSize: number;
   translationSize: number;
@@ -28,6 +33,9 @@ export interface Settings {
   onboardingDone: boolean;
   /** speed of every file the player plays, one of `PLAYBACK_RATES` */
   playbackRate: number;
+  hideTextLevel: HideTextLevel;
+  /** hidden words appear one by one as the recitation reaches them */
+  revealWhileReciting: boolean;
   /** fields of other versions stay in the record and are saved again */
   [unknownField: string]: unknown;
 }
@@ -46,6 +54,7 @@ export function defaultSettings(): Settings {
     keepAwake: true,
     fullInstallRequested: false,
     dark: false,
+    darkChosen: false,
     display: 'both',
     arabicSize: 26,
     translationSize: 17,
@@ -58,12 +67,19 @@ export function defaultSettings(): Settings {
     translationEdition: 'bs.tarlov',
     onboardingDone: true,
     playbackRate: 1,
+    hideTextLevel: 'none',
+    revealWhileReciting: false,
   };
 }
 
 /** Any value other than the three modes counts as "both". */
 export function normalizeAudioMode(value: unknown): AudioMode {
   return value === 'arabic' || value === 'translation' || value === 'both' ? value : 'both';
+}
+
+/** Anything but the four levels shows all the text. */
+export function normalizeHideTextLevel(value: unknown): HideTextLevel {
+  return HIDE_TEXT_LEVELS.includes(value as HideTextLevel) ? (value as HideTextLevel) : 'none';
 }
 
 /** The speeds a listener can choose, slowest first. */

@@ -6,6 +6,7 @@ import { state, type UiState, type ViewName } from '../core/state';
 import { updateUiState } from '../core/stores';
 import { closeDrawer, closeSettings, drawerEntries, onPanelKeydown, openDrawer, openSettings } from './panels';
 import { warn } from '../core/diagnostics';
+import { readerReturnPatch, readerReturnView, showReturnLabel } from './reader-return';
 
 export const VIEW_NAMES: readonly ViewName[] = [
   'home',
@@ -110,6 +111,7 @@ export function showView(name: string, options: ShowViewOptions = {}): void {
   const persist = options.persist ?? true;
   const scrollTop = options.scrollTop ?? true;
   const targetId = `${name}${VIEW_SUFFIX}`;
+  const way = name === 'reader' ? readerReturnPatch(currentActiveView()) : {};
   let shown: HTMLElement | null = null;
   for (const section of viewSections()) {
     const visible = section.id === targetId;
@@ -120,7 +122,8 @@ export function showView(name: string, options: ShowViewOptions = {}): void {
   const moveFocus = shown !== null && focusWasStranded(shown);
   closeDrawer({ restoreFocus: false });
   if (scrollTop) scrollWindowToTop();
-  updateUiState({ ...(scrollTop ? { scrollY: 0 } : {}), ...(persist ? screenState(name) : {}) });
+  updateUiState({ ...(scrollTop ? { scrollY: 0 } : {}), ...(persist ? { ...screenState(name), ...way } : {}) });
+  if (name === 'reader') showReturnLabel();
   if (shown && moveFocus) focusViewHeading(shown);
 }
 
@@ -152,13 +155,25 @@ function bindDrawerEntries(): void {
   }
 }
 
+/**
+ * Screens whose content after a reload must be drawn again on the way back; the others still show
+ * what they showed (the Mushaf page is drawn only when it has none, so no reading place is recorded).
+ */
+const RETURN_PREPARED: Partial<Record<ViewName, 'before'>> = { search: 'before', duas: 'before', quranduas: 'before', bookmarks: 'before', history: 'before' };
+
+function leaveReader(): void {
+  const target = readerReturnView();
+  const emptyPage = target === 'pages' && !byId('mushafPage')?.childElementCount;
+  navigateTo(target, emptyPage ? 'after' : (RETURN_PREPARED[target] ?? 'none'));
+}
+
 function bindHomeButtons(): void {
   onClick('continueBtn', () => navigateTo('history'));
   onClick('allSurahsBtn', () => navigateTo('surahs', 'none'));
   // The Mushaf page is rendered after the screen shows, so the page render records it as the
   // reading place with the Mushaf screen already active.
   onClick('homeMushafBtn', () => navigateTo('pages', 'after'));
-  onClick('backReader', () => navigateTo('surahs', 'none'));
+  onClick('backReader', leaveReader);
 }
 
 let keyboardBound = false;

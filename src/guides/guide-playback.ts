@@ -22,6 +22,8 @@ export interface GuidePlayback extends GuidePosition {
   entries: GuideQueueEntry[];
   mode: AudioMode;
   verses: VerseRef[];
+  /** whether the listening list plays (its row is marked), not a single card's item */
+  fromList: boolean;
 }
 
 const NOTHING_TO_PLAY = 'Ova lista nema stavki sa dostupnim ljudskim audio snimkom.';
@@ -122,7 +124,7 @@ const guideQueue: PlaybackQueue = {
 };
 
 /** Plays the entries whose items have recitation audio; text-only supplications are left out. */
-export function startGuidePlayback(entries: readonly GuideQueueEntry[], mode: unknown = 'both'): Promise<boolean> {
+export function startGuidePlayback(entries: readonly GuideQueueEntry[], mode: unknown = 'both', fromList = false): Promise<boolean> {
   const playable = entries.filter((entry) => guideIsQuran(guideItemById(entry.topicId, entry.itemId)));
   if (!playable.length) {
     toast(NOTHING_TO_PLAY);
@@ -135,6 +137,7 @@ export function startGuidePlayback(entries: readonly GuideQueueEntry[], mode: un
     repeatDone: 0,
     mode: normalizeAudioMode(mode),
     verses: [],
+    fromList,
   };
   state.guidePlayback = record;
   return playQueue(guideQueue);
@@ -147,11 +150,11 @@ function selectedMode(id: string): string | null {
 export function startGuidePlaylist(): Promise<boolean> {
   const mode = normalizeAudioMode(selectedMode('guideAudioMode') ?? 'both');
   settingsStore.update({ guideAudioMode: mode });
-  return startGuidePlayback(currentGuideQueue(), mode);
+  return startGuidePlayback(currentGuideQueue(), mode, true);
 }
 
 export function startQuranDuaPlaylist(): Promise<boolean> {
-  return startGuidePlayback(currentGuideQueue(), selectedMode('quranDuaAudioMode') ?? 'both');
+  return startGuidePlayback(currentGuideQueue(), selectedMode('quranDuaAudioMode') ?? 'both', true);
 }
 
 export function playGuideSingle(topicId: string, itemId: string): Promise<boolean> {

@@ -5,11 +5,11 @@ import { on } from '../core/events';
 import { currentActiveView, registerViewPreparer } from '../frame/navigation';
 import { whenIdle } from '../core/jobs';
 import { state } from '../core/state';
-import { guideListsStore } from '../core/stores';
+import { guideListsStore, playerStore } from '../core/stores';
 import { clearGuideQueue, saveCurrentNamedList, setGuideAudioMode } from './guide-queue';
 import { followGuideVerses, startGuidePlaylist, startQuranDuaPlaylist } from './guide-playback';
-import { renderGuideQueue, renderSavedGuideLists } from './queue-view';
-import { closeGuideTopic, redrawOpenTopic, renderGuideTopics } from './topics-screen';
+import { markPlayingQueueRow, renderGuideQueue, renderSavedGuideLists } from './queue-view';
+import { closeGuideTopic, openGuideTopic, redrawOpenTopic, renderGuideTopics } from './topics-screen';
 import { renderQuranDuas } from './quran-duas-screen';
 
 function fieldValue(id: string): string {
@@ -74,6 +74,12 @@ function redrawPreviewsSoon(): void {
   else whenIdle(redrawPreviews, HIDDEN_DRAW_LATEST_MS);
 }
 
+/** After a reload the topic that was open opens again (the topic record checks the stored id). */
+function reopenSavedTopic(): void {
+  const saved = state.uiState.topic;
+  if (!state.currentGuideTopic && typeof saved === 'string' && saved) openGuideTopic(saved);
+}
+
 let bound = false;
 
 export function bindGuideScreens(): void {
@@ -84,9 +90,14 @@ export function bindGuideScreens(): void {
   registerViewPreparer('duas', () => {
     renderGuideTopics(fieldValue('guideSearch'));
     renderGuideQueue();
+    reopenSavedTopic();
   });
   registerViewPreparer('quranduas', () => renderQuranDuas(fieldValue('quranDuaSearch')));
   guideListsStore.subscribe(['guideQueue'], () => renderGuideQueue());
+  // the player ends a list by itself too (its stop, a verse started elsewhere): the mark goes with it
+  playerStore.subscribe(['status', 'verse'], () => {
+    if (!state.guidePlayback) markPlayingQueueRow(null);
+  });
   guideListsStore.subscribe(['savedGuideLists'], () => renderSavedGuideLists());
   on('text-installed', redrawPreviewsSoon);
   on('transcription-redrawn', redrawPreviews);

@@ -1,8 +1,10 @@
 // The clean forms of the listening queue and the saved lists, as pure functions: records read back
 // from storage may have any form (an older version, a damaged store), and every screen and the
 // player work only on what these functions give back.
+import { countText } from '../core/plural';
 import type { GuideQueueEntry, SavedGuideList } from '../core/stores';
 import type { AudioMode } from '../core/settings-defaults';
+import { mergeKeyedList } from '../core/record-merge';
 
 export type RepeatValue = number | 'inf';
 
@@ -66,20 +68,16 @@ export function queueHolds(queue: readonly GuideQueueEntry[], topicId: string, i
 }
 
 /**
- * A queue changed before the stored one was read goes over it: the stored entries keep their
- * places (taking the user's repeat and after where the user touched them), the user's new entries
- * follow in their order.
+ * This window's queue changes since `base` laid over the stored queue, entry by entry: the entries
+ * it added, removed or changed (repeat, after) follow it, the others the store; new entries of
+ * either side keep their place after the entry they follow, else go to the end.
  */
-export function mergeQueues(changed: unknown, stored: unknown): GuideQueueEntry[] {
-  const mine = normalizeQueue(changed);
-  const byPair = new Map(mine.map((entry) => [pairKey(entry), entry]));
-  const merged = normalizeQueue(stored).map((entry) => byPair.get(pairKey(entry)) ?? entry);
-  const present = new Set(merged.map(pairKey));
-  return [...merged, ...mine.filter((entry) => !present.has(pairKey(entry)))];
+export function mergeQueueChanges(base: unknown, mine: unknown, stored: unknown): GuideQueueEntry[] {
+  return normalizeQueue(mergeKeyedList(normalizeQueue(base), normalizeQueue(mine), normalizeQueue(stored), { keyOf: pairKey, newAt: 'end' }));
 }
 
 export function queueCountLabel(count: number): string {
-  return count === 1 ? `${count} stavka` : `${count} stavki`;
+  return countText(count, 'item');
 }
 
 export function repeatLabel(value: RepeatValue): string {
@@ -126,11 +124,13 @@ export function normalizeSavedLists(value: unknown): SavedGuideList[] {
   return lists;
 }
 
-/** Lists saved before the stored ones were read come first; a stored list of the same id yields. */
-export function mergeSavedLists(changed: unknown, stored: unknown): SavedGuideList[] {
-  const mine = normalizeSavedLists(changed);
-  const ids = new Set(mine.map((list) => list.id));
-  return [...mine, ...normalizeSavedLists(stored).filter((list) => !ids.has(list.id))];
+/**
+ * This window's saved-list changes since `base` laid over the stored lists, list by list (by id);
+ * the later `updatedAt` wins a clash, and a new list goes to the front.
+ */
+export function mergeSavedListChanges(base: unknown, mine: unknown, stored: unknown): SavedGuideList[] {
+  const rules = { keyOf: (list: SavedGuideList) => list.id, stampOf: (list: SavedGuideList) => list.updatedAt, newAt: 'start' as const };
+  return normalizeSavedLists(mergeKeyedList(normalizeSavedLists(base), normalizeSavedLists(mine), normalizeSavedLists(stored), rules));
 }
 
 /** "list-" + the time in milliseconds + "-" + five base-36 characters. */

@@ -45,7 +45,7 @@ function queueRow(prefix: string, entry: GuideQueueEntry, index: number): HTMLEl
   const after = el('option', { text: 'Sljedeće', attrs: { value: 'next' } });
   const stop = el('option', { text: 'Zaustavi', attrs: { value: 'stop' } });
   (entry.after === 'stop' ? stop : after).selected = true;
-  return el('div', { className: 'queue-row', dataset: { index } }, [
+  return el('div', { className: 'queue-row', dataset: { index, topic: entry.topicId, item: entry.itemId } }, [
     el('span', { className: 'queue-number', text: `${index + 1}.` }),
     el('div', { className: 'queue-main' }, [
       el('p', { className: 'queue-title', text: item.title }),
@@ -90,6 +90,29 @@ export function renderQueueInto(box: HTMLElement, countLabel: HTMLElement | null
     box.replaceChildren(...rows.filter((row): row is HTMLElement => row !== null));
   }
   refocus(box, focused);
+  markPlayingQueueRow(playingListEntry);
+}
+
+const NOW_PLAYING_NOTE = 'Sada se sluša';
+let playingListEntry: Pick<GuideQueueEntry, 'topicId' | 'itemId'> | null = null;
+
+/** The row of the list entry that plays, in both queue cards: marked to the eye and to a screen reader. */
+export function markPlayingQueueRow(entry: Pick<GuideQueueEntry, 'topicId' | 'itemId'> | null): void {
+  playingListEntry = entry;
+  for (const { box } of QUEUE_HOSTS) {
+    for (const row of byId(box)?.querySelectorAll<HTMLElement>('.queue-row') ?? []) {
+      const playing = entry !== null && row.dataset.topic === entry.topicId && row.dataset.item === entry.itemId;
+      row.classList.toggle('is-playing', playing);
+      const note = row.querySelector('.queue-playing-note');
+      if (playing && !note) {
+        row.setAttribute('aria-current', 'true');
+        row.querySelector('.queue-main')?.prepend(el('p', { className: 'queue-playing-note', text: `▶ ${NOW_PLAYING_NOTE}` }));
+      } else if (!playing && note) {
+        row.removeAttribute('aria-current');
+        note.remove();
+      }
+    }
+  }
 }
 
 function savedListRow(prefix: string, list: ReturnType<typeof currentSavedLists>[number], index: number): HTMLElement {

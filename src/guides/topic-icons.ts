@@ -3,7 +3,7 @@
 import type { IconName } from '../core/icons';
 
 const SYMBOL_ICONS: Readonly<Record<string, IconName>> = {
-  '🕊': 'dove',
+  '🕊': 'heart',
   '🛡': 'shield',
   '☂': 'umbrella',
   '🌙': 'moon',

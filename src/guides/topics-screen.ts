@@ -3,6 +3,7 @@ import { iconSvg } from '../core/icons';
 import { byId, el } from '../core/dom';
 import { prefersReducedMotion } from '../frame/navigation';
 import { state } from '../core/state';
+import { updateUiState } from '../core/stores';
 import { GUIDE_TOPICS } from './guide-topics';
 import { guideIsQuran, guideTopicById } from './guide-lookups';
 import type { GuideTopic } from './guide-types';
@@ -53,6 +54,7 @@ export function openGuideTopic(id: string): void {
   const topic = guideTopicById(id);
   if (!topic || topic.id === 'quran-duas') return;
   state.currentGuideTopic = topic.id;
+  updateUiState({ topic: topic.id });
   const grid = byId('guideTopicGrid');
   const detail = byId('guideTopicDetail');
   if (grid) grid.hidden = true;
@@ -64,6 +66,7 @@ export function openGuideTopic(id: string): void {
 
 export function closeGuideTopic(): void {
   state.currentGuideTopic = null;
+  updateUiState({ topic: null });
   const grid = byId('guideTopicGrid');
   const detail = byId('guideTopicDetail');
   if (detail) detail.hidden = true;

@@ -80,7 +80,11 @@ function holdEstimatedHeights(blocks: HTMLElement[]): number {
 export function quranDuaItemPreview(item: AnyGuideItem, holdHeights = false): HTMLElement {
   const verses = guideVerses(item);
   if (!verses.length) return el('p', { className: 'guide-preview empty-card', text: 'Kur’an podaci još nisu učitani.' });
-  const blocks = verses.map((verse) => verseBlocks(verse, 'dua', true)).filter((nodes): nodes is HTMLElement[] => nodes !== null);
+  // The card's head already names a single verse; only the verses of a range need their own line.
+  const withOwnLine = verses.length > 1;
+  const blocks = verses
+    .map((verse) => verseBlocks(verse, 'dua', true)?.filter((node) => withOwnLine || !node.classList.contains('guide-verse-ref')) ?? null)
+    .filter((nodes): nodes is HTMLElement[] => nodes !== null);
   let total = 0;
   const preview = el(
     'div',

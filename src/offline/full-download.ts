@@ -1,10 +1,12 @@
 // The full download on the web: the checks before a run, the run of six lanes over the scheduler,
 // and the outcome. Its run state goes to the download controls through `downloadRunStore`, its
 // status texts to the audio status line, and every stored file onto the event channel.
+import { rebuildOfflineFromStoredAudio } from './surah-download';
 import { AUTO_BUILD_AUDIO_TOTAL } from '../core/constants';
 import { flags, state, type AudioKind } from '../core/state';
 import { downloadRunStore, settingsStore, type StatusLook } from '../core/stores';
 import { setSimpleLoadConnection } from './connection-status';
+import { storeSurahTimings, surahsOf } from './timing-store';
 import { emit } from '../core/events';
 import { toast } from '../core/toast';
 import { loadsourcePathUrl } from '../host/load-source';
@@ -13,7 +15,7 @@ import { initAudioStorageSafe } from '../storage/audio/audio-storage';
 import { fetchAudioToInternal, verifyCompleteAudioManifest } from './audio-fetch';
 import { createDownloadRun, downloadOutcome, type DownloadItem, type DownloadRun } from './download-scheduler';
 import { allQuranAudioItems, audioFileName, ensureMediaIndexReady, indexedAudioPath } from './media-index';
-import { incrementalAudioState, markIncrementalAudioDownloaded, persistIncrementalAudioState, updateIncrementalAudioUI } from './incremental-audio';
+import { applyActualAudioRowsToState, incrementalAudioState, markIncrementalAudioDownloaded, persistIncrementalAudioState, updateIncrementalAudioUI } from './incremental-audio';
 import { incrementalAudioLabel, incrementalAudioTotalDone } from './incremental-state';
 import { nativeAudioBridgeAvailable } from './native-audio';
 import { holdStoredAudioListing, releaseStoredAudioListing } from './stored-audio';
@@ -24,6 +26,9 @@ const TOTAL = AUTO_BUILD_AUDIO_TOTAL;
 
 export const NOTE_NO_NETWORK = 'Nema interneta. Poveži se na internet pa pritisni „Nastavi“.';
 const NOTE_PAUSING = 'Zaustavljam nakon trenutnih MP3 datoteka…';
+export const NOTE_OTHER_WINDOW = 'Preuzimanje je u toku u drugom prozoru';
+/** One window at a time runs the full download: two would fetch every file twice and race on the record. */
+export const FULL_DOWNLOAD_LOCK = 'vlm-full-download';
 
 type AddressOf = (kind: AudioKind, s: number, a: number) => Promise<string> | string;
 let addressOf: AddressOf = (kind, s, a) => loadsourcePathUrl(indexedAudioPath(kind, s, a), 'audio');
@@ -89,6 +94,11 @@ function setConnection(worked: boolean): void {
   else setSimpleLoadConnection('error', '✕ Nije povezano');
 }
 
+/** A 4xx answer came from the server: the file is missing or refused, the connection is fine. */
+function serverAnswered(code: string): boolean {
+  return /^HTTP 4\d\d$/.test(code);
+}
+
 function progress(look: StatusLook): void {
   emit('download-progress', { scope: 'full', done: done(), total: TOTAL, look });
 }
@@ -141,9 +151,16 @@ function lanes(): DownloadRun {
       updateManualAudioDownloadUI();
       progress('working');
     },
-    onFailed: () => setConnection(false),
+    onFailed(item, code) {
+      if (!serverAnswered(code)) {
+        setConnection(false);
+        return;
+      }
+      setConnection(true);
+      setAudioDownloadState(`Audio bez interneta: ✕ ${fileLabel(item)} (${code}) • ${done()}/${TOTAL}`, 'error');
+    },
     onStreakLimit(code) {
-      sourceFailureNote = `Preuzimanje je zaustavljeno zbog greške izvora (${code}). Pritisni „Nastavi“ nakon provjere Load veze.`;
+      sourceFailureNote = `Preuzimanje je zaustavljeno zbog greške izvora (${code}). Pritisni „Nastavi“ nakon provjere veze sa serverom.`;
       updateManualAudioDownloadUI(sourceFailureNote);
     },
     save: persistIncrementalAudioState,
@@ -161,8 +178,10 @@ async function webRun(): Promise<boolean> {
   run = lanes();
   updateManualAudioDownloadUI();
   setAudioDownloadState(`Audio bez interneta: počinjem • ${done()}/${TOTAL}`, 'working');
-  // One listing now spares each missing file a lookup in the store before its fetch.
-  await holdStoredAudioListing().catch(() => undefined);
+  // One listing now spares each missing file a lookup in the store before its fetch; recorded
+  // files it lacks are gone (a cleared file store) and leave the record, so they are fetched again.
+  const listing = await holdStoredAudioListing().catch(() => null);
+  if (listing) await applyActualAudioRowsToState(listing, true).catch(() => undefined);
   try {
     await run.run();
   } finally {
@@ -170,6 +189,10 @@ async function webRun(): Promise<boolean> {
   }
   const counters = run.counters;
   await persistIncrementalAudioState().catch(() => undefined);
+  // the word timing of the surahs goes with their audio; counted apart from the audio files
+  if (online()) await storeSurahTimings(surahsOf(allQuranAudioItems()));
+  // every surah whose files are all stored now shows its mark in the list
+  await rebuildOfflineFromStoredAudio({ save: true }).catch(() => undefined);
   run = null;
   const complete = done() >= TOTAL && (await verifyCompleteAudioManifest());
   const outcome = downloadOutcome({ complete, quotaBlocked: flags.storageQuotaBlocked, online: online(), ...counters });
@@ -196,18 +219,72 @@ async function webRun(): Promise<boolean> {
   return complete;
 }
 
+function webLocks(): LockManager | null {
+  return typeof navigator !== 'undefined' && navigator.locks ? navigator.locks : null;
+}
+
+/** Runs `task` holding the download lock; 'elsewhere' without running when another window holds it. */
+function holdingDownloadLock(task: () => Promise<boolean>): Promise<boolean | 'elsewhere'> {
+  const locks = webLocks();
+  if (!locks) return task();
+  return new Promise((resolve, reject) => {
+    locks
+      .request(FULL_DOWNLOAD_LOCK, { ifAvailable: true }, async (lock) => {
+        if (!lock) return resolve('elsewhere');
+        // The lock is held until the run has ended.
+        await task().then(resolve, reject);
+      })
+      .catch(reject);
+  });
+}
+
+let waitingForOtherWindow = false;
+
+/**
+ * Another window runs the download: this one says so and shows the shared counts (they reach it
+ * with each of that window's saves) until that run ends.
+ */
+function showDownloadElsewhere(): void {
+  updateManualAudioDownloadUI(NOTE_OTHER_WINDOW);
+  updateIncrementalAudioUI();
+  const locks = webLocks();
+  if (!locks || waitingForOtherWindow) return;
+  waitingForOtherWindow = true;
+  void locks
+    .request(FULL_DOWNLOAD_LOCK, async () => undefined)
+    .catch(() => undefined)
+    .then(() => {
+      waitingForOtherWindow = false;
+      if (downloadRunStore.get().note === NOTE_OTHER_WINDOW) updateManualAudioDownloadUI();
+      updateIncrementalAudioUI();
+    });
+}
+
+/** At start-up: when another window is running the download, this one says so at once. */
+export async function noteDownloadInOtherWindow(): Promise<void> {
+  const locks = webLocks();
+  if (!locks || nativeAudioBridgeAvailable() || job) return;
+  const { held = [] } = await locks.query().catch(() => ({ held: [] as LockInfo[] }));
+  if (held.some((lock) => lock.name === FULL_DOWNLOAD_LOCK)) showDownloadElsewhere();
+}
+
 /** True when all audio is stored and confirmed; a start while one runs gets that run. */
 export function startManualFullAudioDownload(): Promise<boolean> {
   if (nativeAudioBridgeAvailable()) return nativeStart();
   if (job) return job;
-  const started = webRun().finally(() => {
+  const started = holdingDownloadLock(webRun).then((outcome) => {
+    if (outcome !== 'elsewhere') return outcome;
+    showDownloadElsewhere();
+    return false;
+  });
+  const finished = started.finally(() => {
     run = null;
     job = null;
     downloadRunStore.update({ running: false, pauseRequested: false });
     updateManualAudioDownloadUI('', true);
   });
-  job = started;
-  return started;
+  job = finished;
+  return finished;
 }
 
 /** True when a running download was asked to stop after its files in hand. */

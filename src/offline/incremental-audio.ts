@@ -5,10 +5,12 @@ import { AUTO_BUILD_AUDIO_TOTAL } from '../core/constants';
 import { flags, type AudioKind } from '../core/state';
 import { offlineAudioStore, type StatusLook } from '../core/stores';
 import { delay } from '../core/jobs';
-import { idbGet, idbGetFamily, idbSetMany } from '../storage/kv-store';
+import { idbGet, idbGetFamily, idbUpdateMany } from '../storage/kv-store';
+import { announceStoredKeys, onStoredKeysChanged } from '../storage/record-news';
 import { opfsAppDirOpen, opfsListFiles, opfsReadJSON } from '../storage/file-store';
 import { opfsWriteJSONOffThread } from '../storage/file-writer';
-import { audioStorageRows, initAudioStorageSafe } from '../storage/audio/audio-storage';
+import { activeAudioBackend, audioStorageListing } from '../storage/audio/audio-storage';
+import { moveStrayCacheAudio } from '../storage/audio/stray-audio';
 import type { AudioRow } from '../storage/audio/audio-rows';
 import { audioFileName } from './media-paths';
 import { nativeAudioBridgeAvailable, syncNativeAudioState } from './native-audio';
@@ -44,8 +46,18 @@ const databaseCopy: RecordCopyStore = {
     }
     return { head: family.get(INCREMENTAL_AUDIO_STATE_KEY) ?? null, parts };
   },
-  // One transaction: the head never names a state its parts do not hold.
-  write: (head, parts) => idbSetMany([...[...parts].map(([id, part]) => [INCREMENTAL_PART_KEY_PREFIX + id, part] as const), [INCREMENTAL_AUDIO_STATE_KEY, head] as const]),
+  // One transaction, read and write: the head never names a state its parts do not hold, and no
+  // other window's write comes between reading a part and writing it merged.
+  async write(head, parts) {
+    const ids = [...parts.keys()];
+    const written = await idbUpdateMany(ids.map((id) => INCREMENTAL_PART_KEY_PREFIX + id), (stored) => {
+      const merged = new Map(ids.map((id, at) => [id, parts.get(id)!(stored[at])] as const));
+      const entries = [...[...merged].map(([id, part]) => [INCREMENTAL_PART_KEY_PREFIX + id, part] as const), [INCREMENTAL_AUDIO_STATE_KEY, head] as const];
+      return { entries, result: merged };
+    });
+    announceStoredKeys([INCREMENTAL_AUDIO_STATE_KEY]);
+    return written;
+  },
 };
 
 const PART_FILE = /^(\d{3})\.json$/;
@@ -64,8 +76,17 @@ const fileCopy: RecordCopyStore = {
   // writes go through the file writer worker, as the download's audio files do.
   async write(head, parts) {
     if (!opfsAppDirOpen()) throw new Error('Private file store not open');
-    await Promise.all([...parts].map(([id, part]) => opfsWriteJSONOffThread(`${INCREMENTAL_PART_FOLDER}/${id}.json`, part)));
+    const written = new Map<string, Record<string, 1>>();
+    await Promise.all(
+      [...parts].map(async ([id, merge]) => {
+        const path = `${INCREMENTAL_PART_FOLDER}/${id}.json`;
+        const part = merge(await opfsReadJSON(path));
+        await opfsWriteJSONOffThread(path, part);
+        written.set(id, part);
+      }),
+    );
     await opfsWriteJSONOffThread(INCREMENTAL_AUDIO_STATE_FILE, head);
+    return written;
   },
   writable: opfsAppDirOpen,
 };
@@ -148,6 +169,40 @@ export async function loadIncrementalAudioState(): Promise<IncrementalAudioState
   return incrementalAudioState();
 }
 
+let absorbing: Promise<void> | null = null;
+let absorbAgain = false;
+
+/** Another window saved the record: its keys join this one's, and the counts are drawn again. */
+function absorbOtherWindow(): Promise<void> {
+  if (!storedRecordRead || nativeAudioBridgeAvailable()) return Promise.resolve();
+  if (absorbing) {
+    // News during a read: read once more after it, so the last save is never missed.
+    absorbAgain = true;
+    return absorbing;
+  }
+  absorbing = copies
+    .absorb(incrementalAudioState())
+    .then((changed) => {
+      if (changed) updateIncrementalAudioUI();
+    })
+    .catch(() => undefined)
+    .finally(() => {
+      absorbing = null;
+      if (absorbAgain) {
+        absorbAgain = false;
+        void absorbOtherWindow();
+      }
+    });
+  return absorbing;
+}
+
+/** From now on a save in another window reaches this one's record and counts. Returns the stop. */
+export function followOtherWindowsAudioRecord(): () => void {
+  return onStoredKeysChanged((keys) => {
+    if (keys.includes(INCREMENTAL_AUDIO_STATE_KEY)) void absorbOtherWindow();
+  });
+}
+
 /** Records one stored file; recording it again only renews "last". */
 export async function markIncrementalAudioDownloaded(
   kind: AudioKind,
@@ -199,9 +254,10 @@ export async function applyActualAudioRowsToState(rows: readonly AudioRow[], rep
 }
 
 /**
- * Once per device (and again after the store changed mode) the record is made to agree with a
- * listing of the store. A record from another mode, or one of unknown mode on a store other than
- * the file store, is replaced; otherwise the listing only adds.
+ * At every start the record is made to agree with a listing of the store: keys whose files are gone
+ * (a cleared file store) leave it, files it did not know join it. Audio the response cache kept
+ * while the file store was missing is moved into the file store first. A store that cannot be
+ * listed leaves the record as it is.
  */
 export async function reconcileIncrementalAudioState(): Promise<IncrementalAudioState> {
   if (nativeAudioBridgeAvailable()) {
@@ -209,23 +265,37 @@ export async function reconcileIncrementalAudioState(): Promise<IncrementalAudio
     updateIncrementalAudioUI();
     return incrementalAudioState();
   }
-  if (!(await initAudioStorageSafe())) return incrementalAudioState();
-  const record = incrementalAudioState();
-  const oldMode = record.storageMode;
-  const mode = flags.audioStorageMode;
-  if (record.reconciledVersion === INCREMENTAL_RECONCILE_VERSION && (!oldMode || oldMode === mode)) {
+  const store = await activeAudioBackend();
+  if (!store) return incrementalAudioState();
+  const listing = await audioStorageListing();
+  if (!listing) {
     updateIncrementalAudioUI();
-    return record;
+    return incrementalAudioState();
   }
+  const moved = await moveStrayCacheAudio(store, listing);
   try {
-    const replace = oldMode ? oldMode !== mode : mode !== 'opfs';
-    await applyActualAudioRowsToState(await audioStorageRows(), replace);
-    incrementalAudioState().storageMode = mode;
-    await persistIncrementalAudioState();
+    await applyActualAudioRowsToState([...listing, ...moved], true);
   } catch {
     updateIncrementalAudioUI();
   }
   return incrementalAudioState();
+}
+
+/**
+ * Files found missing (a verse whose stored copy is gone, a listing that lacks it) leave the
+ * record, so the counts stay honest and the next run fetches them again.
+ */
+export async function forgetIncrementalAudioKeys(keys: readonly string[]): Promise<void> {
+  const record = incrementalAudioState();
+  const gone = keys.filter((key) => record.downloaded[key]);
+  if (!gone.length) return;
+  for (const key of gone) {
+    delete record.downloaded[key];
+    copies.touch(key);
+  }
+  recountIncrementalAudioState(record);
+  updateIncrementalAudioUI();
+  await persistIncrementalAudioState();
 }
 
 /** Back to the empty record (tests). */

@@ -5,14 +5,20 @@
 // every key each time would write a hundred megabytes over the 12,472 files; this way a save is
 // the head and a surah or two. A copy in the earlier whole form (every key in the head) still
 // loads, and the first save moves its keys into parts.
-import { INCREMENTAL_AUDIO_STATE_VERSION, type IncrementalAudioState } from './incremental-state';
+import { INCREMENTAL_AUDIO_STATE_VERSION, recountIncrementalAudioState, type IncrementalAudioState } from './incremental-state';
+
+/** A part as it goes out: made from the part stored at the moment of the write. */
+export type PartMerge = (stored: unknown) => Record<string, 1>;
 
 /** One place a copy lives (the key-value database, the private file store). */
 export interface RecordCopyStore {
   /** the head (null when absent) and the parts by id, as stored */
   read(): Promise<{ head: unknown; parts: Map<string, unknown> }>;
-  /** writes the parts, then the head; a failure reaches the caller */
-  write(head: object, parts: ReadonlyMap<string, Record<string, 1>>): Promise<void>;
+  /**
+   * Writes each part as its merge makes it from the part stored right then (another window may
+   * have written it), then the head; completes with the parts written. A failure reaches the caller.
+   */
+  write(head: object, parts: ReadonlyMap<string, PartMerge>): Promise<Map<string, Record<string, 1>>>;
   /** false while the store cannot be written at all (absent on this device); absent means always */
   writable?(): boolean;
 }
@@ -47,6 +53,39 @@ function byAyah(x: string, y: string): number {
   return ayahX === ayahY ? (x < y ? -1 : x > y ? 1 : 0) : ayahX < ayahY ? -1 : 1;
 }
 
+function sortedPart(keys: Iterable<string>): Record<string, 1> {
+  const part: Record<string, 1> = {};
+  for (const key of [...keys].sort(byAyah)) part[key] = 1;
+  return part;
+}
+
+/** The keys a stored part holds, whatever its form. */
+function partKeysOf(stored: unknown): Set<string> {
+  if (!isObject(stored)) return new Set();
+  return new Set(Object.keys(stored).filter((key) => stored[key] && SURAH_KEY.test(key)));
+}
+
+/**
+ * A part from two windows: what is stored now, with this window's added keys (in `mine`, not in
+ * `base`) joined and its dropped ones (in `base`, not in `mine`: files found gone) taken out. A part
+ * the store lacks counts as unchanged there.
+ */
+export function mergeRecordPart(base: Readonly<Record<string, 1>>, mine: Readonly<Record<string, 1>>, stored: unknown): Record<string, 1> {
+  const keys = stored === undefined || stored === null ? new Set(Object.keys(base)) : partKeysOf(stored);
+  for (const key of Object.keys(mine)) if (!base[key]) keys.add(key);
+  for (const key of Object.keys(base)) if (!mine[key]) keys.delete(key);
+  return sortedPart(keys);
+}
+
+function savedPart(text: string | undefined): Record<string, 1> {
+  if (!text) return {};
+  try {
+    return sortedPart(partKeysOf(JSON.parse(text)));
+  } catch {
+    return {};
+  }
+}
+
 /** What one copy holds, so a save writes only what differs from it. */
 class CopyState {
   /** part id → its text as this copy holds it */
@@ -67,8 +106,14 @@ export interface RecordCopies {
   /**
    * Writes the record that `current` gives (stamped when the write begins) to every copy at once.
    * Saves never overlap: calls during one share the next, which writes the state of its start.
+   * Keys another window wrote to a part meanwhile join the record (and it changed in place).
    */
   save(current: () => IncrementalAudioState): Promise<void>;
+  /**
+   * Reads the first copy again after another window wrote it: the keys that window added or dropped
+   * since this one last saw each part are added to or dropped from the record; true when it changed.
+   */
+  absorb(record: IncrementalAudioState): Promise<boolean>;
 }
 
 export function recordCopies(stores: readonly RecordCopyStore[]): RecordCopies {
@@ -127,22 +172,59 @@ export function recordCopies(stores: readonly RecordCopyStore[]): RecordCopies {
     if (copy.store.writable && !copy.store.writable()) return;
     const ids = copy.pending;
     copy.pending = new Set();
-    const changed = new Map<string, Record<string, 1>>();
-    const texts = new Map<string, string>();
+    const changed = new Map<string, PartMerge>();
+    const mine = new Map<string, Record<string, 1>>();
     for (const id of ids) {
       const part = partOfRecord(record.downloaded, id);
       const text = JSON.stringify(part);
       if (copy.saved.get(id) === text || (!copy.saved.has(id) && text === '{}')) continue;
-      changed.set(id, part);
-      texts.set(id, text);
+      const base = savedPart(copy.saved.get(id));
+      changed.set(id, (stored) => mergeRecordPart(base, part, stored));
+      mine.set(id, part);
     }
     try {
-      await copy.store.write(head, changed);
-      for (const [id, text] of texts) copy.saved.set(id, text);
+      const written = await copy.store.write(head, changed);
+      for (const [id, part] of written) {
+        copy.saved.set(id, JSON.stringify(part));
+        adoptPart(record, mine.get(id) ?? {}, part);
+      }
     } catch {
       // Ignored like every save failure; the parts are tried again with the next save.
       for (const id of ids) copy.pending.add(id);
     }
+  }
+
+  /** The record takes a part's change from `before` to `after` (another window's keys). */
+  function adoptPart(record: IncrementalAudioState, before: Readonly<Record<string, 1>>, after: Readonly<Record<string, 1>>): boolean {
+    let changed = false;
+    for (const key of Object.keys(after)) {
+      if (before[key] || record.downloaded[key]) continue;
+      record.downloaded[key] = 1;
+      addKey(key);
+      changed = true;
+    }
+    for (const key of Object.keys(before)) {
+      if (after[key] || !record.downloaded[key]) continue;
+      delete record.downloaded[key];
+      changed = true;
+    }
+    if (changed) recountIncrementalAudioState(record);
+    return changed;
+  }
+
+  async function absorb(record: IncrementalAudioState): Promise<boolean> {
+    const copy = copies[0];
+    if (!copy) return false;
+    const { parts } = await copy.store.read();
+    let changed = false;
+    for (const [id, stored] of parts) {
+      const text = JSON.stringify(sortedPart(partKeysOf(stored)));
+      const before = copy.saved.get(id);
+      if (before === text) continue;
+      if (adoptPart(record, savedPart(before), savedPart(text))) changed = true;
+      copy.saved.set(id, text);
+    }
+    return changed;
   }
 
   async function saveNow(record: IncrementalAudioState): Promise<void> {
@@ -187,5 +269,6 @@ export function recordCopies(stores: readonly RecordCopyStore[]): RecordCopies {
       if (id) for (const copy of copies) copy.pending.add(id);
     },
     save,
+    absorb,
   };
 }

@@ -113,7 +113,7 @@ export function updateMediaIndexStatus(): void {
   if (!badge || !detail) return;
   badge.textContent = index ? '✓ Ugrađen' : '✕ Nedostaje';
   detail.textContent = index
-    ? `Ver. ${String(index.version ?? '')} • ${countOf(index, 'audioTotal')} audio • ${countOf(index, 'timing')} vremenskih oznaka • koristi se bez ponovnog čitanja Load mape`
+    ? `Ver. ${String(index.version ?? '')} • ${countOf(index, 'audioTotal')} audio • ${countOf(index, 'timing')} vremenskih oznaka • koristi se bez ponovnog čitanja mape na serveru`
     : 'Lokalni medijski indeks nije učitan.';
 }
 

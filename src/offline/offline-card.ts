@@ -1,5 +1,6 @@
 // The home card of what the device keeps for offline use: the five rows, the audio status line, the
 // connection badge and the all-audio notice, each following its store.
+import { countText } from '../core/plural';
 import { byId } from '../core/dom';
 import { state } from '../core/state';
 import { EXPECTED_AYAHS } from '../core/constants';
@@ -29,7 +30,7 @@ export function setHomeProgress(row: ProgressRow, count: number, total = EXPECTE
   const bar = item.querySelector<HTMLProgressElement>('progress');
   if (bar) bar.value = percent;
   const countNode = item.querySelector('.progress-count');
-  if (countNode) countNode.textContent = `${done} / ${total} ajeta`;
+  if (countNode) countNode.textContent = `${done} / ${countText(total, 'ayah')}`;
 }
 
 export function setAudioDownloadStateLine(message: string, look: StatusLook | string): void {

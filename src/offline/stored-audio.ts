@@ -6,8 +6,8 @@ import type { AudioKind } from '../core/state';
 import { FIXED_RECITER } from '../core/constants';
 import { updateStorageEstimate } from '../storage/storage-status';
 import { opfsAppDirOpen, opfsListFiles } from '../storage/file-store';
-import { MIN_AUDIO_BYTES } from '../storage/audio/audio-rows';
-import { audioStorageDeletePath, audioStorageReadPath, audioStorageRows, audioStorageWritePath, type AudioBytes } from '../storage/audio/audio-storage';
+import { MIN_AUDIO_BYTES, type AudioRow } from '../storage/audio/audio-rows';
+import { audioStorageDeletePath, audioStorageListing, audioStorageReadPath, audioStorageRows, audioStorageWritePath, type AudioBytes } from '../storage/audio/audio-storage';
 import { indexedAudioPath, indexedTimingPath } from './media-index';
 import { incrementalAudioKey } from './incremental-state';
 
@@ -82,9 +82,11 @@ export async function deleteStoredAudio(kind: AudioKind, s: number, a: number): 
  * since) is known to be absent, so the download need not ask the store before fetching it. Another
  * window storing the same file meanwhile only costs a second fetch of it.
  */
-export async function holdStoredAudioListing(): Promise<void> {
-  const rows = await audioStorageRows();
-  listedFiles = new Set(rows.map((row) => incrementalAudioKey(row.kind, row.s, row.a)));
+export async function holdStoredAudioListing(): Promise<AudioRow[] | null> {
+  const rows = await audioStorageListing();
+  // A store that could not be listed is asked file by file.
+  listedFiles = rows ? new Set(rows.map((row) => incrementalAudioKey(row.kind, row.s, row.a))) : null;
+  return rows;
 }
 
 export function releaseStoredAudioListing(): void {

@@ -4,7 +4,7 @@
 import type { AudioKind } from '../core/state';
 import { warn } from '../core/diagnostics';
 import { callHost } from '../host/bridge';
-import { incrementalAudioState, markIncrementalAudioDownloaded } from './incremental-audio';
+import { forgetIncrementalAudioKeys, incrementalAudioState, markIncrementalAudioDownloaded } from './incremental-audio';
 import { incrementalAudioKey } from './incremental-state';
 import { nativeAudioBridgeAvailable } from './native-audio';
 import { deleteStoredAudio, opfsPlayableAudioUrl, prepareNextAudioUrl, warmStoredAudioFile } from './stored-audio';
@@ -31,9 +31,14 @@ export async function storedPlayableAudioUrl(kind: AudioKind, s: number, a: numb
     });
   }
   const url = await opfsPlayableAudioUrl(kind, s, a);
-  if (url && !incrementalAudioState().downloaded[incrementalAudioKey(kind, s, a)]) {
-    // Recorded at once; the player does not wait for the save of the whole record.
+  const key = incrementalAudioKey(kind, s, a);
+  const recorded = Boolean(incrementalAudioState().downloaded[key]);
+  // Recorded (or forgotten) at once; the player does not wait for the save of the whole record.
+  if (url && !recorded) {
     markIncrementalAudioDownloaded(kind, s, a, 0, EXISTING_FILE_REASON).catch((failure: unknown) => warn('Incremental audio state', failure));
+  } else if (!url && recorded) {
+    // Recorded, but its file is gone (a cleared file store): the counts must not claim it.
+    forgetIncrementalAudioKeys([key]).catch((failure: unknown) => warn('Incremental audio state', failure));
   }
   return url;
 }

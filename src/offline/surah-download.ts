@@ -22,6 +22,7 @@ import { refreshStoredAudioCounts } from './home-progress';
 import { indexedAudioPath } from './media-index';
 import { loadsourcePathUrl } from '../host/load-source';
 import { emit } from '../core/events';
+import { storeSurahTimings } from './timing-store';
 
 type AddressOf = (kind: AudioKind, s: number, a: number) => Promise<string> | string;
 let addressOf: AddressOf = (kind, s, a) => loadsourcePathUrl(indexedAudioPath(kind, s, a), 'audio');
@@ -210,6 +211,7 @@ export async function downloadItems(verses: readonly VerseRef[], scope: string, 
     mode,
   );
   if (!result.failed && !result.paused) {
+    if (scope === 'surah' && mode !== 'translation') await storeSurahTimings([id]);
     await markOffline(scope, id, mode);
     setDownloadButton(control, true, false);
     toast('Audio je sačuvan za rad bez interneta');

@@ -47,6 +47,13 @@ function historyItem(entry: ResumeEntry, index: number): HTMLLIElement {
   ]);
 }
 
+function showHistoryCount(count: number): void {
+  const badge = byId('resumeHistoryCount');
+  if (!badge) return;
+  badge.hidden = count === 0;
+  badge.textContent = String(count);
+}
+
 export function renderResumeHistory(): void {
   const resume = currentResumeState();
   renderSlot('resumeSurahInfo', 'resumeSurahBtn', resume.surah, NO_SURAH_PLACE);
@@ -55,6 +62,7 @@ export function renderResumeHistory(): void {
   if (!list) return;
   clear(list);
   const entries = resume.history.slice(0, RESUME_HISTORY_LIMIT);
+  showHistoryCount(entries.length);
   if (!entries.length) {
     list.appendChild(el('li', { className: 'empty-card', text: EMPTY_HISTORY }));
     return;

@@ -123,6 +123,8 @@ function newestFirst(entries: Array<ResumeEntry | null>): ResumeEntry[] {
 function mushafEntryFromUiState(): ResumeEntry | null {
   const stored = Number(state.uiState.page);
   if (!Number.isFinite(stored) || stored === 0) return null;
+  // Page 1 is every screen state's default: it names a Mushaf place only when the Mushaf was the screen.
+  if (stored === 1 && state.uiState.view !== 'pages') return null;
   const page = clampPage(stored);
   const first = pageAyahs(page)[0];
   if (!first) return null;

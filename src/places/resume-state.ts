@@ -5,6 +5,7 @@ import { state, type AudioKind } from '../core/state';
 import { normalizeAudioMode, type AudioMode } from '../core/settings-defaults';
 import { ayahCountOf, MUSHAF_PAGES, SURAH_COUNT } from '../core/ayah-counts';
 import { verseData } from '../text/quran-data';
+import { mergeKeyedList, mergeWhole, sameValue } from '../core/record-merge';
 
 export const RESUME_STATE_KEY = 'resumeStateV1';
 export const RESUME_HISTORY_LIMIT = 10;
@@ -187,17 +188,22 @@ export function nextHistory(history: readonly ResumeEntry[], entry: ResumeEntry,
   return [entry, ...history.slice(1)];
 }
 
+/** One slot (the surah or the Mushaf entry): the side that changed it, the newer entry if both did. */
+function mergeSlot(base: ResumeEntry | null, mine: ResumeEntry | null, stored: ResumeEntry | null): ResumeEntry | null {
+  if (sameValue(mine, base) || sameValue(stored, base) || !mine || !stored) return mergeWhole(base, mine, stored);
+  return stored.timestamp > mine.timestamp ? stored : mine;
+}
+
 /**
- * Places recorded before the stored ones were read, laid over them: a slot the newer record set
- * wins, and the two histories join newest first, each place once.
+ * This window's places since `base` laid over the stored resume state: each slot by the side that
+ * changed it, the histories place by place (the newer entry of a place wins), newest first.
  */
-export function mergeResumeStates(newer: unknown, stored: unknown): ResumeState {
-  const top = normalizeResumeState(newer);
-  const below = normalizeResumeState(stored);
-  const history = [...top.history, ...below.history].sort((x, y) => y.timestamp - x.timestamp);
+export function mergeResumeChanges(base: unknown, mine: unknown, stored: unknown): ResumeState {
+  const [was, own, theirs] = [base, mine, stored].map(normalizeResumeState) as [ResumeState, ResumeState, ResumeState];
+  const history = mergeKeyedList<ResumeEntry>(was.history, own.history, theirs.history, { keyOf: resumeEntryKey, stampOf: (entry) => entry.timestamp });
   return normalizeResumeState({
-    surah: top.surah ?? below.surah,
-    mushaf: top.mushaf ?? below.mushaf,
-    history,
+    surah: mergeSlot(was.surah, own.surah, theirs.surah),
+    mushaf: mergeSlot(was.mushaf, own.mushaf, theirs.mushaf),
+    history: history.sort((x, y) => y.timestamp - x.timestamp),
   });
 }

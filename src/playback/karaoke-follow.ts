@@ -28,7 +28,7 @@ const PLAYER_BAR_ID = 'player';
 const ARABIC_BLOCK_SELECTOR = '.ayah-arabic';
 const TRANSLATION_BLOCK_SELECTOR = '.ayah-translation';
 /** The guide's now-playing box tags each of its text blocks with the verse it shows. */
-const GUIDE_BOX_SELECTOR = '#guideNowPlaying';
+const GUIDE_BOX_SELECTOR = '.view:not([hidden]) .now-playing';
 
 export interface Band {
   top: number;

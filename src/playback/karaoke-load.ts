@@ -5,6 +5,7 @@ import { warn } from '../core/diagnostics';
 import { state } from '../core/state';
 import { loadsourcePathUrl } from '../host/load-source';
 import { indexedTimingPath } from '../offline/media-index';
+import { keepTimingCopy, readStoredTiming } from '../offline/timing-store';
 import { ayahCountOf } from '../core/ayah-counts';
 import { extractSurahTiming, karaokeKey, validTimingPayload, type AyahTiming, type WordSegment } from './timing';
 
@@ -47,12 +48,31 @@ function installSurahTiming(s: number, doc: unknown): boolean {
   return byAyah.size > 0;
 }
 
+/** The surah whose last load found no timing, stored or fetched; the settings hint says so. */
+let surahWithoutTiming: number | null = null;
+
+export function surahMissingTiming(): number | null {
+  return surahWithoutTiming;
+}
+
+/** The stored copy first (it makes word following work without network), else the endpoint, then a copy is kept. */
+async function timingDocument(s: number): Promise<unknown> {
+  const stored = await readStoredTiming(s);
+  if (stored) return stored;
+  const fetched = await fetchTimingPayload(s);
+  void keepTimingCopy(s, fetched);
+  return fetched;
+}
+
 async function loadSurahTiming(s: number): Promise<boolean> {
   try {
-    return installSurahTiming(s, await fetchTimingPayload(s));
+    const found = installSurahTiming(s, await timingDocument(s));
+    surahWithoutTiming = found ? null : s;
+    return found;
   } catch (failure) {
     // Left out of the loaded set, so the next Arabic start of this surah asks again.
     warn(`Karaoke timing unavailable for surah ${s}`, failure);
+    surahWithoutTiming = s;
     return false;
   } finally {
     state.karaokeLoading.delete(s);

@@ -1,5 +1,6 @@
 // The word highlight while the Arabic recitation plays: recomputed on every animation frame and
 // every time update, it touches the word elements only when the recited word changes.
+import { surahMissingTiming } from './karaoke-load';
 import { byId } from '../core/dom';
 import { t } from '../core/i18n';
 import { state } from '../core/state';
@@ -117,5 +118,7 @@ export function clearWordHighlight(resetFocus = true): void {
 
 export function updateKaraokeHint(): void {
   const hint = byId('karaokeHint');
-  if (hint) hint.textContent = t(state.settings.karaokeMode !== false ? 'karaokeReady' : 'karaokeUnavailable');
+  // "active" only while the timing of the surah last played was found, stored or fetched
+  const active = state.settings.karaokeMode !== false && surahMissingTiming() === null;
+  if (hint) hint.textContent = t(active ? 'karaokeReady' : 'karaokeUnavailable');
 }

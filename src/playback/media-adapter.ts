@@ -6,8 +6,11 @@ export type MediaEventName = 'ended' | 'error' | 'metadata' | 'timeupdate' | 'pl
 type MediaListener = () => void;
 
 export interface MediaAdapter {
-  /** Gives the player a file; a start second of 1 or more is applied once the length is known. */
-  load(url: string, volume: number, startAt?: number): void;
+  /**
+   * Gives the player a file; a start second of 1 or more is applied once the length is known.
+   * With `exact` any start second above 0 is applied as given (a word's beginning).
+   */
+  load(url: string, volume: number, startAt?: number, exact?: boolean): void;
   /** Starts or resumes; fails when the platform refuses (or a newer load interrupts it). */
   play(): Promise<void>;
   pause(): void;
@@ -36,9 +39,10 @@ const START_END_MARGIN_S = 0.25;
 const MIN_START_S = 1;
 
 /** Where a file given a start second begins, once its length (0 when unknown) is known. */
-export function startSecondFor(startAt: number, duration: number): number {
-  if (!(Number(startAt) >= MIN_START_S)) return 0;
-  return duration > 0 ? Math.min(startAt, Math.max(0, duration - START_END_MARGIN_S)) : startAt;
+export function startSecondFor(startAt: number, duration: number, exact = false): number {
+  const from = Number(startAt);
+  if (!(from >= (exact ? Number.MIN_VALUE : MIN_START_S))) return 0;
+  return duration > 0 ? Math.min(from, Math.max(0, duration - START_END_MARGIN_S)) : from;
 }
 
 const ELEMENT_EVENTS: ReadonlyArray<[keyof HTMLMediaElementEventMap, MediaEventName]> = [
@@ -92,22 +96,22 @@ function elementAdapter(provide: () => HTMLAudioElement): MediaAdapter {
     }
     return element;
   };
-  const seekAtStart = (target: HTMLAudioElement, startAt: number, load: number) => {
+  const seekAtStart = (target: HTMLAudioElement, startAt: number, load: number, exact: boolean) => {
     const apply = () => {
-      if (load === loads) target.currentTime = startSecondFor(startAt, knownDuration(target));
+      if (load === loads) target.currentTime = startSecondFor(startAt, knownDuration(target), exact);
     };
     if (knownDuration(target)) apply();
     else target.addEventListener('loadedmetadata', apply, { once: true });
   };
 
   return {
-    load(url, volume, startAt = 0) {
+    load(url, volume, startAt = 0, exact = false) {
       const target = audio();
       const load = ++loads;
       target.volume = volume;
       target.src = url;
       applyRate(target, rate);
-      if (startSecondFor(startAt, 0) > 0) seekAtStart(target, startAt, load);
+      if (startSecondFor(startAt, 0, exact) > 0) seekAtStart(target, startAt, load, exact);
     },
     play: () => audio().play(),
     pause: () => audio().pause(),

@@ -1,7 +1,7 @@
 // The player bar at the bottom: title, stage line, position slider, time line, the sleep timer's
 // remaining time, previous/next, toggle and close. The toggle's icon and the time line follow the
 // player's snapshot; every glyph is a drawn icon.
-import { byId, setText } from '../core/dom';
+import { byId, el, setText } from '../core/dom';
 import { setIcon } from '../core/icons';
 import { playerStore } from '../core/stores';
 import { formatResumeClock } from './clock';
@@ -34,8 +34,16 @@ export function playerBarShown(): boolean {
   return Boolean(bar && !bar.hidden);
 }
 
-export function setPlayerTexts(title: string, subtitle: string): void {
-  setText('playerTitle', title);
+/**
+ * The title is the surah's name and the verse number; when space runs short the name is cut, the
+ * number never: it is what tells the listener where the recitation is.
+ */
+export function setPlayerTexts(name: string, subtitle: string, verse = ''): void {
+  const title = byId('playerTitle');
+  if (title) {
+    const nameNode = el('span', { className: 'player-title-name', text: verse ? `${name} ` : name });
+    title.replaceChildren(nameNode, ...(verse ? [el('span', { className: 'player-title-verse', text: verse })] : []));
+  }
   setText('playerSub', subtitle);
 }
 

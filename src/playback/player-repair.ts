@@ -9,8 +9,8 @@ import { mediaAdapter } from './media-adapter';
 import { stageVolume } from './player-decisions';
 import { currentGeneration, dispatchPlayer, isCurrent, playerFlags } from './player-status';
 
-const AUDIO_RELOADED = '✓ Audio je ponovo učitan putem interneta iz Load-a.';
-const AUDIO_CANNOT_RELOAD = 'Audio se trenutno ne može ponovo učitati iz Load-a.';
+const AUDIO_RELOADED = '✓ Audio je ponovo učitan putem interneta sa servera.';
+const AUDIO_CANNOT_RELOAD = 'Audio se trenutno ne može ponovo učitati sa servera.';
 const AUDIO_NOT_LOCAL = 'Audio nije lokalno dostupan. Poveži se na internet za popravak.';
 
 /** The start whose one repair from the endpoint has been spent. */

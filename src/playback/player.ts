@@ -1,6 +1,5 @@
 // The verse player: starts one item at a time through the media adapter, takes what follows the
 // end of each file from the playing queue, and publishes its state for the bar and the lock screen.
-import { byId } from '../core/dom';
 import { warn } from '../core/diagnostics';
 import { emit } from '../core/events';
 import { currentActiveView } from '../frame/navigation';
@@ -37,6 +36,8 @@ export interface PlayVerseOptions {
   modeOverride?: unknown;
   /** second to start from once the file's length is known (a resumed listening place) */
   startAt?: number;
+  /** `startAt` applies as given, below a second too (a word's beginning) */
+  exactStart?: boolean;
   /** the playing queue started this item, and goes on playing (any other start leaves it) */
   fromQueue?: boolean;
 }
@@ -68,14 +69,13 @@ function switchQueue(next: PlaybackQueue): void {
 function endGuidePlayback(): void {
   state.guidePlayback = null;
   switchQueue(verseRunOn);
-  const box = byId('guideNowPlaying');
-  if (box) box.hidden = true;
+  for (const box of document.querySelectorAll<HTMLElement>('.now-playing')) box.hidden = true;
 }
 
 function showVerseTexts(s: number, a: number, englishName: string, stage: AudioKind): void {
   const name = displaySurahName(s, englishName || `Sura ${s}`);
   const own = activeQueue.subtitle?.({ s, a, stage, mode: normalizeAudioMode(state.playbackMode) }) ?? null;
-  setPlayerTexts(`${name} ${s}:${a}`, own ?? `${audioModeLabel(state.playbackMode)} • ${stageName(stage)}`);
+  setPlayerTexts(name, own ?? `${audioModeLabel(state.playbackMode)} • ${stageName(stage)}`, `${s}:${a}`);
 }
 
 /**
@@ -96,38 +96,53 @@ function loadTimingInBackground(s: number): void {
     .catch((failure: unknown) => warn('Karaoke timing', failure));
 }
 
+/**
+ * A start that found nothing to play. A tap leaves the player exactly as it was: the verse it holds,
+ * its queue, its surface, so ⏮ ⏭ still step from the verse that plays. A run-on that finds no file
+ * ends there.
+ */
+function startFoundNothing(): void {
+  if (playerStore.get().status === 'loading') {
+    dispatchPlayer('failed');
+    return;
+  }
+  const held = playerStore.get();
+  if (held.verse) state.playbackSurface = held.surface;
+}
+
 /** Starts verse (s, a); completes with true when the file started. */
 export async function playVerse(s: number, a: number, options: PlayVerseOptions = {}): Promise<boolean> {
   const data = verseData(s, a);
   if (!data || !('numberInSurah' in data.ar)) return false;
   const source = options.source ?? 'normal';
   cancelRest();
-  if (source !== 'guide' && !options.fromQueue) {
-    if (state.guidePlayback) endGuidePlayback();
-    switchQueue(verseRunOn);
-  }
   const mode = normalizeAudioMode(options.modeOverride ?? (source === 'guide' ? guideMode() : state.settings.audioMode));
-  if (!options.stage || options.modeOverride !== undefined) state.playbackMode = mode;
+  const playbackMode = !options.stage || options.modeOverride !== undefined ? mode : state.playbackMode;
+  const stage = options.stage ?? firstAudioStage(playbackMode);
   const generation = newGeneration();
-  state.currentVerse = { s, a };
-  state.audioStage = options.stage ?? firstAudioStage(state.playbackMode);
-  const stage = state.audioStage;
   if (stage === 'translation' && !translationAudioAvailable()) {
     toast(TRANSLATION_AUDIO_MISSING);
-    dispatchPlayer('failed');
+    startFoundNothing();
     return false;
   }
   const url = await getPlayableAudioUrl(stage, s, a);
   if (!isCurrent(generation)) return false;
   if (!url) {
-    // a run-on that finds no file ends there; a tap that finds none leaves what plays alone
-    if (playerStore.get().status === 'loading') dispatchPlayer('failed');
+    startFoundNothing();
     if (options.fromQueue) activeQueue.missing?.({ s, a, stage, mode });
     return false;
   }
+  // Only a start that has a file takes the player over from what it held.
+  if (source !== 'guide' && !options.fromQueue) {
+    if (state.guidePlayback) endGuidePlayback();
+    switchQueue(verseRunOn);
+  }
+  state.playbackMode = playbackMode;
+  state.currentVerse = { s, a };
+  state.audioStage = stage;
   const media = mediaAdapter();
   media.setPlaybackRate(normalizePlaybackRate(state.settings.playbackRate));
-  media.load(url, stageVolume(stage, state.settings), Number(options.startAt) || 0);
+  media.load(url, stageVolume(stage, state.settings), Number(options.startAt) || 0, options.exactStart === true);
   // The file loads first; the screen, the records and the word timing catch up without holding it.
   const starting = media.play();
   const surface = state.playbackSurface;

@@ -52,11 +52,37 @@ export function persistSleepTimer(): void {
   idbSet(SLEEP_TIMER_KEY, sleepTimerEnd).catch(() => undefined);
 }
 
+/** "23:05": the end on the local clock, which stays the same while the countdown runs. */
+export function formatClockTime(ms: number): string {
+  const date = new Date(ms);
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+}
+
+/** The selector's choice that stands for a running timer: its first choice would say "off", a length would lie after "+15". */
+const RUNNING_CHOICE = 'running';
+
+function showSelectorState(select: HTMLSelectElement, active: boolean): void {
+  let running = select.querySelector<HTMLOptionElement>(`option[value="${RUNNING_CHOICE}"]`);
+  if (!active) {
+    running?.remove();
+    select.value = '0';
+    return;
+  }
+  if (!running) {
+    running = document.createElement('option');
+    running.value = RUNNING_CHOICE;
+    select.prepend(running);
+  }
+  const text = `Uključen do ${formatClockTime(sleepTimerEnd)}`;
+  if (running.textContent !== text) running.textContent = text;
+  select.value = RUNNING_CHOICE;
+}
+
 export function updateSleepTimerUI(): void {
   const remaining = sleepTimerRemainingMs();
   const active = sleepTimerEnd > 0 && remaining > 0;
   const select = byId<HTMLSelectElement>('sleepTimer');
-  if (select && !active) select.value = '0';
+  if (select) showSelectorState(select, active);
   setText('sleepTimerStatus', active ? SLEEP_TEXTS.running : SLEEP_TEXTS.off);
   const box = byId('sleepTimerActive');
   if (box) box.hidden = !active;
@@ -166,7 +192,9 @@ export function bindSleepTimerControls(): void {
   if (bound) return;
   bound = true;
   const select = byId<HTMLSelectElement>('sleepTimer');
-  select?.addEventListener('change', () => startSleepTimer(select.value));
+  select?.addEventListener('change', () => {
+    if (select.value !== RUNNING_CHOICE) startSleepTimer(select.value);
+  });
   byId('sleepExtend15')?.addEventListener('click', () => extendSleepTimer(15));
   byId('sleepExtend30')?.addEventListener('click', () => extendSleepTimer(30));
   byId('sleepCancel')?.addEventListener('click', () => cancelSleepTimer(true));

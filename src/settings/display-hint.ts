@@ -8,12 +8,12 @@ import { clampSize, SIZE_RANGES, type SizeField } from './settings-records';
 
 export const DISPLAY_HINT_KEY = 'vlm-display-v1';
 
-export type DisplayHint = Pick<Settings, 'dark' | SizeField>;
+export type DisplayHint = Pick<Settings, 'dark' | 'darkChosen' | SizeField>;
 
 const SIZE_FIELDS = Object.keys(SIZE_RANGES) as SizeField[];
 
 export function displayHintOf(settings: Settings): DisplayHint {
-  const hint = { dark: settings.dark === true } as DisplayHint;
+  const hint = { dark: settings.dark === true, darkChosen: settings.darkChosen === true } as DisplayHint;
   for (const field of SIZE_FIELDS) hint[field] = clampSize(field, settings[field]);
   return hint;
 }
@@ -31,6 +31,9 @@ export function parseDisplayHint(text: string | null): Partial<DisplayHint> {
   const found = record as Record<string, unknown>;
   const hint: Partial<DisplayHint> = {};
   if (typeof found.dark === 'boolean') hint.dark = found.dark;
+  if (typeof found.darkChosen === 'boolean') hint.darkChosen = found.darkChosen;
+  // mirrors written before the choice was kept held only a chosen dark look
+  else if (found.dark === true) hint.darkChosen = true;
   for (const field of SIZE_FIELDS) {
     const value = found[field];
     if (typeof value === 'number' && Number.isFinite(value)) hint[field] = clampSize(field, value);

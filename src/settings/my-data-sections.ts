@@ -12,6 +12,7 @@ import { normalizeQueue, normalizeSavedLists } from '../guides/queue-records';
 import { joinByKey, joinNewerById, mergePlaces, type PlacesRecord } from '../plans/backup-merge';
 import { countText, type AnySection, type BackupSection } from '../plans/backup-sections';
 import { cleanReadingPlan, mergeCopiedPlan, samePlan, type ReadingPlanRecord } from '../plans/plan-records';
+import { cleanMemorizeChoices, defaultMemorizeChoices, memorizeStore, type MemorizeChoices } from '../learn/memorize-records';
 import { isRecord, normalizeLastRead, settingsFromStored } from './settings-records';
 
 const asList = <T>(value: unknown, clean: (list: unknown[]) => T[]): T[] | null => (Array.isArray(value) ? clean(value) : null);
@@ -92,6 +93,25 @@ const readingPlanSection: BackupSection<ReadingPlanRecord> = {
   apply: (readingPlan) => readingPlanStore.update({ readingPlan }),
 };
 
+export const TAKE_MEMORIZE_LABEL = 'Preuzmi i izbor za ponavljanje iz kopije';
+
+const sameChoices = (a: MemorizeChoices, b: MemorizeChoices): boolean => JSON.stringify(a) === JSON.stringify(b);
+
+const memorizeSection: BackupSection<MemorizeChoices> = {
+  field: 'memorizeChoices',
+  name: 'izbor za ponavljanje',
+  read: () => cleanMemorizeChoices(memorizeStore.get()),
+  clean: (value) => (isRecord(value) ? cleanMemorizeChoices(value) : null),
+  describe: (choices) => (sameChoices(choices, defaultMemorizeChoices()) ? null : 'izbor za ponavljanje'),
+  // like the settings, the sheet's last choices are the user's present ones: the copy's come in
+  // by themselves only over the untouched defaults
+  question: (device, copy) =>
+    sameChoices(device, copy) || sameChoices(device, defaultMemorizeChoices()) ? null : TAKE_MEMORIZE_LABEL,
+  merge: (device, copy, agreed) =>
+    sameChoices(device, copy) ? null : agreed || sameChoices(device, defaultMemorizeChoices()) ? copy : null,
+  apply: (choices) => memorizeStore.replace(choices),
+};
+
 export const TAKE_SETTINGS_LABEL = 'Preuzmi i postavke iz kopije';
 
 /**
@@ -120,5 +140,6 @@ export const BACKUP_SECTIONS: readonly AnySection[] = Object.freeze([
   guideQueueSection,
   placesSection,
   readingPlanSection,
+  memorizeSection,
   settingsSection,
 ]);

@@ -22,7 +22,7 @@ function bindSize(field: SizeField): void {
   onControl(field, 'input', (slider) => settingsStore.update({ [field]: clampSize(field, slider.value) }));
 }
 
-function bindCheck(id: string, field: 'autoNext' | 'karaokeMode' | 'dark'): void {
+function bindCheck(id: string, field: 'autoNext' | 'karaokeMode'): void {
   onControl(id, 'change', (box) => settingsStore.update({ [field]: box.checked }));
 }
 
@@ -36,7 +36,7 @@ export function bindSettingsControls(): void {
   for (const field of Object.keys(SIZE_RANGES) as SizeField[]) bindSize(field);
   bindCheck('autoNext', 'autoNext');
   bindCheck('karaokeMode', 'karaokeMode');
-  bindCheck('darkMode', 'dark');
+  onControl('darkMode', 'change', (box) => settingsStore.update({ dark: box.checked, darkChosen: true }));
   onControl('keepAwake', 'change', (box) => {
     settingsStore.update({ keepAwake: box.checked });
     // The switch says so when the user asked for a wake screen that this platform cannot give.

@@ -5,6 +5,7 @@ import { FIXED_RECITER } from '../core/constants';
 import {
   defaultSettings,
   normalizeAudioMode,
+  normalizeHideTextLevel,
   normalizePlaybackRate,
   SETTINGS_VERSION,
   type Settings,
@@ -90,10 +91,13 @@ export function clampSettings(settings: Settings): void {
   settings.autoNext = booleanOr(settings.autoNext, defaults.autoNext);
   settings.keepAwake = booleanOr(settings.keepAwake, defaults.keepAwake);
   settings.dark = booleanOr(settings.dark, defaults.dark);
+  settings.darkChosen = booleanOr(settings.darkChosen, defaults.darkChosen);
   // Word following is on unless it was explicitly switched off.
   settings.karaokeMode = settings.karaokeMode !== false;
   settings.transcriptionMode = normalizeTranscriptionMode(settings.transcriptionMode);
   settings.latinica = settings.transcriptionMode !== 'off';
+  settings.hideTextLevel = normalizeHideTextLevel(settings.hideTextLevel);
+  settings.revealWhileReciting = booleanOr(settings.revealWhileReciting, defaults.revealWhileReciting);
 }
 
 /**
@@ -102,6 +106,8 @@ export function clampSettings(settings: Settings): void {
  */
 export function settingsFromStored(record: Record<string, unknown> | null): Settings {
   const settings: Settings = { ...defaultSettings(), ...(record ?? {}) };
+  // Records from before the choice was kept: a dark look stored there was chosen, light was the default.
+  if (record && typeof record.darkChosen !== 'boolean') settings.darkChosen = record.dark === true;
   const version = storedSettingsVersion(record);
   for (const row of MIGRATIONS) if (version < row.below) Object.assign(settings, row.apply);
   clampSettings(settings);

@@ -35,15 +35,46 @@ export function publishTextSizes(): void {
  * may read layout (the page is still being parsed); the interface scale follows with the settings.
  */
 export function applyDisplayHint(): void {
+  followSystemLook();
   const hint = readDisplayHint();
-  if (!Object.keys(hint).length) return;
-  settingsStore.update(hint);
+  if (Object.keys(hint).length) {
+    settingsStore.update(hint);
+    publishTextSizes();
+  }
   applyDarkDisplay();
-  publishTextSizes();
+}
+
+const SYSTEM_DARK_QUERY = '(prefers-color-scheme: dark)';
+
+function systemPrefersDark(): boolean {
+  try {
+    return typeof matchMedia === 'function' && matchMedia(SYSTEM_DARK_QUERY).matches;
+  } catch {
+    return false;
+  }
+}
+
+/** The look on screen: the user's choice once made, the system's preference until then. */
+export function darkDisplayShown(): boolean {
+  return state.settings.darkChosen === true ? state.settings.dark === true : systemPrefersDark();
 }
 
 export function applyDarkDisplay(): void {
-  document.documentElement.classList.toggle(DARK_CLASS, state.settings.dark === true);
+  document.documentElement.classList.toggle(DARK_CLASS, darkDisplayShown());
+  setChecked('darkMode', darkDisplayShown());
+}
+
+let followingSystem = false;
+
+/** A system switch between light and dark is followed while the user has not chosen. */
+function followSystemLook(): void {
+  if (followingSystem || typeof matchMedia !== 'function') return;
+  followingSystem = true;
+  try {
+    matchMedia(SYSTEM_DARK_QUERY).addEventListener('change', () => applyDarkDisplay());
+  } catch {
+    // an old engine without media-query events keeps the look of the start
+  }
 }
 
 function setValue(id: string, value: string): void {
@@ -94,7 +125,8 @@ const CONTROL_OF: Partial<Record<string, () => void>> = {
   guideAudioMode: showGuideMode,
   autoNext: () => setChecked('autoNext', state.settings.autoNext !== false),
   karaokeMode: () => setChecked('karaokeMode', state.settings.karaokeMode !== false),
-  dark: () => setChecked('darkMode', state.settings.dark === true),
+  dark: applyDarkDisplay,
+  darkChosen: applyDarkDisplay,
   keepAwake: () => setChecked('keepAwake', state.settings.keepAwake !== false),
   transcriptionMode: () => setValue('transcriptionMode', state.settings.transcriptionMode),
   playbackRate: showPlaybackRate,
@@ -109,7 +141,6 @@ function isSizeField(field: PropertyKey): field is SizeField {
 
 /** The look and the controls of the fields that changed. */
 function showChanged(changed: ReadonlySet<PropertyKey>): void {
-  if (changed.has('dark')) applyDarkDisplay();
   const sizes = [...changed].some(isSizeField);
   if (sizes) publishTextSizes();
   for (const field of changed) CONTROL_OF[field as string]?.();

@@ -29,8 +29,12 @@ export function verseLink(location: { href: string }, inHost: boolean): string {
   return shareableLink(location, inHost, '');
 }
 
+/** The application's text names only the addresses this deployment has: no heading over an empty line. */
 export function appShareText(link: string, downloadUrl: string): string {
-  return [SHARE_APP_TITLE, '', 'Web / PWA:', link, '', 'Android APK:', downloadUrl].join('\n');
+  const lines = [SHARE_APP_TITLE];
+  if (link) lines.push('', 'Web / PWA:', link);
+  if (downloadUrl) lines.push('', 'Android APK:', downloadUrl);
+  return lines.join('\n');
 }
 
 export interface VerseShareParts {

@@ -44,9 +44,11 @@ async function appIconFile(): Promise<File | null> {
   }
 }
 
-async function copyWithToast(text: string): Promise<void> {
+const VERSE_COPIED = 'Ajet je kopiran.';
+
+async function copyWithToast(text: string, copied: string): Promise<void> {
   await navigator.clipboard.writeText(text);
-  toast(t('copyLink'));
+  toast(copied);
 }
 
 export async function shareApp(): Promise<void> {
@@ -62,7 +64,7 @@ export async function shareApp(): Promise<void> {
       if (withFile && typeof navigator.canShare === 'function' && navigator.canShare(withFile)) await navigator.share(withFile);
       else await navigator.share({ title, text, url: link });
     } else if (typeof navigator.clipboard?.writeText === 'function') {
-      await copyWithToast(text);
+      await copyWithToast(text, t('copyLink'));
     } else {
       toast(t('shareUnavailable'));
     }
@@ -97,7 +99,7 @@ export async function shareAyah(s: number, a: number): Promise<void> {
       const url = verseLink(window.location, isNativeAndroid());
       await navigator.share(url ? { title, text, url } : { title, text });
     } else if (typeof navigator.clipboard?.writeText === 'function') {
-      await copyWithToast(text);
+      await copyWithToast(text, VERSE_COPIED);
     }
   } catch (failure) {
     reportShareFailure('Share verse', failure);

@@ -26,9 +26,12 @@ export function noticeTexts(host: boolean, version: string): NoticeTexts {
   };
 }
 
+/** "Kasnije" puts the notice away for this run; the next start announces the update again. */
+let putAwayThisRun = false;
+
 export function showAppUpdateNotice(version = ''): void {
   const notice = byId('appUpdateNotice');
-  if (!notice) return;
+  if (!notice || putAwayThisRun) return;
   const texts = noticeTexts(isNativeAndroid(), String(version ?? '').trim());
   setText('appUpdateTitle', texts.title);
   setText('appUpdateDetail', texts.detail);
@@ -81,5 +84,9 @@ export function startAndroidApkDownload(event: Event): void {
 export function bindUpdateNotice(): void {
   on('update-ready', ({ version }) => showAppUpdateNotice(version));
   byId('appUpdateRefresh')?.addEventListener('click', onNoticeButton);
+  byId('appUpdateLater')?.addEventListener('click', () => {
+    putAwayThisRun = true;
+    hideAppUpdateNotice();
+  });
   byId('androidApkDownloadBtn')?.addEventListener('click', startAndroidApkDownload);
 }

@@ -138,18 +138,33 @@ export async function opfsDeleteFile(path: string): Promise<boolean> {
 }
 
 /** Names of the files in a folder, without creating it; a missing folder has none. */
+/**
+ * The names of the files in a folder; none for a missing folder (also one removed from outside
+ * while its handle was held). Any other failure reaches the caller, so a listing that could not be
+ * read is never taken for an empty one.
+ */
 export async function opfsListFiles(folders: readonly string[]): Promise<string[]> {
   if (!appDir) return [];
-  let dir: FileSystemDirectoryHandle;
-  try {
-    dir = await opfsGetDir(folders, false);
-  } catch {
-    return [];
+  for (let attempt = 0; ; attempt++) {
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await opfsGetDir(folders, false);
+    } catch (failure) {
+      if (isMissing(failure) || !(failure instanceof DOMException)) return [];
+      throw failure;
+    }
+    try {
+      const names: string[] = [];
+      // Side files of writes in progress (or cut short) are not stored files.
+      for await (const [name, handle] of (dir as IterableDirectory).entries()) if (handle.kind === 'file' && !name.endsWith(PARTIAL_SUFFIX)) names.push(name);
+      return names;
+    } catch (failure) {
+      if (!isMissing(failure)) throw failure;
+      // A held folder removed from outside: walk the tree afresh once.
+      folderHandles.delete(folders.join('/'));
+      if (attempt > 0) return [];
+    }
   }
-  const names: string[] = [];
-  // Side files of writes in progress (or cut short) are not stored files.
-  for await (const [name, handle] of (dir as IterableDirectory).entries()) if (handle.kind === 'file' && !name.endsWith(PARTIAL_SUFFIX)) names.push(name);
-  return names;
 }
 
 export async function opfsReadJSON(path: string): Promise<unknown> {

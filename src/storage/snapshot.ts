@@ -4,7 +4,7 @@
 import { warn } from '../core/diagnostics';
 import { serialQueue } from '../core/jobs';
 import { flags, state } from '../core/state';
-import { guideListsStore, placesStore, readingPlanStore } from '../core/stores';
+import { readingPlanStore } from '../core/stores';
 import { opfsAppDirOpen, opfsReadJSON, opfsWriteJSON } from './file-store';
 
 export const OPFS_STATE_FILE = 'config/state.json';
@@ -45,34 +45,40 @@ const opfsWriteChain = serialQueue();
 export function schedulePersistentSnapshot(): Promise<boolean> {
   if (!opfsAppDirOpen() || !flags.persistentRestoreChecked) return Promise.resolve(false);
   const savedAt = Date.now();
-  return opfsWriteChain(async () => {
-    try {
-      const written = await opfsWriteJSON(OPFS_STATE_FILE, persistentSnapshot(savedAt));
-      if (written) state.persistentStorage.lastSync = savedAt;
-      return written;
-    } catch (failure) {
-      warn('Persistent snapshot', failure);
-      return false;
-    }
+  return opfsWriteChain(() => writeSnapshot(savedAt));
+}
+
+async function writeSnapshot(savedAt: number): Promise<boolean> {
+  try {
+    const written = await opfsWriteJSON(OPFS_STATE_FILE, persistentSnapshot(savedAt));
+    if (written) state.persistentStorage.lastSync = savedAt;
+    return written;
+  } catch (failure) {
+    warn('Persistent snapshot', failure);
+    return false;
+  }
+}
+
+let queuedRequest: Promise<boolean> | null = null;
+
+/**
+ * A snapshot after a change of a user's record: requests while one waits to be written join it
+ * (it takes the records when it runs), so a slider drag writes the file once or twice, not per step.
+ */
+export function requestPersistentSnapshot(): Promise<boolean> {
+  if (queuedRequest) return queuedRequest;
+  if (!opfsAppDirOpen() || !flags.persistentRestoreChecked) return Promise.resolve(false);
+  // The queue runs the task later, never within this call, so the job is named before it starts.
+  const job: Promise<boolean> = opfsWriteChain(() => {
+    if (queuedRequest === job) queuedRequest = null;
+    return writeSnapshot(Date.now());
   });
+  queuedRequest = job;
+  return job;
 }
 
 /** The snapshot read back; a damaged or missing file reads as none. */
 export async function restoreSnapshotFromPersistent(): Promise<Partial<PersistentSnapshot> | null> {
   const value = await opfsReadJSON(OPFS_STATE_FILE);
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<PersistentSnapshot>) : null;
-}
-
-/**
- * Every change of the resume record (each recorded reading or listening place, and at most every
- * 2 s while audio plays) and every change of the listening queue, the saved lists or the reading
- * plan asks for a snapshot; the other records travel with it. Returns the stop.
- */
-export function followPlacesWithSnapshots(): () => void {
-  const stops = [
-    placesStore.subscribe(['resume'], () => void schedulePersistentSnapshot()),
-    guideListsStore.subscribe('*', () => void schedulePersistentSnapshot()),
-    readingPlanStore.subscribe('*', () => void schedulePersistentSnapshot()),
-  ];
-  return () => stops.forEach((stop) => stop());
 }

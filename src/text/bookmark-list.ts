@@ -5,6 +5,7 @@ import { bookmarksStore } from '../core/stores';
 import { t } from '../core/i18n';
 import { toast } from '../core/toast';
 import { AYAH_COUNTS, SURAH_COUNT } from '../core/ayah-counts';
+import { mergeKeyedList } from '../core/record-merge';
 import { cleanNoteFields, setNoteIn, withNewerNote } from './bookmark-notes';
 
 function clamp(value: number, low: number, high: number): number {
@@ -70,6 +71,16 @@ export function toggleBookmark(s: number, a: number, place?: string): boolean {
     toast(place ? `${t('bookmarkedPlace')}: ${place}` : t('bookmarked'));
   }
   return !marked;
+}
+
+/**
+ * This window's bookmark changes since `base` laid over the stored list, verse by verse: a verse it
+ * marked, unmarked or noted follows it, every other verse follows the store; where both windows
+ * changed one verse, the newer change (its mark or its note) wins.
+ */
+export function mergeBookmarkChanges(base: readonly Bookmark[], mine: readonly Bookmark[], stored: readonly Bookmark[]): Bookmark[] {
+  const changedAt = (b: Bookmark) => Math.max(b.ts, b.noteTs ?? 0);
+  return normalizeBookmarks(mergeKeyedList(base, mine, stored, { keyOf: (b) => `${b.s}:${b.a}`, stampOf: changedAt }));
 }
 
 /**

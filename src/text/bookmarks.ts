@@ -11,8 +11,25 @@ import { toggleBookmark } from './bookmark-list';
 import { renderArabicWords, renderTransliteration } from './verse-render';
 import { openButton, openableCard, openVersesOnTap } from './search-cards';
 import { iconSvg, showBookmarkIcon } from '../core/icons';
+import { writeBosnianDateTime } from './bosnian-date';
 import { noteMatches, noteNeedle } from './bookmark-notes';
 import { editNotesOnTap, noteButton, noteText } from './bookmark-note-editor';
+
+/** "Označeno 24.12.2026. 22:33"; none for an entry without its time (lists from older versions). */
+function markedWhen(ts: number): HTMLElement | null {
+  const written = ts > 0 ? writeBosnianDateTime(new Date(ts)) : '';
+  return written ? el('p', { className: 'bookmark-date', text: `Označeno ${written}` }) : null;
+}
+
+function removeButton(s: number, a: number, place: string): HTMLButtonElement {
+  const button = el('button', {
+    className: 'btn btn--small btn--quiet bookmark-remove',
+    text: 'Ukloni oznaku',
+    attrs: { type: 'button', 'aria-label': `Ukloni oznaku: ${place}` },
+  });
+  button.addEventListener('click', () => void toggleBookmark(s, a, place));
+  return button;
+}
 
 /** The word typed into "Traži u bilješkama", folded as it is compared. */
 let noteFilter = '';
@@ -29,6 +46,7 @@ function bookmarkCard(bookmark: Bookmark): HTMLElement | null {
       el('span', { className: 'ayah-label' }, [el('span', { className: 'bookmark-star', attrs: { 'aria-hidden': 'true' } }, [iconSvg('star')]), ` ${name} ${label}`]),
       el('div', { className: 'ayah-actions' }, [noteButton(bookmark), openButton(label)]),
     ]),
+    el('div', { className: 'bookmark-meta' }, [markedWhen(bookmark.ts), removeButton(s, a, `${name} ${label}`)]),
     renderArabicWords(ayah.text),
     renderTransliteration(s, a, 'reader'),
     el('p', { className: 'ayah-translation', text: bundle.translation[a - 1]?.text ?? '', attrs: { lang: 'bs' } }),

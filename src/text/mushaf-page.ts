@@ -1,5 +1,6 @@
 // The Mushaf page: surah headers, Bismillah lines, verse blocks with their verse marks, and the
 // page's record as the Mushaf reading place.
+import { isSajdaVerse, sajdaMark } from './sajda';
 import { byId, clear, el } from '../core/dom';
 import { state } from '../core/state';
 import { updateUiState } from '../core/stores';
@@ -102,6 +103,7 @@ function ayahBlock(verse: PageVerse): HTMLElement {
   return el('article', { className: 'mushaf-ayah', dataset: { surah: s, ayah: a }, attrs: { 'aria-label': `${s}:${a}` } }, [
     el('div', { className: 'ayah-head' }, [
       el('span', { className: 'ayah-label', text: `${s}:${a}` }),
+      isSajdaVerse(s, a) ? sajdaMark() : null,
       el('div', { className: 'ayah-actions' }, [playButton(s, a)]),
     ]),
     arabicLine(verse),

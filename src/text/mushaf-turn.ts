@@ -2,6 +2,8 @@
 import { byId } from '../core/dom';
 import { state } from '../core/state';
 import { clampPage, renderPage } from './mushaf-page';
+import { currentActiveView } from '../frame/navigation';
+import { isDrawerOpen, isSettingsOpen } from '../frame/panels';
 
 export const TURN_OUT_MS = 260;
 export const TURN_IN_MS = 360;
@@ -87,8 +89,29 @@ function wireOnce<T extends HTMLElement>(id: string, type: 'click' | 'change', h
   node.addEventListener(type, () => handler(node));
 }
 
+/** Keys typed into a field or a control that uses arrows itself are not page turns. */
+function arrowsBelongToTarget(target: EventTarget | null): boolean {
+  return target instanceof Element && Boolean(target.closest('input, select, textarea, [contenteditable], [role="slider"], [role="tablist"]'));
+}
+
+/** On a keyboard, ← and → turn the page like "‹" and "›" while the Mushaf shows and nothing lies over it. */
+function turnByArrowKey(event: KeyboardEvent): void {
+  if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+  if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey || event.defaultPrevented) return;
+  if (currentActiveView() !== 'pages' || isDrawerOpen() || isSettingsOpen() || arrowsBelongToTarget(event.target)) return;
+  event.preventDefault();
+  const step = event.key === 'ArrowRight' ? 1 : -1;
+  turnMushafPageByUser(state.currentPage + step, step);
+}
+
+let keysBound = false;
+
 /** Each control is wired once, however often this runs. */
 export function bindMushafControls(): void {
+  if (!keysBound) {
+    keysBound = true;
+    document.addEventListener('keydown', turnByArrowKey);
+  }
   wireOnce('prevPage', 'click', () => turnMushafPageByUser(state.currentPage - 1, -1));
   wireOnce('nextPage', 'click', () => turnMushafPageByUser(state.currentPage + 1, 1));
   wireOnce<HTMLInputElement>('pageNo', 'change', turnToTypedPage);

@@ -1,4 +1,5 @@
 // Installs the four text layers in the state record, reports on them, and answers every verse lookup.
+import { countText } from '../core/plural';
 import { state, type SurahBundle, type VerseRef } from '../core/state';
 import { logError } from '../core/diagnostics';
 import { emit } from '../core/events';
@@ -91,7 +92,7 @@ export function validateData(): LoadReport {
     Object.values(counts).every((count) => count === total) &&
     mismatch === 0;
   const message = ok
-    ? `✓ 114 sura • ${total} ajeta • arapski + bosanski + transkripcija`
+    ? `✓ ${countText(SURAH_COUNT, 'surah')} • ${countText(total, 'ayah')} • arapski + bosanski + transkripcija`
     : `Arapski ${counts.arabic}/${total}, prijevod ${counts.translation}/${total}, bosanska transkripcija ${counts.bosnianTranscription}/${total}, DIN ${counts.transliteration}/${total}, neusklađeno ${mismatch}`;
   return { ok, message, counts, mismatch };
 }

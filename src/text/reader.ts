@@ -1,4 +1,7 @@
 // The reader: one surah verse by verse, with its toolbar.
+import { bindVerseJump, nextSurahButton, showVerseJumpRange } from './reader-nav';
+import { isSajdaVerse, sajdaMark } from './sajda';
+import { countText } from '../core/plural';
 import { appendChildren, byId, clear, el } from '../core/dom';
 import { state } from '../core/state';
 import { placesStore, settingsStore, updateUiState } from '../core/stores';
@@ -69,7 +72,9 @@ function verseCard(template: HTMLElement, s: number, ayah: AyahRecord, translati
   card.setAttribute('data-surah', String(s));
   card.setAttribute('data-ayah', String(a));
   card.setAttribute('aria-label', `${s}:${a}`);
-  card.querySelector('.ayah-label')!.textContent = `${s}:${a}`;
+  const label = card.querySelector('.ayah-label')!;
+  label.textContent = `${s}:${a}`;
+  if (isSajdaVerse(s, a)) label.after(sajdaMark());
   if (isBookmarked(s, a)) showBookmarkState(card.querySelector<HTMLButtonElement>('[data-action="bookmark"]')!, true);
   const arabic = renderArabicWordsLazily(ayah.text);
   // the quarter's sign is drawn by the style sheet, outside the numbered words
@@ -127,6 +132,7 @@ export function renderAyahs(n: number): void {
     list.addEventListener('click', onVerseAction);
     // the Bismillah line's size derives from the Arabic size: it follows a change at once
     settingsStore.subscribe(['arabicSize'], resizeBismillah);
+    bindVerseJump();
     listWired = true;
   }
   clear(list);
@@ -138,6 +144,9 @@ export function renderAyahs(n: number): void {
   }
   const template = cardTemplate();
   bundle.arabic.forEach((ayah, i) => cards.appendChild(verseCard(template, bundle.meta.number, ayah, bundle.translation[i])));
+  const next = nextSurahButton(Number(n), (surah) => openSurah(surah, 1, 'reader'));
+  if (next) cards.appendChild(next);
+  showVerseJumpRange(bundle.arabic.length);
   list.appendChild(cards);
   showPlayingVerseButtons();
   observeWordLines(list);
@@ -170,7 +179,7 @@ export async function openSurah(n: number, ayah?: number, _origin?: string, opti
   const title = byId('readerSurahName');
   if (title) title.textContent = `${surah}. ${displaySurahName(surah, bundle.meta.englishName || `Sura ${surah}`)}`;
   const meta = byId('readerMeta');
-  const count = `${bundle.arabic.length} ${t('ayahs')}`;
+  const count = countText(bundle.arabic.length, 'ayah');
   if (meta) {
     clear(meta);
     // the Arabic name is isolated so the bidi algorithm does not reorder it with the count

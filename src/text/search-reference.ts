@@ -2,7 +2,7 @@
 // a surah name with an ayah ("Bekara 255", "Ja-Sin 1"). The search screen offers such a place as its
 // first row, and Enter opens it.
 import { AYAH_COUNTS, SURAH_COUNT } from '../core/ayah-counts';
-import { surahByName } from './surah-aliases';
+import { surahByName, surahByWholeName, surahNameKey } from './surah-aliases';
 import { displaySurahName } from './surah-names';
 import { isJuzNumber, juzFirstVerse, juzLabel } from './juz-index';
 
@@ -18,6 +18,8 @@ export interface VerseReference {
 
 const NUMBERS = /^(\d{1,3})\s*[:.,\s]\s*(\d{1,3})$/;
 const SURAH_ONLY = /^(\d{1,3})$/;
+/** "sura 36", "Sure 18", "surah 2": the common word before a number, not the name Eš-Šura ("Šura 36"). */
+const SURAH_WORD_AND_NUMBER = /^(?:sura|sure|suru|surah|surat)\s*(\d{1,3})$/i;
 /** "džuz 3", "dzuz 3", "juz 3", in any case. */
 const JUZ = /^(?:d[žz]uz|juz)\s*(\d{1,2})$/iu;
 const NAME_AND_AYAH = /^(.*?\S)\s*[:.,\s]\s*(\d{1,3})$/u;
@@ -42,10 +44,40 @@ export function parseVerseReference(query: string): VerseReference | null {
   if (numbers) return place(Number(numbers[1]), Number(numbers[2]), true);
   const surahOnly = SURAH_ONLY.exec(text);
   if (surahOnly) return place(Number(surahOnly[1]), 1, false);
+  const surahWord = SURAH_WORD_AND_NUMBER.exec(text);
+  if (surahWord) return place(Number(surahWord[1]), 1, false);
   const named = NAME_AND_AYAH.exec(text);
-  if (!named || /^\d+$/.test(named[1]!)) return null;
-  const s = surahByName(named[1]!);
-  return s === null ? null : place(s, Number(named[2]), true);
+  if (named) {
+    if (/^\d+$/.test(named[1]!)) return null;
+    const s = surahByName(named[1]!);
+    return s === null ? null : place(s, Number(named[2]), true);
+  }
+  return verseByName(text) ?? surahAlone(text);
+}
+
+/** A name alone must be a whole name ("Kehf", "Jasin"): a word's first letters would catch ordinary searches. */
+function surahAlone(text: string): VerseReference | null {
+  const s = surahByWholeName(text);
+  return s === null ? null : place(s, 1, false);
+}
+
+/** The spellings people type for verses known by name. */
+const VERSE_NAME_SPELLINGS: Readonly<Record<string, readonly string[]>> = {
+  '2:255': ['Ajetul-kursija', 'Ajetul-kursi', 'Ajet el-kursi', 'Ajet-ul-kursi', 'Ajatul kursi', 'Ayat al-Kursi', 'Ayatul Kursi'],
+};
+
+let verseNameKeys: Map<string, VerseReference> | null = null;
+
+function verseByName(text: string): VerseReference | null {
+  if (!verseNameKeys) {
+    verseNameKeys = new Map();
+    for (const [ref, spellings] of Object.entries(VERSE_NAME_SPELLINGS)) {
+      const [s, a] = ref.split(':').map(Number) as [number, number];
+      for (const spelling of spellings) verseNameKeys.set(surahNameKey(spelling), { s, a, ayahNamed: true });
+    }
+  }
+  const key = surahNameKey(text);
+  return (key && verseNameKeys.get(key)) || null;
 }
 
 /** Verses that readers know by their own name. */

@@ -3,6 +3,9 @@ import { byId, el } from '../core/dom';
 import { t } from '../core/i18n';
 import { whenIdle } from '../core/jobs';
 import { on } from '../core/events';
+import { state } from '../core/state';
+import { updateUiState } from '../core/stores';
+import { registerViewPreparer } from '../frame/navigation';
 import { openSurah } from './reader';
 import { ensureSearchIndex, searchVerses, type SearchHit } from './search-index';
 import { openVersesOnTap, searchHitCard, type MatchNeedles } from './search-cards';
@@ -47,6 +50,8 @@ function hitCountText(shown: number, total: number): string {
   return total > shown ? `Prikazano prvih ${shown} od ${groupDigits(total)}` : `Pronađeno ajeta: ${total}`;
 }
 
+const PLACE_FOUND = 'Pronađeno mjesto u Kur’anu.';
+
 /** The place the field's query names, which Enter opens; none for a word query. */
 let namedPlace: VerseReference | null = null;
 
@@ -65,7 +70,8 @@ function drawHits(results: HTMLElement, query: string): void {
   const { hits, total } = searchVerses(query);
   const needles: MatchNeedles = { arabic: normalizeArabicSearch(query), latin: foldLatin(query) };
   const lead = namedPlace ? [referenceRow(namedPlace)] : [];
-  announce(namedPlace && !total ? referenceLabel(namedPlace) : hitCountText(hits.length, total));
+  // the row itself names the place: the line under the field says only that one was found
+  announce(namedPlace && !total ? PLACE_FOUND : hitCountText(hits.length, total));
   // All hits in one draw: the cards below the view are neither laid out (content-visibility) nor
   // marked until they come near it, so a keystroke's screen is complete in one task.
   const cards = hitCards(hits);
@@ -103,13 +109,28 @@ function warmUpSearch(): void {
   whenIdle(ensureSearchIndex, WARM_UP_TIMEOUT_MS);
 }
 
+/** A typed search survives a reload; a stored text is cut to a field's sensible length. */
+const MAX_SAVED_QUERY = 200;
+
+function restoreSavedQuery(): void {
+  const field = searchField();
+  const saved = state.uiState.query;
+  if (!field || field.value || typeof saved !== 'string' || !saved.trim()) return;
+  field.value = saved.slice(0, MAX_SAVED_QUERY);
+  doSearch(field.value);
+}
+
 let bound = false;
 
 export function bindSearch(): void {
   if (bound) return;
   bound = true;
   const field = searchField();
-  field?.addEventListener('input', () => doSearch(field.value));
+  field?.addEventListener('input', () => {
+    doSearch(field.value);
+    updateUiState({ query: field.value.slice(0, MAX_SAVED_QUERY) });
+  });
+  registerViewPreparer('search', restoreSavedQuery);
   field?.addEventListener('keydown', (event) => {
     if (event.key !== 'Enter' || event.isComposing || !namedPlace) return;
     event.preventDefault();

@@ -94,6 +94,18 @@ const MIN_KEY = 2;
 /** A shorter beginning ("ja", "el") fits too many names to stand for one. */
 const MIN_PREFIX = 3;
 
+/** The surah whose name, in one of its spellings, is exactly the typed one; none otherwise. */
+export function surahByWholeName(typed: string): number | null {
+  const latin = surahNameKey(typed);
+  const arabic = arabicNameKey(typed);
+  const all = surahKeys();
+  for (let n = 1; n <= SURAH_COUNT; n++) {
+    if (latin.length >= MIN_KEY && all[n]!.latin.includes(latin)) return n;
+    if (arabic.length >= MIN_KEY && all[n]!.arabic.includes(arabic)) return n;
+  }
+  return null;
+}
+
 /**
  * The surah a typed name names: the one whose key equals it, else the first whose key begins with
  * it; none for a name that fits no surah.

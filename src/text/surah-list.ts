@@ -1,4 +1,5 @@
 // The surah list screen: 114 rows, a filter, and the summary line.
+import { countText } from '../core/plural';
 import { byId } from '../core/dom';
 import { state } from '../core/state';
 import { SURAH_COUNT } from '../core/ayah-counts';
@@ -43,7 +44,7 @@ function wireRowClicks(list: HTMLElement): void {
 
 export function updateSurahSummary(): void {
   const summary = byId('surahsSummary');
-  if (summary) summary.textContent = `${state.surahs.length || SURAH_COUNT} sura`;
+  if (summary) summary.textContent = countText(state.surahs.length || SURAH_COUNT, 'surah');
 }
 
 export function renderSurahViews(): void {

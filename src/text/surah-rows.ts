@@ -1,5 +1,6 @@
 // The rows of the surah list as markup. Pure, so the build can write the 114 placeholder rows into
 // the page itself: the list is complete before any script has run.
+import { countText } from '../core/plural';
 import { escapeHTML } from '../core/escape';
 import { I18N } from '../core/i18n-table';
 import { AYAH_COUNTS } from '../core/ayah-counts';
@@ -36,7 +37,7 @@ export const OFFLINE_ROW_MARK = '✓ bez interneta';
 export function surahRowHtml(surah: SurahRecord, ayahCount: number, savedOffline = false): string {
   const number = Number(surah.number);
   const name = displaySurahName(number, surah.englishName);
-  const meta = `${ayahCount} ${I18N.bs.ayahs}${revelationLabel(surah)}${savedOffline ? ` • ${OFFLINE_ROW_MARK}` : ''}`;
+  const meta = `${countText(ayahCount, 'ayah')}${revelationLabel(surah)}${savedOffline ? ` • ${OFFLINE_ROW_MARK}` : ''}`;
   const arabic = surah.name ? `<span class="surah-arabic" dir="rtl" lang="ar">${escapeHTML(surah.name)}</span>` : '';
   return (
     `<li><button class="surah-row" type="button" data-surah="${number}">` +

@@ -1,8 +1,9 @@
 // The home screen's text status card: loading, ready or incomplete; after a failed load it names
 // what failed and offers to load again.
+import { countText } from '../core/plural';
 import { byId } from '../core/dom';
 import { setIcon, type IconName } from '../core/icons';
-import { EXPECTED_AYAHS } from '../core/ayah-counts';
+import { EXPECTED_AYAHS, SURAH_COUNT } from '../core/ayah-counts';
 import type { TextKind } from './quran-types';
 import type { ResourceFailure } from './text-resources';
 
@@ -74,7 +75,7 @@ export function setStatus(message: string, ok: boolean | null = null): void {
   card.classList.add(look);
   const [iconName, titleText, detailText]: [IconName, string, string] =
     ok === true
-      ? ['check', 'Kur’an tekst je ugrađen lokalno', `114 sura / ${EXPECTED_AYAHS} ajeta`]
+      ? ['check', 'Kur’an tekst je ugrađen lokalno', `${countText(SURAH_COUNT, 'surah')} / ${countText(EXPECTED_AYAHS, 'ayah')}`]
       : ok === false
         ? ['alert', 'Kur’an tekst nije potpun', message || 'Provjeri lokalne podatke.']
         : ['refresh', message || LOADING_TEXT, ''];

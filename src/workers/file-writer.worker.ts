@@ -35,12 +35,24 @@ function folder(names: readonly string[]): Promise<FileSystemDirectoryHandle> {
   return held;
 }
 
+async function writeOnce(request: FileWriteRequest): Promise<void> {
+  if (!(await writeThroughSideFile(await folder(request.folders), request.name, request.bytes))) throw new Error('files cannot be moved here');
+}
+
 async function write(request: FileWriteRequest): Promise<FileWriteReply> {
   try {
-    if (!(await writeThroughSideFile(await folder(request.folders), request.name, request.bytes))) throw new Error('files cannot be moved here');
+    try {
+      await writeOnce(request);
+    } catch (failure) {
+      if ((failure as { name?: string } | null)?.name !== 'NotFoundError') throw failure;
+      // A held folder removed under us (the file store cleared from outside): the same write goes
+      // once more into the folders made anew, so the file the run fetched is not lost.
+      folders.clear();
+      await writeOnce(request);
+    }
     return { id: request.id, ok: true };
   } catch (failure) {
-    // A folder removed under us (site data cleared) is looked up afresh next time.
+    // Looked up afresh next time.
     folders.clear();
     const { name, message } = failure as { name?: string; message?: string };
     return { id: request.id, ok: false, error: name || 'Error', message: message ?? String(failure) };

@@ -90,7 +90,7 @@ describe('the static frame', () => {
     expect(topics.map((d) => d.open)).toEqual([true, ...Array(11).fill(false)]);
     expect(document.querySelectorAll('#helpView .help-steps > li')).toHaveLength(3);
     const text = document.getElementById('helpView')!.textContent!;
-    expect(text).toContain('offline memorija');
-    expect(text).toContain('Load');
+    expect(text).toContain('memorija uređaja');
+    expect(text).not.toMatch(/\bLoad\b|offline memorija/);
   });
 });

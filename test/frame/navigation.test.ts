@@ -145,8 +145,14 @@ describe('navigation wiring', () => {
     expect(visibleViews()).toEqual(['historyView']);
   });
 
-  it('the reader back button always goes to the surah list, and the search button focuses the field 80 ms later', () => {
+  it('the reader back button goes where the reader was opened from, and the search button focuses the field 80 ms later', () => {
     vi.useFakeTimers();
+    showView('bookmarks');
+    showView('reader');
+    expect(byId('backReader').getAttribute('aria-label')).toBe('Nazad na oznake');
+    byId('backReader').click();
+    expect(visibleViews()).toEqual(['bookmarksView']);
+    showView('surahs');
     showView('reader');
     byId('backReader').click();
     expect(visibleViews()).toEqual(['surahsView']);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  mergeQueues,
-  mergeSavedLists,
+  mergeQueueChanges,
+  mergeSavedListChanges,
   newSavedListId,
   normalizeQueue,
   normalizeRepeat,
@@ -50,11 +50,26 @@ describe('queue entries read back', () => {
   it('a queue changed before the stored one was read goes over it', () => {
     const stored = [entry('a', '1', 3), entry('b', '2')];
     const changed = [entry('b', '2', 'inf', 'stop'), entry('c', '3')];
-    expect(mergeQueues(changed, stored)).toEqual([entry('a', '1', 3), entry('b', '2', 'inf', 'stop'), entry('c', '3')]);
-    expect(mergeQueues(changed, 'junk')).toEqual(changed);
+    expect(mergeQueueChanges([], changed, stored)).toEqual([entry('a', '1', 3), entry('b', '2', 'inf', 'stop'), entry('c', '3')]);
+    expect(mergeQueueChanges([], changed, 'junk')).toEqual(changed);
   });
 
-  it.each([[0, '0 stavki'], [1, '1 stavka'], [2, '2 stavki'], [21, '21 stavki']])('%s entries read "%s"', (n, label) => {
+  it("keeps the other window's entries while laying this window's additions, removals and changes over them", () => {
+    const base = [entry('a', '1'), entry('b', '2'), entry('c', '3')];
+    // this window removed a, set b to 7× and added d; the other removed c and added e after b
+    const mine = [entry('b', '2', 7), entry('c', '3'), entry('d', '4')];
+    const stored = [entry('a', '1'), entry('b', '2'), entry('e', '5')];
+    expect(mergeQueueChanges(base, mine, stored)).toEqual([entry('b', '2', 7), entry('d', '4'), entry('e', '5')]);
+    // a move in this window keeps its order; the other's new entry stays after the one it followed
+    expect(mergeQueueChanges(base, [entry('c', '3'), entry('a', '1'), entry('b', '2')], [...base, entry('e', '5')])).toEqual([
+      entry('c', '3'),
+      entry('e', '5'),
+      entry('a', '1'),
+      entry('b', '2'),
+    ]);
+  });
+
+  it.each([[0, '0 stavki'], [1, '1 stavka'], [2, '2 stavke'], [21, '21 stavka']])('%s entries read "%s"', (n, label) => {
     expect(queueCountLabel(n)).toBe(label);
   });
 });
@@ -113,9 +128,18 @@ describe('saved lists', () => {
     expect(newSavedListId(5, () => 0.999)).toBe('list-5-zzzzz');
   });
 
-  it('lists saved before the stored ones were read come first', () => {
+  it('a list saved before the stored ones were read wins over its stored version and keeps its place', () => {
     const mine = [{ id: 'm', name: 'Moja', entries: [], audioMode: 'both', updatedAt: 3 }];
     const stored = [{ id: 's', name: 'Stara', entries: [] }, { id: 'm', name: 'Stara verzija', entries: [] }];
-    expect(mergeSavedLists(mine, stored).map((l) => l.name)).toEqual(['Moja', 'Stara']);
+    expect(mergeSavedListChanges([], mine, stored).map((l) => l.name)).toEqual(['Stara', 'Moja']);
+  });
+
+  it.each([
+    ['the other window renamed it later', 5, 'Njihova'],
+    ['this window renamed it later', 9, 'Moja nova'],
+  ])('a list renamed in both windows: %s, the newer name wins', (_label, mineAt, name) => {
+    const list = (label: string, updatedAt: number) => ({ id: 'x', name: label, entries: [], audioMode: 'both', updatedAt });
+    const merged = mergeSavedListChanges([list('Stara', 1)], [list('Moja nova', mineAt)], [list('Njihova', 7), { ...list('Druga', 2), id: 'y' }]);
+    expect(merged.map((l) => l.name)).toEqual([name, 'Druga']);
   });
 });

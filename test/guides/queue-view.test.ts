@@ -40,7 +40,7 @@ describe('the queue cards', () => {
       expect(rows[1]!.querySelector('.queue-meta')!.textContent).toMatch(/ • Tekst bez audio$/);
       expect([...rows[1]!.querySelectorAll('select')].every((select) => select.disabled)).toBe(true);
     }
-    expect(document.getElementById('guideQueueCount')!.textContent).toBe('3 stavki');
+    expect(document.getElementById('guideQueueCount')!.textContent).toBe('3 stavke');
     expect(document.querySelector('#guideSavedLists .saved-list-name')!.textContent).toBe(markup);
     expect(document.querySelector('#guideSavedLists .saved-list-meta')!.textContent).toBe('0 stavki • Bosanski');
     expect(document.querySelector('img')).toBeNull();

@@ -119,8 +119,8 @@ describe('applying a listing', () => {
     const listing = [...rows('arabic', 1, 1, 7), ...rows('arabic', 2, 1, 3)];
     await applyActualAudioRowsToState(listing, true);
     // marks in the saved parts show which ones a later save writes again
-    await idbSet('incrementalAudioStateV35:001', { 'a:001:001': 1, untouched: 1 });
-    await idbSet('incrementalAudioStateV35:002', { 'a:002:001': 1, untouched: 1 });
+    await idbSet('incrementalAudioStateV35:001', { ...(await idbGet('incrementalAudioStateV35:001')) as object, untouched: 1 });
+    await idbSet('incrementalAudioStateV35:002', { ...(await idbGet('incrementalAudioStateV35:002')) as object, untouched: 1 });
     await applyActualAudioRowsToState([...listing].reverse(), true);
     expect(await idbGet('incrementalAudioStateV35:001')).toHaveProperty('untouched');
     expect(await idbGet('incrementalAudioStateV35')).toMatchObject({ reconciledVersion: 35 });
@@ -130,39 +130,34 @@ describe('applying a listing', () => {
   });
 });
 
-describe('reconciling once with the store', () => {
+describe('reconciling with the store at every start', () => {
   it.each([
-    ['opfs', '', 0, 'adds', true],
-    ['idb', '', 0, 'replaces', true],
-    ['cache', 'opfs', 35, 'replaces', true],
-    ['opfs', 'opfs', 35, 'keeps', false],
-    ['idb', '', 35, 'keeps', false],
-  ] as const)('mode %s after a record of mode %j, reconciled %i: %s', async (mode, oldMode, reconciled, effect, lists) => {
+    ['opfs', '', 0],
+    ['idb', '', 0],
+    ['cache', 'opfs', 35],
+    ['opfs', 'opfs', 35],
+  ] as const)('mode %s after a record of mode %j, reconciled %i: the listing is the truth', async (mode, oldMode, reconciled) => {
     await idbSet('incrementalAudioStateV35', stored({ savedAt: 1, storageMode: oldMode, reconciledVersion: reconciled, downloaded: { 'a:001:001': 1, 'a:001:002': 1 } }));
     const list = listedStore(mode, rows('arabic', 1, 2, 4));
-    const { initAudioStorageSafe } = await import('../../src/storage/audio/audio-storage');
-    await initAudioStorageSafe();
-    // Loading the copies directly keeps the mode they were saved with for the comparison.
-    const { mergeIncrementalAudioStates } = await import('../../src/offline/incremental-state');
-    Object.assign(incrementalAudioState(), mergeIncrementalAudioStates(await idbGet('incrementalAudioStateV35')));
-    await reconcileIncrementalAudioState();
-    expect(list).toHaveBeenCalledTimes(lists ? 1 : 0);
-    const keys = Object.keys(incrementalAudioState().downloaded).sort();
-    const expected = { adds: ['a:001:001', 'a:001:002', 'a:001:003', 'a:001:004'], replaces: ['a:001:002', 'a:001:003', 'a:001:004'], keeps: ['a:001:001', 'a:001:002'] }[effect];
-    expect(keys).toEqual(expected);
-    if (lists) expect(incrementalAudioState()).toMatchObject({ storageMode: mode, reconciledVersion: 35 });
-  });
-
-  it('after the start-up load the mode matches, so only an unreconciled record is listed, and then merged', async () => {
-    await idbSet('incrementalAudioStateV35', stored({ savedAt: 1, storageMode: 'cache', downloaded: { 'a:001:001': 1 } }));
-    const list = listedStore('idb', rows('translation', 1, 1, 1));
-    const { initAudioStorageSafe } = await import('../../src/storage/audio/audio-storage');
-    await initAudioStorageSafe();
     await loadIncrementalAudioState();
     await reconcileIncrementalAudioState();
-    await reconcileIncrementalAudioState();
     expect(list).toHaveBeenCalledTimes(1);
-    expect(incrementalAudioState()).toMatchObject({ arabicDone: 1, translationDone: 1, storageMode: 'idb' });
+    // 1:1 is recorded but its file is gone; 1:3 and 1:4 are stored but were not recorded
+    expect(Object.keys(incrementalAudioState().downloaded).sort()).toEqual(['a:001:002', 'a:001:003', 'a:001:004']);
+    expect(incrementalAudioState()).toMatchObject({ storageMode: mode, reconciledVersion: 35, arabicDone: 3 });
+    expect(offlineAudioStore.get()).toMatchObject({ arabicDone: 3 });
+    expect(Object.keys((await idbGet('incrementalAudioStateV35:001')) as object)).toEqual(['a:001:002', 'a:001:003', 'a:001:004']);
+  });
+
+  it('a store that cannot be listed leaves the record as it is', async () => {
+    await idbSet('incrementalAudioStateV35', stored({ savedAt: 1, storageMode: 'opfs', downloaded: { 'a:001:001': 1 } }));
+    const backend: AudioBackend = { mode: 'opfs', list: async () => Promise.reject(new DOMException('denied', 'NotAllowedError')), read: async () => null, write: async () => true, remove: async () => false };
+    resetAudioStorageForTests([async () => backend]);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await loadIncrementalAudioState();
+    await reconcileIncrementalAudioState();
+    warn.mockRestore();
+    expect(incrementalAudioState()).toMatchObject({ arabicDone: 1, downloaded: { 'a:001:001': 1 } });
   });
 
   it('without an audio store completes at once and draws nothing', async () => {

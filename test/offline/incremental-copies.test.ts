@@ -21,9 +21,11 @@ function memoryCopy(head: unknown = null, parts: Record<string, unknown> = {}, w
         failNext = false;
         throw new DOMException('full', 'QuotaExceededError');
       }
-      for (const [id, part] of nextParts) held.parts.set(id, structuredClone(part));
+      const written = new Map([...nextParts].map(([id, merge]) => [id, merge(structuredClone(held.parts.get(id)))] as const));
+      for (const [id, part] of written) held.parts.set(id, structuredClone(part));
       held.head = structuredClone(nextHead);
-      writes.push({ bytes: JSON.stringify(nextHead).length + [...nextParts.values()].reduce((sum, part) => sum + JSON.stringify(part).length, 0), parts: [...nextParts.keys()].sort() });
+      writes.push({ bytes: JSON.stringify(nextHead).length + [...written.values()].reduce((sum, part) => sum + JSON.stringify(part).length, 0), parts: [...written.keys()].sort() });
+      return written;
     },
   };
   return { store, held, writes, failOnce: () => (failNext = true), mostOpen: () => mostOpen };
@@ -153,5 +155,36 @@ describe('the saved form of the record', () => {
     expect(largest).toBeLessThan(wholeRecordBytes / 20);
     expect(total).toBeLessThan(copy.writes.length * largest);
     expect(await reread(copy.store)).toHaveLength(12472);
+  });
+});
+
+describe('two windows saving one copy', () => {
+  it("never drop each other's keys, pass on the keys found gone, and hear the other's saves", async () => {
+    const copy = memoryCopy();
+    const [first, second] = [recordCopies([copy.store]), recordCopies([copy.store])];
+    await Promise.all([first.read(), second.read()]);
+    const mine = recordWith([]);
+    const theirs = recordWith([]);
+    for (let a = 1; a <= 6; a++) {
+      const [record, copies] = a % 2 ? [mine, first] : [theirs, second];
+      const key = incrementalAudioKey('arabic', 2, a);
+      record.downloaded[key] = 1;
+      copies.touch(key);
+      await copies.save(() => record);
+    }
+    const all = [1, 2, 3, 4, 5, 6].map((a) => incrementalAudioKey('arabic', 2, a));
+    expect(Object.keys(copy.held.parts.get('002') as object)).toEqual(all);
+    // each save took in what the other had written before it
+    expect(Object.keys(theirs.downloaded).sort()).toEqual(all.slice(0, 6));
+    expect(mine.arabicDone).toBe(5);
+    // the first window finds 2:3 gone and drops it; the second hears of it
+    delete mine.downloaded['a:002:003'];
+    first.touchAll(mine);
+    await first.save(() => mine);
+    expect(Object.keys(copy.held.parts.get('002') as object)).toEqual(all.filter((key) => key !== 'a:002:003'));
+    expect(await second.absorb(theirs)).toBe(true);
+    expect(theirs.downloaded).not.toHaveProperty('a:002:003');
+    expect(theirs.arabicDone).toBe(5);
+    expect(await second.absorb(theirs)).toBe(false);
   });
 });

@@ -119,7 +119,7 @@ describe('loading', () => {
     serve({ status: 200, body: shippedIndex() });
     await ensureMediaIndexReady();
     expect(document.body.textContent).toBe(
-      '✓ UgrađenVer. 20260822-0008 • 12472 audio • 114 vremenskih oznaka • koristi se bez ponovnog čitanja Load mape',
+      '✓ UgrađenVer. 20260822-0008 • 12472 audio • 114 vremenskih oznaka • koristi se bez ponovnog čitanja mape na serveru',
     );
   });
 });

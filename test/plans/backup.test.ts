@@ -6,7 +6,8 @@ import { defaultSettings } from '../../src/core/settings-defaults';
 import { backupFileName, BACKUP_MAX_BYTES, readBackupText } from '../../src/plans/backup-format';
 import { joinNewerById, mergePlaces } from '../../src/plans/backup-merge';
 import { countText, exportBackupText, mergeImport, prepareImport } from '../../src/plans/backup-sections';
-import { BACKUP_SECTIONS, REPLACE_PLAN_LABEL, TAKE_SETTINGS_LABEL } from '../../src/settings/my-data-sections';
+import { BACKUP_SECTIONS, REPLACE_PLAN_LABEL, TAKE_MEMORIZE_LABEL, TAKE_SETTINGS_LABEL } from '../../src/settings/my-data-sections';
+import { defaultMemorizeChoices, memorizeStore } from '../../src/learn/memorize-records';
 import { createPlan } from '../../src/plans/plan-math';
 import { cleanReadingPlan, emptyPlanRecord, recordWithPagesRead, recordWithPlan } from '../../src/plans/plan-records';
 import { normalizeResumeState } from '../../src/places/resume-state';
@@ -102,6 +103,7 @@ describe('a copy made and read back', () => {
     Object.assign(state, createInitialState());
     settingsStore.replace(defaultSettings());
     readingPlanStore.update({ readingPlan: null });
+    memorizeStore.replace(defaultMemorizeChoices());
   });
 
   it('holds every record, says what it holds, and merges without losing the device records', async () => {
@@ -115,7 +117,7 @@ describe('a copy made and read back', () => {
     state.settings.dark = true;
     const text = await exportBackupText(BACKUP_SECTIONS, new Date(2027, 0, 4));
     const parsed = JSON.parse(text) as Record<string, unknown>;
-    expect(Object.keys(parsed)).toEqual(['app', 'kind', 'version', 'exportedAt', 'bookmarks', 'savedGuideLists', 'guideQueue', 'places', 'readingPlan', 'settings']);
+    expect(Object.keys(parsed)).toEqual(['app', 'kind', 'version', 'exportedAt', 'bookmarks', 'savedGuideLists', 'guideQueue', 'places', 'readingPlan', 'memorizeChoices', 'settings']);
 
     // another device: one bookmark of the same verse with an older note, one of its own, its own settings
     Object.assign(state, createInitialState());
@@ -162,5 +164,30 @@ describe('a copy made and read back', () => {
     await mergeImport(check.plan, new Set(['readingPlan']));
     const replaced = cleanReadingPlan(readingPlanStore.get().readingPlan);
     expect([replaced.plan!.id, replaced.plan!.read]).toEqual([copied.plan!.id, [1, 2]]);
+  });
+
+  it('carries the memorisation choices; over the device’s own choices only when asked', async () => {
+    memorizeStore.replace({ ...defaultMemorizeChoices(), verseRepeats: 5, order: 'gradual' });
+    const text = await exportBackupText(BACKUP_SECTIONS, new Date(2027, 0, 4));
+    expect(JSON.parse(text).memorizeChoices).toMatchObject({ verseRepeats: 5, order: 'gradual' });
+
+    // a device that never touched the sheet takes them without a question
+    memorizeStore.replace(defaultMemorizeChoices());
+    let check = await prepareImport(BACKUP_SECTIONS, text);
+    if (!check.ok) throw new Error(check.message);
+    expect(check.plan.preview).toContain('izbor za ponavljanje');
+    expect(check.plan.questions.map((q) => q.label)).not.toContain(TAKE_MEMORIZE_LABEL);
+    await mergeImport(check.plan, new Set());
+    expect(memorizeStore.get()).toMatchObject({ verseRepeats: 5, order: 'gradual' });
+
+    // a device with choices of its own keeps them unless the user says yes
+    memorizeStore.replace({ ...defaultMemorizeChoices(), verseRepeats: 2 });
+    check = await prepareImport(BACKUP_SECTIONS, text);
+    if (!check.ok) throw new Error(check.message);
+    expect(check.plan.questions.map((q) => q.label)).toContain(TAKE_MEMORIZE_LABEL);
+    await mergeImport(check.plan, new Set());
+    expect(memorizeStore.get().verseRepeats).toBe(2);
+    await mergeImport(check.plan, new Set(['memorizeChoices']));
+    expect(memorizeStore.get()).toMatchObject({ verseRepeats: 5, order: 'gradual' });
   });
 });

@@ -7,7 +7,7 @@ interface PendingPlay {
 }
 
 export class FakeMedia implements MediaAdapter {
-  loads: Array<{ url: string; volume: number; startAt: number }> = [];
+  loads: Array<{ url: string; volume: number; startAt: number; exact: boolean }> = [];
   source = '';
   time = 0;
   length = 0;
@@ -18,10 +18,10 @@ export class FakeMedia implements MediaAdapter {
   private plays: PendingPlay[] = [];
   private listeners = new Map<MediaEventName, Array<() => void>>();
 
-  load(url: string, volume: number, startAt = 0): void {
+  load(url: string, volume: number, startAt = 0, exact = false): void {
     // a new file interrupts a start that is still waiting, as the element does
     for (const pending of this.plays.splice(0)) pending.reject(new DOMException('interrupted', 'AbortError'));
-    this.loads.push({ url, volume, startAt });
+    this.loads.push({ url, volume, startAt, exact });
     Object.assign(this, { source: url, volume, time: 0, isEnded: false, broken: false });
   }
   play(): Promise<void> {

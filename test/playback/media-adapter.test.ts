@@ -53,6 +53,19 @@ describe('seeking a resumed place', () => {
     expect(late.currentTime).toBe(3.75);
   });
 
+  it('applies an exact start below one second too (a word\'s beginning), once the length is known', () => {
+    const audio = fakeAudio(NaN);
+    useAudio(audio);
+    mediaAdapter().load('x.mp3', 1, 0.42, true);
+    audio.duration = 3;
+    audio.fire('loadedmetadata');
+    expect(audio.currentTime).toBe(0.42);
+    const none = fakeAudio(3);
+    useAudio(none);
+    mediaAdapter().load('x.mp3', 1, 0, true);
+    expect(none.currentTime).toBe(0);
+  });
+
   it('drops a start second still waiting when another file is loaded', () => {
     const audio = fakeAudio(NaN);
     useAudio(audio);

@@ -214,12 +214,12 @@ describe('a file that fails', () => {
     expect(media.paths()).toEqual([arabic(2, 255), arabic(2, 255)]);
     await media.start();
     expect(playerStore.get().status).toBe('playing');
-    expect(toastText()).toBe('✓ Audio je ponovo učitan putem interneta iz Load-a.');
+    expect(toastText()).toBe('✓ Audio je ponovo učitan putem interneta sa servera.');
     await media.fail();
     expect(media.loads).toHaveLength(2);
     expect(playerStore.get().status).toBe('idle');
     expect(glyph()).toBe('▶');
-    expect(toastText()).toBe('Audio se trenutno ne može ponovo učitati iz Load-a.');
+    expect(toastText()).toBe('Audio se trenutno ne može ponovo učitati sa servera.');
   });
 
   it('is fetched again for the verse and stage the bar shows when its ▶ is pressed', async () => {

@@ -89,7 +89,7 @@ describe('extension arithmetic', () => {
 describe('the running timer', () => {
   it('starts from the selector, counts down each second and persists its end', async () => {
     choose('15');
-    expect(shown()).toMatchObject({ remaining: '15:00', box: true, select: '15', toast: 'Tajmer za spavanje je uključen: 15 min.' });
+    expect(shown()).toMatchObject({ remaining: '15:00', box: true, select: 'running', toast: 'Tajmer za spavanje je uključen: 15 min.' });
     expect(shown().status).toBe('Ekran može biti ugašen. Tajmer nastavlja odbrojavati do tačnog vremena završetka.');
     await vi.advanceTimersByTimeAsync(1000);
     expect(shown().remaining).toBe('14:59');

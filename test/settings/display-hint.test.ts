@@ -30,15 +30,15 @@ describe('the display mirror', () => {
     ['not JSON', '{dark', {}],
     ['a list', '[true]', {}],
     ['wrong types', '{"dark":"yes","arabicSize":"40"}', {}],
-    ['sizes out of range are clamped', '{"dark":true,"arabicSize":400,"translationSize":1}', { dark: true, arabicSize: 60, translationSize: 14 }],
+    ['sizes out of range are clamped', '{"dark":true,"arabicSize":400,"translationSize":1}', { dark: true, darkChosen: true, arabicSize: 60, translationSize: 14 }],
     ['unknown fields are dropped', '{"transcriptionSize":20,"html":"<b>"}', { transcriptionSize: 20 }],
   ])('%s', (_case, text, expected) => {
     expect(parseDisplayHint(text)).toEqual(expected);
   });
 
   it('is written for a look that differs from the standard one, and removed when it is standard again', () => {
-    rememberDisplayHint({ ...defaultSettings(), dark: true, arabicSize: 40 });
-    expect(JSON.parse(localStorage.getItem(DISPLAY_HINT_KEY)!)).toEqual({ dark: true, arabicSize: 40, translationSize: 17, transcriptionSize: 16 });
+    rememberDisplayHint({ ...defaultSettings(), dark: true, darkChosen: true, arabicSize: 40 });
+    expect(JSON.parse(localStorage.getItem(DISPLAY_HINT_KEY)!)).toEqual({ dark: true, darkChosen: true, arabicSize: 40, translationSize: 17, transcriptionSize: 16 });
     rememberDisplayHint(defaultSettings());
     expect(localStorage.getItem(DISPLAY_HINT_KEY)).toBeNull();
   });

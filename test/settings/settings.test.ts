@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInitialState, flags, state } from '../../src/core/state';
 import { defaultSettings } from '../../src/core/settings-defaults';
 import { applySettingsToUI, bindSettingsControls, followSettings } from '../../src/settings/settings';
@@ -288,6 +288,33 @@ describe('changes made before the stored records arrive', () => {
   });
 });
 
+describe('a database that fails to read', () => {
+  it('keeps the changes in memory, writes nothing over the records, and lays the changes over them once it reads', async () => {
+    const working = globalThis.indexedDB;
+    await idbSet('settings', { ...defaultSettings(), arabicSize: 40 });
+    await idbSet('bookmarks', [{ s: 2, a: 255, ts: 2 }]);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      globalThis.indexedDB = { open: () => { throw new Error('failing'); } } as unknown as IDBFactory;
+      await loadPrefs();
+      settingsStore.update({ dark: true });
+      state.bookmarks = [{ s: 1, a: 1, ts: 9 }];
+      await persistNow();
+      globalThis.indexedDB = working;
+      expect(await idbGet('bookmarks')).toEqual([{ s: 2, a: 255, ts: 2 }]);
+      expect(await idbGet('settings')).toMatchObject({ dark: false, arabicSize: 40 });
+      // the load is tried again by itself, a second later
+      await vi.waitFor(() => expect(state.settings.arabicSize).toBe(40), { timeout: 3000 });
+    } finally {
+      warn.mockRestore();
+    }
+    await persistNow();
+    expect(state.settings).toMatchObject({ dark: true, arabicSize: 40 });
+    expect(await idbGet('settings')).toMatchObject({ dark: true, arabicSize: 40 });
+    expect(((await idbGet('bookmarks')) as { s: number }[]).map((b) => b.s)).toEqual([1, 2]);
+  });
+});
+
 describe('the settings sheet', () => {
   const sheet = `
     <input id="arabicVolume" type="range" min="0" max="100" step="10"><output id="arabicVolumeValue"></output>
@@ -326,5 +353,17 @@ describe('the settings sheet', () => {
     expect(document.querySelectorAll('#ayahList .translit')).toHaveLength(0);
     await expect.poll(() => idbGet('settings')).toMatchObject({ arabicSize: 44, dark: true, transcriptionMode: 'off' });
     stops.forEach((stop) => stop());
+  });
+});
+
+describe('the chosen look', () => {
+  it.each([
+    ['a record from before the choice was kept, dark', { dark: true }, true],
+    ['a record from before the choice was kept, light', { dark: false }, false],
+    ['a record that says the user chose light', { dark: false, darkChosen: true }, true],
+    ['no record', null, false],
+  ])('%s', async (_case, record, chosen) => {
+    const { settingsFromStored } = await import('../../src/settings/settings-records');
+    expect(settingsFromStored(record as Stored | null).darkChosen).toBe(chosen);
   });
 });

@@ -23,6 +23,8 @@ describe('share texts', () => {
     expect(appShareText('https://a.example/', 'https://a.example/v.apk')).toBe(
       'Velmora — Bosanski prijevod\n\nWeb / PWA:\nhttps://a.example/\n\nAndroid APK:\nhttps://a.example/v.apk',
     );
+    expect(appShareText('https://a.example/', '')).toBe('Velmora — Bosanski prijevod\n\nWeb / PWA:\nhttps://a.example/');
+    expect(appShareText('', 'https://a.example/v.apk')).toBe('Velmora — Bosanski prijevod\n\nAndroid APK:\nhttps://a.example/v.apk');
   });
 
   it('builds a verse text with and without a transcription line', () => {

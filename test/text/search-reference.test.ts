@@ -54,6 +54,22 @@ describe('references', () => {
     ['allah 2', null],
     ['prijevod 2:7', null],
     ['ja 1', null],
+    ['sura 36', 'Otvori suru 36 — Ja-Sin'],
+    ['Sura 2', 'Otvori suru 2 — El-Bekare'],
+    ['sure 18', 'Otvori suru 18 — El-Kehf'],
+    ['surah 18', 'Otvori suru 18 — El-Kehf'],
+    ['Šura 36', 'Otvori 42:36 — Eš-Šura'],
+    ['sura 115', null],
+    ['Jasin', 'Otvori suru 36 — Ja-Sin'],
+    ['Ja-Sin', 'Otvori suru 36 — Ja-Sin'],
+    ['Fatiha', 'Otvori suru 1 — El-Fatiha'],
+    ['El-Bekare', 'Otvori suru 2 — El-Bekare'],
+    ['Kehf', 'Otvori suru 18 — El-Kehf'],
+    ['Ajetul-kursija', 'Otvori 2:255 — Ajetul-kursija'],
+    ['Ajet el-kursi', 'Otvori 2:255 — Ajetul-kursija'],
+    ['allah', null],
+    ['prijevod', null],
+    ['bek', null],
   ];
   it.each(table)('%j', (query, label) => {
     const ref = parseVerseReference(query);

@@ -101,15 +101,28 @@ export async function audioStorageDeletePath(path: string): Promise<boolean> {
   }
 }
 
-/** The stored audio of the active mode, by file name and, for one name, Arabic first. */
-export async function audioStorageRows(): Promise<AudioRow[]> {
-  if (!(await initAudioStorageSafe()) || !backend) return [];
+/**
+ * The stored audio of the active mode, by file name and, for one name, Arabic first; null when the
+ * store could not be listed (never taken for an empty store: that would drop every recorded file).
+ */
+export async function audioStorageListing(): Promise<AudioRow[] | null> {
+  if (!(await initAudioStorageSafe()) || !backend) return null;
   try {
     return sortAudioRows(await backend.list());
   } catch (failure) {
     warn('Audio listing', failure);
-    return [];
+    return null;
   }
+}
+
+/** The stored audio of the active mode; none when it could not be listed. */
+export async function audioStorageRows(): Promise<AudioRow[]> {
+  return (await audioStorageListing()) ?? [];
+}
+
+/** The active backend's mode and operations, for moving files into it (start-up's recovery). */
+export async function activeAudioBackend(): Promise<AudioBackend | null> {
+  return (await initAudioStorageSafe()) ? backend : null;
 }
 
 /** Tests choose which stores the probe may try, and start the run over. */

@@ -53,17 +53,13 @@ export const cacheAudioBackend: AudioBackend = {
   },
   async list() {
     const rows: AudioRow[] = [];
-    try {
-      const requests = await (await openAudioCache()).keys();
-      for (let at = 0; at < requests.length; at++) {
-        // The whole package is 12,472 addresses to parse: the page gets its thread back between slices.
-        if (at > 0 && at % LISTING_SLICE === 0) await new Promise((resolve) => setTimeout(resolve, 0));
-        const path = logicalPathOfCacheUrl(requests[at]!.url);
-        const row = path === null ? null : audioRowFromLogicalPath(path);
-        if (row) rows.push(row);
-      }
-    } catch (failure) {
-      warn('Audio cache listing', failure);
+    const requests = await (await openAudioCache()).keys();
+    for (let at = 0; at < requests.length; at++) {
+      // The whole package is 12,472 addresses to parse: the page gets its thread back between slices.
+      if (at > 0 && at % LISTING_SLICE === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+      const path = logicalPathOfCacheUrl(requests[at]!.url);
+      const row = path === null ? null : audioRowFromLogicalPath(path);
+      if (row) rows.push(row);
     }
     return rows;
   },

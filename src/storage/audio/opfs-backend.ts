@@ -5,14 +5,10 @@ import type { AudioBackend } from './backend';
 import { opfsWriteBuffer } from '../file-writer';
 import type { AudioKind } from '../../core/state';
 
+/** A missing folder lists as empty; a folder that cannot be read fails the listing. */
 async function rowsIn(folder: string, kind: AudioKind): Promise<AudioRow[]> {
-  try {
-    const names = await opfsListFiles(folder.split('/'));
-    return names.map((name) => audioRowFromFile(kind, name)).filter((row): row is AudioRow => row !== null);
-  } catch {
-    // One folder that cannot be listed does not hide the other.
-    return [];
-  }
+  const names = await opfsListFiles(folder.split('/'));
+  return names.map((name) => audioRowFromFile(kind, name)).filter((row): row is AudioRow => row !== null);
 }
 
 export const opfsAudioBackend: AudioBackend = {

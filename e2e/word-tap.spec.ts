@@ -1,0 +1,173 @@
+// A word at a tap in the real browser: the tapped word's stretch of its verse's file plays once,
+// from the endpoint or from the device, the bar shows the verse and the word is marked; a long
+// press offers "Slušaj od ove riječi", which plays on into the run-on; without timing a tap does
+// nothing.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { silentMp3Bytes } from './helpers/storage-harness';
+import { plays, recordPlays } from './helpers/media';
+import { TIMED_SURAH, UNTIMED_SURAH, wordTimes, writeLearnMedia } from './fixtures/learn-media';
+
+test.use({ viewport: { width: 390, height: 844 } });
+test.beforeAll(() => writeLearnMedia());
+
+type Vlm = { state: { settings: Record<string, unknown> }; openSurah(s: number, a: number): Promise<boolean>; showView(v: string): void };
+
+/** Every time update of the page's player while it plays: the position in ms. */
+async function recordPositions(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __positions: number[] };
+    w.__positions = [];
+    document.addEventListener('timeupdate', (event) => {
+      const audio = event.target as HTMLMediaElement;
+      if (!audio.paused) w.__positions.push(audio.currentTime * 1000);
+    }, true);
+  });
+}
+
+function positions(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { __positions: number[] }).__positions);
+}
+
+function player(page: Page): Promise<{ src: string; paused: boolean; ms: number }> {
+  return page.evaluate(() => {
+    const audio = document.getElementById('vlmAudio') as HTMLAudioElement | null;
+    return { src: audio?.currentSrc ?? '', paused: audio?.paused ?? true, ms: (audio?.currentTime ?? 0) * 1000 };
+  });
+}
+
+async function openReader(page: Page, s: number, settings: Record<string, unknown> = {}): Promise<void> {
+  await recordPlays(page);
+  await recordPositions(page);
+  await page.goto('./');
+  await expect(page.locator('#app')).toHaveAttribute('data-ready', 'true');
+  await page.evaluate(
+    ([n, patch]) => {
+      const vlm = (window as unknown as { __vlm: Vlm }).__vlm;
+      Object.assign(vlm.state.settings, patch);
+      return vlm.openSurah(n as number, 1);
+    },
+    [s, settings] as const,
+  );
+  await expect(page.locator('#readerView')).toBeVisible();
+}
+
+function word(page: Page, a: number, n: number, s = TIMED_SURAH): Locator {
+  return page.locator(`#ayahList .ayah-card[data-surah="${s}"][data-ayah="${a}"] .word[data-word="${n}"]`);
+}
+
+/** Waits for the tapped word to have played and the player to hold still at its end. */
+async function expectWordPlayed(page: Page, a: number, n: number): Promise<void> {
+  const { start, end } = wordTimes(a, n);
+  await expect.poll(async () => (await positions(page)).length, { timeout: 10000 }).toBeGreaterThan(0);
+  await expect.poll(async () => (await player(page)).paused, { timeout: 10000 }).toBe(true);
+  const heard = await positions(page);
+  // nothing before the word was heard, and the player stopped at its end, not at the file's
+  expect(Math.min(...heard)).toBeGreaterThanOrEqual(start - 30);
+  const held = await player(page);
+  expect(held.ms).toBeGreaterThanOrEqual(end - 120);
+  expect(held.ms).toBeLessThanOrEqual(end + 60);
+  await expect(page.locator('#playerTitle')).toContainText(`${TIMED_SURAH}:${a}`);
+}
+
+test('a tap plays the word once from the endpoint and marks it', async ({ page }) => {
+  await openReader(page, TIMED_SURAH);
+  await page.evaluate(() => {
+    // every word that takes the mark, while the audio plays
+    const marked: string[] = [];
+    (window as unknown as { __marked: string[] }).__marked = marked;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const word = record.target as HTMLElement;
+        const audio = document.getElementById('vlmAudio') as HTMLAudioElement;
+        if (word.classList.contains('is-tapped') && !audio.paused) marked.push(word.dataset.word ?? '');
+      }
+    }).observe(document.getElementById('ayahList')!, { subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+  await word(page, 1, 3).click();
+  await expectWordPlayed(page, 1, 3);
+  expect((await player(page)).src).toContain('load.php?source=audio&path=audio%2Farapski%2FVaret_128kbps%2F097001.mp3');
+  expect(new Set(await page.evaluate(() => (window as unknown as { __marked: string[] }).__marked))).toEqual(new Set(['3']));
+  await expect(page.locator('#ayahList .word.is-tapped')).toHaveCount(0);
+  // one word, and nothing after it: no translation, no next verse
+  await page.waitForTimeout(600);
+  expect(new Set(await plays(page))).toEqual(new Set(['audio/arapski/Varet_128kbps/097001.mp3']));
+});
+
+test('a tap plays a word of a stored verse from the device', async ({ page }) => {
+  await page.goto('./');
+  await expect(page.locator('#app')).toHaveAttribute('data-ready', 'true');
+  // the stored copy is a longer silent file: the word's stretch lies inside it all the same
+  await page.evaluate(async (bytes) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const part of ['Velmora', 'audio', 'arapski', 'Varet_128kbps']) dir = await dir.getDirectoryHandle(part, { create: true });
+    const writable = await (await dir.getFileHandle('097002.mp3', { create: true })).createWritable();
+    await writable.write(new Uint8Array(bytes));
+    await writable.close();
+  }, silentMp3Bytes(120));
+  await openReader(page, TIMED_SURAH);
+  await word(page, 2, 2).click();
+  await expectWordPlayed(page, 2, 2);
+  expect((await player(page)).src).toMatch(/^blob:/);
+});
+
+test('without word timing a tap does nothing', async ({ page }) => {
+  const timingRequests: string[] = [];
+  page.on('request', (request) => request.url().includes('path=timing') && timingRequests.push(request.url()));
+  await openReader(page, UNTIMED_SURAH);
+  await word(page, 1, 2, UNTIMED_SURAH).click();
+  await expect.poll(() => timingRequests.length).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  expect(await plays(page)).toEqual([]);
+  await expect(page.locator('#player')).toBeHidden();
+  await expect(page.locator('#toast')).not.toBeVisible();
+});
+
+test('a long press offers "Slušaj od ove riječi": from the word on, and the run-on goes on', async ({ page }) => {
+  await openReader(page, TIMED_SURAH, { audioMode: 'arabic', autoNext: true });
+  const target = word(page, 1, 4);
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const listen = page.getByRole('button', { name: 'Slušaj od ove riječi' });
+  await expect(listen).toBeVisible();
+  await page.mouse.up();
+  await expect(listen).toBeFocused();
+  // nothing played on the release of the long press
+  expect(await plays(page)).toEqual([]);
+  expect((await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()).violations.map((v) => v.id)).toEqual([]);
+  await listen.click();
+  await expect(listen).toBeHidden();
+  // the files in the order they began (a file that stalls under load reports its start again)
+  const files = async () => (await plays(page)).filter((file, k, all) => file !== all[k - 1]).slice(0, 2);
+  await expect.poll(files, { timeout: 10000 }).toEqual(['audio/arapski/Varet_128kbps/097001.mp3', 'audio/arapski/Varet_128kbps/097002.mp3']);
+  const heard = await positions(page);
+  expect(heard[0]).toBeGreaterThanOrEqual(wordTimes(1, 4).start - 30);
+  expect(heard.some((ms) => ms > wordTimes(1, 4).end + 100)).toBe(true);
+});
+
+test('Escape closes the menu without playing', async ({ page }) => {
+  await openReader(page, TIMED_SURAH);
+  const box = (await word(page, 1, 2).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByRole('button', { name: 'Slušaj od ove riječi' })).toBeFocused();
+  await page.mouse.up();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Slušaj od ove riječi' })).toBeHidden();
+  expect(await plays(page)).toEqual([]);
+});
+
+test('a tap on a Mushaf page plays the word on the Mushaf', async ({ page }) => {
+  await openReader(page, TIMED_SURAH);
+  await page.evaluate(() => (window as unknown as { __vlm: Vlm }).__vlm.showView('pages'));
+  await page.locator('#pageNo').fill('598');
+  await page.locator('#pageNo').press('Enter');
+  await expect(page.locator('#mushafPage')).toHaveAttribute('data-page', '598');
+  await expect(page.locator('#mushafPage')).not.toHaveClass(/turn-/);
+  const mushafWord = page.locator('#mushafPage .mushaf-arabic[data-surah="97"][data-ayah="1"] .word[data-word="5"]');
+  await mushafWord.scrollIntoViewIfNeeded();
+  await mushafWord.click();
+  await expectWordPlayed(page, 1, 5);
+  await expect(page.locator('#mushafPage .mushaf-ayah[data-surah="97"][data-ayah="1"]')).toHaveClass(/\bis-playing\b/);
+});
