@@ -9,6 +9,7 @@ import { on } from '../core/events';
 import { setIcon, type IconName } from '../core/icons';
 import { warn } from '../core/diagnostics';
 import { throttled } from '../core/jobs';
+import { noteGivesWayToCounts } from './download-view';
 
 export type ProgressRow = 'arabicText' | 'latinText' | 'bosnianText' | 'arabicAudio' | 'bosnianAudio';
 
@@ -99,7 +100,7 @@ export function bindOfflineCard(refresh: () => Promise<unknown>): void {
   });
   byId('refreshHomeProgress')?.addEventListener('click', () => {
     // the user asks for the state now: an older note about the download no longer holds
-    downloadRunStore.update({ note: '' });
+    if (noteGivesWayToCounts(downloadRunStore.get().note)) downloadRunStore.update({ note: '' });
     void refreshHomeDownloadProgress(refresh);
   });
 }
