@@ -1,8 +1,9 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { ayahRange, fixturePath, writeMediaFixtures } from './fixtures/media';
 import { silentMp3Bytes, withoutStores } from './helpers/storage-harness';
-import { ready, storeRecords } from './helpers/store';
+import { readStored, ready, storeRecords } from './helpers/store';
 import { storedAudioSizes } from './helpers/stored-audio';
+import { openScreen } from './helpers/frame';
 
 // The full download in the running app against the real server. A run over all 12,472 files is a
 // benchmark's work; here the shipped media index is served reduced to surahs 90 and 91 (70 files),
@@ -142,7 +143,7 @@ test('recorded files are skipped without a request, recorded files gone are fetc
   expect(Object.keys(await storedAudioSizes(page))).toHaveLength(FILES);
 });
 
-test('error pages, short bodies, server errors and dropped connections are never stored', async ({ page }) => {
+test('error pages, short bodies, server errors, dropped connections and bytes that are not MP3 are never stored', async ({ page }) => {
   const faults: Record<string, (route: Route) => Promise<void>> = {
     [fixturePath('arabic', 90, 2)]: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>' + 'x'.repeat(4000) + '</html>' }),
     [fixturePath('arabic', 90, 3)]: async (route) => {
@@ -152,6 +153,16 @@ test('error pages, short bodies, server errors and dropped connections are never
     },
     [fixturePath('arabic', 90, 4)]: (route) => route.fulfill({ status: 500, body: 'down' }),
     [fixturePath('arabic', 90, 5)]: (route) => route.abort('connectionreset'),
+    // Labelled audio with the right length, but no MP3 inside.
+    [fixturePath('arabic', 90, 6)]: (route) => {
+      const noise = Buffer.from(Array.from({ length: 5000 }, (_, i) => (i * 131 + 7) & 0xff));
+      return route.fulfill({ status: 200, headers: { 'content-type': 'audio/mpeg', 'content-length': String(noise.length) }, body: noise });
+    },
+    // A frame header at the start, and no frame where the next one should begin.
+    [fixturePath('arabic', 90, 7)]: (route) => {
+      const body = Buffer.concat([Buffer.from([0xff, 0xfb, 0x90, 0xc0]), Buffer.alloc(4000, 0x41)]);
+      return route.fulfill({ status: 200, headers: { 'content-type': 'audio/mpeg', 'content-length': String(body.length) }, body });
+    },
   };
   await page.route('**/load.php?*', (route) => {
     const fault = faults[pathOf(route.request().url())];
@@ -159,12 +170,76 @@ test('error pages, short bodies, server errors and dropped connections are never
   });
   await open(page);
   await button(page).click();
-  await expect(stateLine(page)).toHaveText(`Audio bez interneta: pauza • ${FILES - 4}/${TOTAL} sačuvano`, { timeout: 20000 });
+  const faulty = Object.keys(faults).length;
+  await expect(stateLine(page)).toHaveText(`Audio bez interneta: pauza • ${FILES - faulty}/${TOTAL} sačuvano`, { timeout: 20000 });
   const stored = await storedAudioSizes(page);
-  expect(Object.keys(stored)).toHaveLength(FILES - 4);
+  expect(Object.keys(stored)).toHaveLength(FILES - faulty);
   for (const path of Object.keys(faults)) expect(stored[path]).toBeUndefined();
   expect(Object.values(stored).every((size) => size >= 1024)).toBe(true);
   await expect(page.locator('#loadConnectionBadge')).toHaveText('✓ Povezano');
+});
+
+test('a file that stops coming is abandoned after the no-byte limit: the run ends, and a pause waits no longer', async ({ page }) => {
+  await page.addInitScript(() => Object.assign(window, { vlmTimeouts: { noByteMs: 1500 } }));
+  const stalled = fixturePath('arabic', 90, 3);
+  const answered: string[] = [];
+  await page.route('**/load.php?*', (route) => {
+    const path = pathOf(route.request().url());
+    // Never answered: the request hangs until the page gives up on it.
+    if (path === stalled) return;
+    answered.push(path);
+    return route.fallback();
+  });
+  await open(page);
+  await button(page).click();
+  await expect(stateLine(page)).toHaveText(`Audio bez interneta: pauza • ${FILES - 1}/${TOTAL} sačuvano`, { timeout: 20000 });
+  expect(Object.keys(await storedAudioSizes(page))).not.toContain(stalled);
+
+  // „Nastavi“ asks for the missing file again; pressing pause meanwhile ends the run after the limit.
+  await button(page).click();
+  await expect(button(page)).toContainText('Pauziraj preuzimanje');
+  await button(page).click();
+  const paused = Date.now();
+  await expect(stateLine(page)).toHaveText(`Audio bez interneta: pauza • ${FILES - 1}/${TOTAL} sačuvano`, { timeout: 10000 });
+  expect(Date.now() - paused).toBeLessThan(5000);
+  await expect(button(page)).toContainText('Nastavi preuzimanje');
+});
+
+test('a stored file that will not play leaves the store and the record, even offline, and the next run fetches it again', async ({ page, context }) => {
+  const damaged = fixturePath('translation', 90, 1);
+  await page.goto('/data/media-index.json');
+  await storeRecords(page, {
+    incrementalAudioStateV35: { version: 35, downloaded: { 'b:090:001': 1 }, arabicDone: 0, translationDone: 1, storageMode: 'opfs', reconciledVersion: 35, savedAt: Date.now(), last: null },
+  });
+  // Stored by an older build that kept whatever came labelled as audio.
+  await page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const part of ['Velmora', 'audio', 'bosanski', 'emin-tarlov']) dir = await dir.getDirectoryHandle(part, { create: true });
+    const writable = await (await dir.getFileHandle('090001.mp3', { create: true })).createWritable();
+    await writable.write(new Uint8Array(6000).map((_, i) => (i * 131 + 7) & 0xff));
+    await writable.close();
+  });
+  const requests = audioRequests(page);
+  await open(page);
+  await expect(page.locator('#manualAudioDownloadCount')).toHaveText(`1 / ${TOTAL}`);
+  await context.setOffline(true);
+  await page.evaluate(async () => {
+    const vlm = (window as unknown as { __vlm: { state: { settings: Record<string, unknown> }; openSurah(s: number, a: number): Promise<boolean> } }).__vlm;
+    vlm.state.settings.audioMode = 'translation';
+    vlm.state.settings.autoNext = false;
+    await vlm.openSurah(90, 1);
+  });
+  await page.locator('#ayahList .ayah-card[data-surah="90"][data-ayah="1"]').getByRole('button', { name: 'Slušaj' }).click();
+  await expect.poll(async () => Object.keys(await storedAudioSizes(page)), { timeout: 10000 }).not.toContain(damaged);
+  await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'play');
+  await expect(page.locator('#manualAudioDownloadCount')).toHaveText(`0 / ${TOTAL}`);
+  expect(((await readStored(page, 'incrementalAudioStateV35')) as { translationDone: number }).translationDone).toBe(0);
+
+  await context.setOffline(false);
+  await openScreen(page, 'home');
+  await button(page).click();
+  await expect(stateLine(page)).toHaveText(`Audio bez interneta: pauza • ${FILES}/${TOTAL} sačuvano`, { timeout: 20000 });
+  expect(requests).toContain(damaged);
 });
 
 test('a file the server answers with 404 is missing, not a lost connection: the badge never leaves "✓ Povezano"', async ({ page }) => {
@@ -196,7 +271,7 @@ test('eight failures in a row stop the run with the source-failure note', async 
   expect(asked).toBeLessThanOrEqual(13);
 });
 
-test('losing the network mid-run lets the files in hand finish and ends with the pause texts', async ({ page, context }) => {
+test('losing the network mid-run lets the files in hand finish, ends with the pause texts, and the badge stays offline', async ({ page, context }) => {
   let served = 0;
   await page.route('**/load.php?*', async (route) => {
     if (!isAudio(route.request().url())) return route.fallback();
@@ -211,6 +286,8 @@ test('losing the network mid-run lets the files in hand finish and ends with the
   await context.setOffline(true);
   await expect(stateLine(page)).toHaveText(/^Audio bez interneta: pauza • \d+\/12472 sačuvano$/, { timeout: 10000 });
   await expect(page.locator('#manualAudioDownloadHint')).toHaveText('Veza s internetom je prekinuta. Sačuvane datoteke ostaju; kasnije pritisni „Nastavi“.');
+  // The files that were in flight answered after the loss; the badge still tells of the loss.
+  await expect(page.locator('#loadConnectionBadge')).toHaveText('Bez interneta');
   const at = served;
   await page.waitForTimeout(500);
   expect(served).toBe(at);

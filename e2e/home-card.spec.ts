@@ -2,17 +2,27 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { ready, storeRecords } from './helpers/store';
 import { refuseAudioListing } from './helpers/stored-audio';
+import { AYAH_COUNTS } from '../src/core/ayah-counts';
 
 // The home card of what the device keeps: its rows, the audio line, the connection badge, the
 // all-audio notice and the refresh button, in the running app.
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-/** A record of stored audio with the given counts (keys need only name their kind). */
+/** Record keys of the first `count` verses of a kind ("a:001:001", …), as the record writes them. */
+function keysOf(kind: 'a' | 'b', count: number): string[] {
+  const pad = (n: number) => String(n).padStart(3, '0');
+  const keys: string[] = [];
+  AYAH_COUNTS.forEach((ayahs, i) => {
+    for (let a = 1; a <= ayahs && keys.length < count; a++) keys.push(`${kind}:${pad(i + 1)}:${pad(a)}`);
+  });
+  return keys;
+}
+
+/** A record of stored audio with the given counts. */
 function record(arabic: number, translation: number) {
   const downloaded: Record<string, 1> = {};
-  for (let i = 0; i < arabic; i++) downloaded[`a:k${i}`] = 1;
-  for (let i = 0; i < translation; i++) downloaded[`b:k${i}`] = 1;
+  for (const key of [...keysOf('a', arabic), ...keysOf('b', translation)]) downloaded[key] = 1;
   return { version: 35, downloaded, arabicDone: arabic, translationDone: translation, storageMode: 'opfs', reconciledVersion: 35, savedAt: Date.now(), last: null };
 }
 
@@ -27,8 +37,8 @@ async function openWithRecord(page: Page, arabic: number, translation: number): 
 
 const row = (page: Page, name: string) => page.locator(`.progress-row[data-progress="${name}"]`);
 
-test('the rows show the loaded text and the stored audio, a count above the total as 100%', async ({ page }) => {
-  await openWithRecord(page, 3118, 7000);
+test('the rows show the loaded text and the stored audio, a whole kind as 100%', async ({ page }) => {
+  await openWithRecord(page, 3118, 6236);
   await expect(page.locator('.offline-card')).toBeVisible();
   for (const name of ['arabicText', 'latinText', 'bosnianText']) {
     await expect(row(page, name).locator('.progress-percent')).toHaveText('100%', { timeout: 10000 });
@@ -37,9 +47,9 @@ test('the rows show the loaded text and the stored audio, a count above the tota
   await expect(row(page, 'arabicAudio').locator('.progress-percent')).toHaveText('50%');
   await expect(row(page, 'arabicAudio').locator('.progress-count')).toHaveText('3118 / 6236 ajeta');
   await expect(row(page, 'bosnianAudio').locator('.progress-count')).toHaveText('6236 / 6236 ajeta');
-  await expect(page.locator('#audioDownloadState .state-text')).toHaveText('Audio putem interneta je spreman • bez interneta 10118/12472 sačuvano');
+  await expect(page.locator('#audioDownloadState .state-text')).toHaveText('Audio putem interneta je spreman • bez interneta 9354/12472 sačuvano');
   await expect(page.locator('#manualAudioDownloadBtn')).toContainText('Nastavi preuzimanje');
-  await expect(page.locator('#manualAudioDownloadBtn')).toContainText('Već sačuvano 10118/12472');
+  await expect(page.locator('#manualAudioDownloadBtn')).toContainText('Već sačuvano 9354/12472');
   await expect(page.locator('#fullOfflineNotice')).toBeHidden();
 });
 

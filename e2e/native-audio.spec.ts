@@ -6,21 +6,26 @@ import { ready } from './helpers/store';
 
 type HostStatus = Record<string, unknown>;
 
-async function openInHost(page: Page, status: HostStatus, startAnswer = true): Promise<void> {
+/** The host's stored files: whole surahs by kind, or every file once `all` is set. */
+interface HostFiles {
+  surahs?: Array<[kind: string, surah: number]>;
+}
+
+async function openInHost(page: Page, status: HostStatus, startAnswer = true, files: HostFiles = {}): Promise<void> {
   await page.addInitScript(
-    ([initial, answer]) => {
-      const w = window as unknown as { __host: { status: HostStatus; calls: string[] }; AndroidBridge: object };
-      w.__host = { status: initial as HostStatus, calls: [] };
+    ([initial, answer, stored]) => {
+      const w = window as unknown as { __host: { status: HostStatus; calls: string[]; all: boolean; surahs: string[] }; AndroidBridge: object };
+      w.__host = { status: initial as HostStatus, calls: [], all: false, surahs: (stored ?? []).map(([kind, s]) => `${kind}:${s}`) };
       w.AndroidBridge = {
         isAndroid: () => true,
         getNativeAudioStatus: () => JSON.stringify(w.__host.status),
         getOfflineAudioUrl: () => '',
-        hasOfflineAudio: () => false,
+        hasOfflineAudio: (kind: string, s: number) => w.__host.all || w.__host.surahs.includes(`${kind}:${s}`),
         startNativeAudioDownload: () => (w.__host.calls.push('start'), answer as boolean),
         pauseNativeAudioDownload: () => void w.__host.calls.push('pause'),
       };
     },
-    [status, startAnswer] as const,
+    [status, startAnswer, files.surahs] as const,
   );
   await page.goto('/');
   await ready(page);
@@ -87,4 +92,30 @@ test('pressing the button while the host runs asks it to pause, not to start aga
   await progress(page, { ok: true, storageReady: true, running: false, arabicDone: 1, translationDone: 0 });
   await expect(page.locator('#manualAudioDownloadBtn')).toContainText('Nastavi preuzimanje');
   expect(await hostCalls(page)).toEqual(['start', 'pause']);
+});
+
+test('the surah rows are marked from what the host holds, and again when its full download ends', async ({ page }) => {
+  await openInHost(page, { ok: true, storageReady: true, arabicDone: 7, translationDone: 4 }, true, {
+    surahs: [['arabic', 112], ['translation', 112], ['arabic', 1]],
+  });
+  const row = (s: number) => page.locator(`#surahList .surah-row[data-surah="${s}"]`);
+  await page.evaluate(() => {
+    const vlm = (window as unknown as { __vlm: { state: { settings: Record<string, unknown> }; showView(v: string): void } }).__vlm;
+    vlm.state.settings.audioMode = 'both';
+    vlm.showView('surahs');
+  });
+  await expect(row(112)).toContainText('✓ bez interneta', { timeout: 10000 });
+  // Al-Fatiha has its recitation only: not marked for both kinds
+  await expect(row(1)).not.toContainText('bez interneta');
+  await expect(row(2)).not.toContainText('bez interneta');
+
+  // removing is the host's own business: it names no call for it
+  await row(112).click({ button: 'right' });
+  await page.getByRole('button', { name: 'Ukloni sačuvani audio sure' }).click();
+  await expect(page.locator('#toast')).toHaveText('Audio sačuvan u Android aplikaciji uklanja se u njenim postavkama.');
+
+  await page.evaluate(() => ((window as unknown as { __host: { all: boolean } }).__host.all = true));
+  await progress(page, { ok: true, complete: true, arabicDone: 6236, translationDone: 6236 });
+  await expect(row(2)).toContainText('✓ bez interneta', { timeout: 10000 });
+  await expect(row(1)).toContainText('✓ bez interneta');
 });

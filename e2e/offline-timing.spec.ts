@@ -41,3 +41,33 @@ test('a saved surah keeps its timing file, and offline its words are followed', 
   await page.locator('#settingsBtn').click();
   await expect(page.locator('#karaokeHint')).toHaveText('Precizno praćenje riječi je aktivno za Nadir Varet.');
 });
+
+test('the home card counts the stored timing files apart from the audio, also after a reload', async ({ page }) => {
+  await page.goto('/');
+  await ready(page);
+  const line = page.locator('#timingStoredLine');
+  await expect(line).toHaveText('Vrijeme riječi: 0/114 sura');
+  await page.evaluate(async () => {
+    const vlm = (window as unknown as { __vlm: { state: { settings: Record<string, unknown> }; openSurah(s: number, a: number): Promise<boolean> } }).__vlm;
+    vlm.state.settings.audioMode = 'arabic';
+    await vlm.openSurah(109, 1);
+  });
+  await page.locator('#readerDownload').dispatchEvent('click');
+  await expect(page.locator('#toast')).toHaveText('Audio je sačuvan za rad bez interneta', { timeout: 15000 });
+  await expect(line).toHaveText('Vrijeme riječi: 1/114 sura');
+  // six audio files, one timing file: the audio counts hold only the audio
+  await expect(page.locator('.progress-row[data-progress="arabicAudio"] .progress-count')).toHaveText('6 / 6236 ajeta');
+  await page.reload();
+  await ready(page);
+  await expect(line).toHaveText('Vrijeme riječi: 1/114 sura', { timeout: 10000 });
+  // a timing file gone from the file store leaves the record at the next start
+  await page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['Velmora', 'timing', 'varet']) dir = await dir.getDirectoryHandle(name);
+    await dir.removeEntry('sura-109.json');
+  });
+  await page.reload();
+  await ready(page);
+  await expect(line).toHaveText('Vrijeme riječi: 0/114 sura', { timeout: 10000 });
+  await expect(page.locator('.progress-row[data-progress="arabicAudio"] .progress-count')).toHaveText('6 / 6236 ajeta');
+});

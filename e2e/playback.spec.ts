@@ -1,8 +1,7 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { plays, recordPlays } from './helpers/media';
+import { freePort, startOwnServer, stopOwnServer } from './helpers/own-server';
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_MEDIA_ROOT, ayahRange, fixturePath, writeMediaFixtures } from './fixtures/media';
 
@@ -182,6 +181,30 @@ test.describe('failing files', () => {
     expect(requests).toBe(2);
     await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'play');
   });
+
+  for (const repairAnswers of [false, true]) {
+    test(`a verse that gets no data is repaired after the stall limit${repairAnswers ? ' and plays' : ', then reported'}`, async ({ page }) => {
+      await page.addInitScript(() => Object.assign(window, { vlmTimeouts: { playbackStallMs: 1500 } }));
+      let requests = 0;
+      await page.route(isFile(arabic(2, 255)), (route) => {
+        requests += 1;
+        // Unanswered requests hang until the page lets them go.
+        if (repairAnswers && requests > 1) return route.fallback();
+      });
+      await start(page, { audioMode: 'arabic', autoNext: false });
+      await openReader(page, 2, 255);
+      await cardPlay(page, 2, 255).click();
+      await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'pause');
+      if (repairAnswers) {
+        await expect(page.locator('#toast')).toHaveText('✓ Audio je ponovo učitan putem interneta sa servera.', { timeout: 8000 });
+        await expect.poll(async () => (await plays(page)).at(-1)).toBe(arabic(2, 255));
+      } else {
+        await expect(page.locator('#toast')).toHaveText('Audio se trenutno ne može ponovo učitati sa servera.', { timeout: 8000 });
+        await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'play');
+        expect(requests).toBe(2);
+      }
+    });
+  }
 
   const answers: Array<[string, (body: Buffer) => { status: number; contentType: string; body: Buffer | string }]> = [
     ['an HTML page', () => ({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Greška</title><p>Nema</p>' })],
@@ -378,43 +401,6 @@ test.describe('media index', () => {
   }
 });
 
-/** A port nobody listens on now. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** A second instance of the real server over the same media, which the test can stop and start again. */
-async function startOwnServer(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['build/server.mjs'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', MEDIA_ROOT: E2E_MEDIA_ROOT, WEB_ROOT: process.env.VLM_DIST ?? 'dist' },
-    stdio: 'ignore',
-  });
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/version.json`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  child.kill();
-  throw new Error('own server did not start');
-}
-
-function stopOwnServer(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill();
-  });
-}
 
 test('after the server comes back, the bar\'s ▶ plays the verse it shows again, from its stage', async ({ page }) => {
   const port = await freePort();

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { ayahRange, fixturePath, writeMediaFixtures } from './fixtures/media';
 import { ready } from './helpers/store';
@@ -86,6 +87,52 @@ test('a surah row\'s menu saves the surah with its size named first, and removes
   await expect(page.locator('#toast')).toHaveText('Sačuvani audio sure 112. El-Ihlas je uklonjen.', { timeout: 10000 });
   await expect(row).not.toContainText('bez interneta');
   await expect(page.locator('#surahMenu')).toBeHidden();
+});
+
+test.describe('the surah row\'s menu by keyboard', () => {
+  async function openMenuByKey(page: Page): Promise<void> {
+    await page.goto('/');
+    await ready(page);
+    await page.evaluate(() => (window as unknown as { __vlm: { showView(v: string): void } }).__vlm.showView('surahs'));
+    await page.locator('#surahList .surah-row[data-surah="112"]').focus();
+    await page.keyboard.press('ContextMenu');
+    await expect(page.locator('#surahMenu')).toBeVisible();
+  }
+
+  test('focus moves in, Tab and Shift+Tab stay inside, Escape closes and returns to the row', async ({ page }) => {
+    await openMenuByKey(page);
+    const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
+    const inside = () => page.evaluate(() => document.getElementById('surahMenu')!.contains(document.activeElement));
+    expect(await focused()).toBe('Sačuvaj suru za rad bez interneta');
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(await inside()).toBe(true);
+      seen.push(await focused());
+    }
+    expect(seen).toEqual(['Zatvori', 'Sačuvaj suru za rad bez interneta', 'Zatvori', 'Sačuvaj suru za rad bez interneta']);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused()).toBe('Zatvori');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#surahMenu')).toBeHidden();
+    await expect(page.locator('#surahList .surah-row[data-surah="112"]')).toBeFocused();
+    // "Zatvori" by keyboard also hands focus back
+    await page.keyboard.press('ContextMenu');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#surahMenu')).toBeHidden();
+    await expect(page.locator('#surahList .surah-row[data-surah="112"]')).toBeFocused();
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`the open menu passes axe (WCAG 2.1 AA), ${theme}`, async ({ page }) => {
+      await openMenuByKey(page);
+      if (theme === 'dark') await page.evaluate(() => document.documentElement.classList.add('dark'));
+      await page.waitForTimeout(200);
+      const results = await new AxeBuilder({ page }).include('#surahMenu').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+      expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    });
+  }
 });
 
 test('the reader shows its download chip, named for what it saves', async ({ page }) => {

@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 import { APP_NAME, APP_VERSION, TRANSLATOR_NAME_GENITIVE } from '../src/core/constants';
 import { drawIcon, iconSvg } from './icons';
 import { SHELL_FILES } from '../src/sw/shell-files';
+import { stampShellDigests } from './shell-digests';
 import { expandIcons, inlineStylesheet, insertPlaceholderRows } from './page-assembly';
 import { bundleStylesheet } from './stylesheet';
 import { placeholderRowsHtml } from '../src/text/surah-rows';
@@ -149,6 +150,8 @@ async function main(): Promise<void> {
   await writeStaticFiles();
   await bundle();
   checkShellFiles();
+  // Last: the digests are of the files exactly as this build leaves them.
+  stampShellDigests(dist);
   console.log(`build: done in ${Date.now() - started} ms`);
 }
 

@@ -12,6 +12,10 @@ export interface ShellProxy {
   setWorker(script: string | null): void;
   /** Paths (like "/icons/android.svg") answered 404. */
   setMissing(paths: string[]): void;
+  /** Audio requests of the media endpoint wait this long before they go on (0: at once). */
+  setAudioDelay(ms: number): void;
+  /** Every audio request of the media endpoint is answered with these bytes (null: by the server). */
+  setAudioBody(body: Buffer | null): void;
   close(): Promise<void>;
 }
 
@@ -33,9 +37,19 @@ function forward(req: IncomingMessage, res: ServerResponse, targetPort: number):
 export async function startShellProxy(targetPort: number): Promise<ShellProxy> {
   let worker: string | null = null;
   let missing = new Set<string>();
+  let audioDelay = 0;
+  let audioBody: Buffer | null = null;
   const server: Server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?', 1)[0]!;
-    if (missing.has(path)) {
+    if (path === '/load.php' && (audioDelay > 0 || audioBody) && (req.url ?? '').includes('path=audio')) {
+      const answer = (): void => {
+        if (!audioBody) return forward(req, res, targetPort);
+        res.writeHead(200, { 'content-type': 'audio/mpeg', 'content-length': String(audioBody.length), 'cache-control': 'no-store' });
+        res.end(audioBody);
+      };
+      if (audioDelay > 0) setTimeout(answer, audioDelay);
+      else answer();
+    } else if (missing.has(path)) {
       res.writeHead(404, { 'content-type': 'text/plain' });
       res.end('Not found');
     } else if (path === '/sw.js' && worker !== null) {
@@ -51,6 +65,8 @@ export async function startShellProxy(targetPort: number): Promise<ShellProxy> {
     url: `http://127.0.0.1:${port}/`,
     setWorker: (script) => (worker = script),
     setMissing: (paths) => (missing = new Set(paths)),
+    setAudioDelay: (ms) => (audioDelay = ms),
+    setAudioBody: (body) => (audioBody = body),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

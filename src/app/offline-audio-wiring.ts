@@ -11,8 +11,9 @@ import { bindOfflineCard, refreshHomeDownloadProgress } from '../offline/offline
 import { resolvedAudioUrl } from '../playback/endpoint-audio';
 import { followOtherWindowsAudioRecord, updateIncrementalAudioUI } from '../offline/incremental-audio';
 import { nativeAudioBridgeAvailable } from '../offline/native-audio';
+import { hostListsStoredAudio } from '../offline/native-inventory';
 import { noteDownloadInOtherWindow, pauseManualFullAudioDownload, setDownloadAddress, toggleManualFullAudioDownload, updateManualAudioDownloadUI } from '../offline/full-download';
-import { refreshLoadSourceConnectionStatus, setSimpleLoadConnection } from '../offline/connection-status';
+import { noteConnectionLost, refreshLoadSourceConnectionStatus, setSimpleLoadConnection } from '../offline/connection-status';
 import { refreshStoredAudioCounts } from '../offline/home-progress';
 import { installNativeAudioStore } from '../offline/native-store';
 import { downloadSurahDirect, rebuildOfflineFromStoredAudio, setSurahDownloadSources } from '../offline/surah-download';
@@ -68,13 +69,19 @@ export function bindOfflineAudio(): void {
     renderSurahViews();
   });
   bindSurahMenu();
+  // the host's own full download ends in its progress report; the rows then show every surah
+  offlineAudioStore.subscribe(['fullInstallComplete'], () => {
+    if (offlineAudioStore.get().fullInstallComplete && hostListsStoredAudio()) {
+      void rebuildOfflineFromStoredAudio({ save: true }).catch((failure: unknown) => warn('Offline marks', failure));
+    }
+  });
   on('reader-opened', ({ s }) => describeReaderChip(s));
   // Another window's saves of the audio record reach this one's counts.
   followOtherWindowsAudioRecord();
   onDeferredStorageReady((storeOpened) => {
     void refreshHomeDownloadProgress(refreshStoredAudioCounts);
     // the rows' marks come from what is stored, whatever stored it (the full download among them)
-    if (storeOpened && !nativeAudioBridgeAvailable()) {
+    if ((storeOpened && !nativeAudioBridgeAvailable()) || hostListsStoredAudio()) {
       whenIdle(() => void rebuildOfflineFromStoredAudio({ save: true }).catch((failure: unknown) => warn('Offline marks', failure)), OFFLINE_MARKS_IDLE_MS);
     }
     if (nativeAudioBridgeAvailable()) updateManualAudioDownloadUI('Android audio memorija spremna ✓');
@@ -88,7 +95,7 @@ export function followNetworkForOfflineAudio(): void {
   window.addEventListener('offline', () => {
     pauseManualFullAudioDownload();
     updateManualAudioDownloadUI('Nema interneta. Sačuvane datoteke ostaju.');
-    setSimpleLoadConnection('paused', 'Bez interneta');
+    noteConnectionLost();
     const { arabicDone, translationDone } = offlineAudioStore.get();
     updateIncrementalAudioUI(`Audio bez interneta: ${arabicDone + translationDone}/${AUTO_BUILD_AUDIO_TOTAL} sačuvano • nema interneta`, 'paused');
   });

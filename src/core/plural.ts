@@ -10,6 +10,10 @@ export const NOUNS = {
   ayah: ['ajet', 'ajeta', 'ajeta'],
   surah: ['sura', 'sure', 'sura'],
   file: ['datoteka', 'datoteke', 'datoteka'],
+  day: ['dan', 'dana', 'dana'],
+  bookmark: ['oznaka', 'oznake', 'oznaka'],
+  list: ['lista', 'liste', 'lista'],
+  completedHatma: ['završena hatma', 'završene hatme', 'završenih hatmi'],
 } as const satisfies Record<string, NounForms>;
 
 export type CountedNoun = keyof typeof NOUNS;

@@ -75,13 +75,15 @@ export type StatusLook = 'working' | 'ready' | 'paused' | 'error';
 export interface OfflineAudioStatus {
   arabicDone: number;
   translationDone: number;
+  /** surahs whose word-timing file is stored, of 114 */
+  timingDone: number;
   message: string;
   look: StatusLook;
   fullInstallComplete: boolean;
 }
 
 export const offlineAudioStore: Store<OfflineAudioStatus> = createStore<OfflineAudioStatus>(
-  { arabicDone: 0, translationDone: 0, message: '', look: 'ready', fullInstallComplete: false },
+  { arabicDone: 0, translationDone: 0, timingDone: 0, message: '', look: 'ready', fullInstallComplete: false },
   reportListenerFailure,
 );
 

@@ -1,5 +1,6 @@
 // Typed client of the Android host's native bridge. Every operation is optional: a missing or failing
 // one answers "absent" and the caller runs the browser behaviour.
+import { warn } from '../core/diagnostics';
 
 export interface AndroidBridgeObject {
   isAndroid?: () => boolean;
@@ -66,13 +67,34 @@ export function callHost<K extends BridgeOperation>(
   }
 }
 
-/** Host answers come as JSON text or as an object; anything else reads as none. */
+/**
+ * Host answers come as JSON text or as an object; anything else reads as none. An object is copied
+ * field by field into a plain record, so a field that throws when read (or a proxy) reads as absent
+ * instead of failing later wherever the field is used.
+ */
 export function parseHostRecord(value: unknown): Record<string, unknown> | null {
-  if (value && typeof value === 'object') return value as Record<string, unknown>;
+  if (value && typeof value === 'object') return plainCopy(value);
   if (typeof value !== 'string' || !value.trim()) return null;
   try {
     const parsed: unknown = JSON.parse(value);
     return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+function plainCopy(value: object): Record<string, unknown> | null {
+  try {
+    if (Array.isArray(value)) return null;
+    const copy: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) {
+      try {
+        copy[key] = (value as Record<string, unknown>)[key];
+      } catch {
+        // an unreadable field is left out
+      }
+    }
+    return copy;
   } catch {
     return null;
   }
@@ -88,7 +110,12 @@ let progressHandler: ProgressHandler | null = null;
  */
 export function installHostProgressCallback(): void {
   hostWindow().vlmNativeAudioProgress = (payload: unknown) => {
-    progressHandler?.(payload);
+    // The host calls in from its own code: nothing it sends, and nothing we do with it, may throw back.
+    try {
+      progressHandler?.(payload);
+    } catch (failure) {
+      warn('Native audio progress', failure);
+    }
   };
 }
 

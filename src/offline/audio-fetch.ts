@@ -8,6 +8,10 @@ import { callHost, parseHostRecord } from '../host/bridge';
 import { audioStorageReadPath, audioStorageRows, initAudioStorageSafe } from '../storage/audio/audio-storage';
 import { MIN_AUDIO_BYTES, validAudioBlob } from '../storage/audio/audio-rows';
 import { withAudioLock } from './audio-locks';
+import { fetchWatched } from './watched-fetch';
+import { looksLikeMp3 } from './mp3-check';
+import { TRANSFER_HEADER, TRANSFER_REQUEST_MODE } from '../sw/request-rules';
+import { timeoutMs } from '../core/timeouts';
 import { indexedAudioPath } from './media-index';
 import { nativeAudioBridgeAvailable, syncNativeAudioState } from './native-audio';
 import { opfsAudioPath, opfsStoreAudio, storedAudioMayExist } from './stored-audio';
@@ -30,15 +34,21 @@ async function storeFromEndpoint(url: string, kind: AudioKind, s: number, a: num
   const kept = storedAudioMayExist(kind, s, a) ? await audioStorageReadPath(opfsAudioPath(kind, s, a)) : null;
   if (kept && kept.size >= MIN_AUDIO_BYTES) return { ok: true, size: kept.size, existing: true, error: null };
   try {
-    // Neither taken from nor put into the HTTP cache: the store is the only copy we keep.
-    const response = await fetch(url, { cache: 'no-store' });
+    // Neither taken from nor put into the HTTP cache: the store is the only copy we keep. A file
+    // that stops coming is abandoned after the no-byte limit and counts as failed.
+    // Marked as the download's, so the offline shell worker lets it pass, and of low priority, so
+    // the six lanes never starve the page's own requests and a new build's worker script and shell.
+    const init: RequestInit = { cache: 'no-store', priority: 'low', mode: TRANSFER_REQUEST_MODE, headers: { [TRANSFER_HEADER]: '1' } };
+    const { response, buffer } = await fetchWatched(url, init, { limitMs: timeoutMs('noByteMs') });
     if (!response.ok) return failure('http', { status: response.status });
     const announced = Number(response.headers.get('content-length')) || 0;
     // The body as read, with no copy into a Blob: the store takes the buffer over as it is.
-    const body = { buffer: await response.arrayBuffer(), type: (response.headers.get('content-type') ?? '').toLowerCase() };
+    const body = { buffer, type: (response.headers.get('content-type') ?? '').toLowerCase() };
     const size = body.buffer.byteLength;
     if (!validAudioBlob({ size, type: body.type })) return failure('invalid_audio', { status: response.status });
     if (announced > 0 && announced !== size) return failure('partial', { status: response.status });
+    // Labelled audio is not yet audio: random bytes or a damaged start would be kept and counted.
+    if (!looksLikeMp3(new Uint8Array(buffer))) return failure('invalid_audio', { status: response.status });
     fetched?.();
     if (!(await opfsStoreAudio(kind, s, a, body))) return failure('store_failed');
     return { ok: true, size, existing: false, error: null, status: response.status };

@@ -7,6 +7,25 @@ export function setSimpleLoadConnection(look: StatusLook, text: string): void {
   connectionStore.update({ look, text });
 }
 
+/** When the network was last lost (performance clock), so transfers begun before it say nothing. */
+let lostAt = -Infinity;
+
+/** The network went away: the badge says so until the network is back. */
+export function noteConnectionLost(): void {
+  lostAt = performance.now();
+  setSimpleLoadConnection('paused', 'Bez interneta');
+}
+
+/**
+ * A transfer's answer speaks for the connection only when the network has not been lost since it
+ * began: a file that was already in flight may still arrive after the loss, and must not undo it.
+ */
+export function reportTransferOutcome(worked: boolean, startedAt: number): void {
+  if (!online() || startedAt <= lostAt) return;
+  if (worked) setSimpleLoadConnection('ready', '✓ Povezano');
+  else setSimpleLoadConnection('error', '✕ Nije povezano');
+}
+
 function online(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
 }

@@ -5,7 +5,7 @@ import { rebuildOfflineFromStoredAudio } from './surah-download';
 import { AUTO_BUILD_AUDIO_TOTAL } from '../core/constants';
 import { flags, state, type AudioKind } from '../core/state';
 import { downloadRunStore, settingsStore, type StatusLook } from '../core/stores';
-import { setSimpleLoadConnection } from './connection-status';
+import { reportTransferOutcome } from './connection-status';
 import { storeSurahTimings, surahsOf } from './timing-store';
 import { emit } from '../core/events';
 import { toast } from '../core/toast';
@@ -90,11 +90,6 @@ export function manualAudioDownloadRunning(): boolean {
   return downloadRunStore.get().running;
 }
 
-function setConnection(worked: boolean): void {
-  if (worked) setSimpleLoadConnection('ready', '✓ Povezano');
-  else setSimpleLoadConnection('error', '✕ Nije povezano');
-}
-
 /** A 4xx answer came from the server: the file is missing or refused, the connection is fine. */
 function serverAnswered(code: string): boolean {
   return /^HTTP 4\d\d$/.test(code);
@@ -139,25 +134,31 @@ async function checksPass(): Promise<boolean | 'complete'> {
 }
 
 function lanes(): DownloadRun {
+  // When each file's transfer began, for the connection badge.
+  const begun = new WeakMap<DownloadItem, number>();
+  const setConnection = (item: DownloadItem, worked: boolean): void => reportTransferOutcome(worked, begun.get(item) ?? -Infinity);
   return createDownloadRun({
     verses: allQuranAudioItems(),
     isRecorded: (key) => Boolean(incrementalAudioState().downloaded[key]),
     store: async (item, fetched) => fetchAudioToInternal(await addressOf(item.kind, item.s, item.a), item.kind, item.s, item.a, fetched),
     online,
     quotaBlocked: () => flags.storageQuotaBlocked,
-    onFileStart: (item) => setAudioDownloadState(`Audio bez interneta: ↓ ${fileLabel(item)} • ${done()}/${TOTAL}`, 'working'),
+    onFileStart(item) {
+      begun.set(item, performance.now());
+      setAudioDownloadState(`Audio bez interneta: ↓ ${fileLabel(item)} • ${done()}/${TOTAL}`, 'working');
+    },
     async onStored(item, result) {
       await markIncrementalAudioDownloaded(item.kind, item.s, item.a, result.size, MANUAL_DOWNLOAD_REASON, false);
-      setConnection(true);
+      setConnection(item, true);
       updateManualAudioDownloadUI();
       progress('working');
     },
     onFailed(item, code) {
       if (!serverAnswered(code)) {
-        setConnection(false);
+        setConnection(item, false);
         return;
       }
-      setConnection(true);
+      setConnection(item, true);
       setAudioDownloadState(`Audio bez interneta: ✕ ${fileLabel(item)} (${code}) • ${done()}/${TOTAL}`, 'error');
     },
     onStreakLimit(code) {

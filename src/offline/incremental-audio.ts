@@ -13,6 +13,7 @@ import { activeAudioBackend, audioStorageListing } from '../storage/audio/audio-
 import { moveStrayCacheAudio } from '../storage/audio/stray-audio';
 import type { AudioRow } from '../storage/audio/audio-rows';
 import { audioFileName } from './media-paths';
+import { listStoredTimingSurahs } from './stored-audio';
 import { nativeAudioBridgeAvailable, syncNativeAudioState } from './native-audio';
 import {
   INCREMENTAL_AUDIO_STATE_FILE,
@@ -23,6 +24,7 @@ import {
   NATIVE_STORAGE_MODE,
   emptyIncrementalAudioState,
   incrementalAudioKey,
+  incrementalTimingKey,
   incrementalAudioTotalDone,
   incrementalStatusMessage,
   mergeIncrementalAudioStates,
@@ -120,6 +122,7 @@ export function updateIncrementalAudioUI(message = '', stateName: StatusLook = '
   offlineAudioStore.update({
     arabicDone: Math.max(0, Number(record.arabicDone) || 0),
     translationDone: Math.max(0, Number(record.translationDone) || 0),
+    timingDone: Math.max(0, Number(record.timingDone) || 0),
     message: message || incrementalStatusMessage(done, deviceOnline()),
     look: stateName,
     fullInstallComplete: flags.fullInstallComplete,
@@ -226,6 +229,36 @@ export async function markIncrementalAudioDownloaded(
   updateIncrementalAudioUI(recordedFileMessage(incrementalAudioTotalDone(record), kind, file), 'ready');
 }
 
+/** Records stored word-timing files, one per surah, apart from the audio files' keys. */
+export async function markIncrementalTimingStored(surahs: readonly number[], persistNow = true): Promise<void> {
+  const record = incrementalAudioState();
+  let added = false;
+  for (const s of surahs) {
+    const key = incrementalTimingKey(s);
+    if (record.timing[key]) continue;
+    record.timing[key] = 1;
+    added = true;
+  }
+  if (!added) return;
+  record.timingDone = Object.keys(record.timing).length;
+  if (persistNow) await persistIncrementalAudioState();
+  updateIncrementalAudioUI(offlineAudioStore.get().message, offlineAudioStore.get().look);
+}
+
+/** The timing files the file store holds are the whole truth about them, as a listing is for audio. */
+async function applyStoredTimingListing(): Promise<void> {
+  const record = incrementalAudioState();
+  const stored = await listStoredTimingSurahs();
+  if (!stored) return;
+  const listed: Record<string, 1> = {};
+  for (const s of stored) listed[incrementalTimingKey(s)] = 1;
+  if (sameKeys(record.timing, listed)) return;
+  record.timing = listed;
+  record.timingDone = Object.keys(listed).length;
+  await persistIncrementalAudioState();
+  updateIncrementalAudioUI();
+}
+
 function sameKeys(held: Record<string, unknown>, next: Record<string, unknown>): boolean {
   const keys = Object.keys(next);
   if (keys.length !== Object.keys(held).length) return false;
@@ -275,6 +308,7 @@ export async function reconcileIncrementalAudioState(): Promise<IncrementalAudio
   const moved = await moveStrayCacheAudio(store, listing);
   try {
     await applyActualAudioRowsToState([...listing, ...moved], true);
+    await applyStoredTimingListing();
   } catch {
     updateIncrementalAudioUI();
   }

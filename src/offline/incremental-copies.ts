@@ -5,7 +5,7 @@
 // every key each time would write a hundred megabytes over the 12,472 files; this way a save is
 // the head and a surah or two. A copy in the earlier whole form (every key in the head) still
 // loads, and the first save moves its keys into parts.
-import { INCREMENTAL_AUDIO_STATE_VERSION, recountIncrementalAudioState, type IncrementalAudioState } from './incremental-state';
+import { INCREMENTAL_AUDIO_STATE_VERSION, isTimingKey, recountIncrementalAudioState, type IncrementalAudioState } from './incremental-state';
 
 /** A part as it goes out: made from the part stored at the moment of the write. */
 export type PartMerge = (stored: unknown) => Record<string, 1>;
@@ -163,6 +163,8 @@ export function recordCopies(stores: readonly RecordCopyStore[]): RecordCopies {
       reconciledVersion: record.reconciledVersion,
       savedAt: record.savedAt,
       storageMode: record.storageMode,
+      timing: { ...record.timing },
+      timingDone: record.timingDone,
     };
   }
 
@@ -212,11 +214,24 @@ export function recordCopies(stores: readonly RecordCopyStore[]): RecordCopies {
     return changed;
   }
 
+  function adoptTiming(record: IncrementalAudioState, stored: unknown): boolean {
+    if (!isObject(stored)) return false;
+    let changed = false;
+    for (const key of Object.keys(stored)) {
+      if (!stored[key] || record.timing[key] || !isTimingKey(key)) continue;
+      record.timing[key] = 1;
+      changed = true;
+    }
+    if (changed) record.timingDone = Object.keys(record.timing).length;
+    return changed;
+  }
+
   async function absorb(record: IncrementalAudioState): Promise<boolean> {
     const copy = copies[0];
     if (!copy) return false;
-    const { parts } = await copy.store.read();
-    let changed = false;
+    const { head, parts } = await copy.store.read();
+    // the timing files ride in the head, 114 keys at most: another window's join by union
+    let changed = adoptTiming(record, isObject(head) ? head.timing : null);
     for (const [id, stored] of parts) {
       const text = JSON.stringify(sortedPart(partKeysOf(stored)));
       const before = copy.saved.get(id);

@@ -1,6 +1,7 @@
 // The record of which audio files are known to be stored: its clean form, the merge of its copies,
 // and the texts of the audio status line. Pure; the module beside it keeps, saves and redraws it.
-import { AUTO_BUILD_AUDIO_TOTAL, pad3 } from '../core/constants';
+import { AUTO_BUILD_AUDIO_TOTAL, EXPECTED_AYAHS, pad3 } from '../core/constants';
+import { ayahCountOf } from '../core/ayah-counts';
 import type { AudioKind } from '../core/state';
 
 export const INCREMENTAL_AUDIO_STATE_VERSION = 35;
@@ -9,6 +10,8 @@ export const INCREMENTAL_AUDIO_STATE_KEY = 'incrementalAudioStateV35';
 export const LEGACY_INCREMENTAL_AUDIO_STATE_KEY = 'incrementalAudioStateV34';
 export const INCREMENTAL_AUDIO_STATE_FILE = 'config/incremental-audio-state.json';
 export const NATIVE_STORAGE_MODE = 'android-native';
+/** One word-timing file per surah, counted apart from the 12,472 audio files. */
+export const TIMING_FILES_TOTAL = 114;
 
 export type { StatusLook } from '../core/stores';
 
@@ -22,6 +25,9 @@ export interface IncrementalAudioState {
   reconciledVersion: number;
   savedAt: number;
   storageMode: string;
+  /** the surahs whose timing file is stored, "t:002" for surah 2; apart from the audio keys */
+  timing: Record<string, 1>;
+  timingDone: number;
 }
 
 export function emptyIncrementalAudioState(): IncrementalAudioState {
@@ -35,6 +41,8 @@ export function emptyIncrementalAudioState(): IncrementalAudioState {
     reconciledVersion: 0,
     savedAt: 0,
     storageMode: '',
+    timing: {},
+    timingDone: 0,
   };
 }
 
@@ -47,14 +55,48 @@ function numberOr0(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** A stored count: missing, not a number or negative reads as 0. */
-function count(value: unknown): number {
-  return Math.max(0, numberOr0(value));
+/** A stored or reported count of one kind's files: what is not a number reads as 0, and it is at most one file per ayah. */
+export function verseFileCount(value: unknown): number {
+  return Math.min(EXPECTED_AYAHS, Math.max(0, Math.floor(numberOr0(value))));
+}
+const count = verseFileCount;
+
+const RECORD_KEY = /^[ab]:(\d{3}):(\d{3})$/;
+
+/** Only keys of the form the record writes, naming a verse that exists ("a:002:255"). */
+export function isIncrementalAudioKey(key: string): boolean {
+  const match = RECORD_KEY.exec(key);
+  if (!match) return false;
+  const s = Number(match[1]);
+  const a = Number(match[2]);
+  return a >= 1 && a <= ayahCountOf(s);
 }
 
 /** "a:002:255" for the Arabic file of 2:255, "b:…" for its translation. */
 export function incrementalAudioKey(kind: AudioKind | string, s: number, a: number): string {
   return `${kind === 'translation' ? 'b' : 'a'}:${pad3(s)}:${pad3(a)}`;
+}
+
+/** "t:002" for the timing file of surah 2. */
+export function incrementalTimingKey(s: number): string {
+  return `t:${pad3(s)}`;
+}
+
+const TIMING_KEY = /^t:(\d{3})$/;
+
+export function isTimingKey(key: string): boolean {
+  const s = Number(TIMING_KEY.exec(key)?.[1] ?? 0);
+  return s >= 1 && s <= TIMING_FILES_TOTAL;
+}
+
+/** Only the keys of surahs 1..114 with a truthy value, each as 1. */
+function cleanTimingKeys(value: unknown): Record<string, 1> {
+  const timing: Record<string, 1> = {};
+  if (!isRecord(value)) return timing;
+  for (const [key, marked] of Object.entries(value)) {
+    if (marked && isTimingKey(key)) timing[key] = 1;
+  }
+  return timing;
 }
 
 export function incrementalAudioLabel(kind: AudioKind | string): string {
@@ -75,6 +117,7 @@ export function recountIncrementalAudioState(record: IncrementalAudioState): Inc
   }
   record.arabicDone = arabic;
   record.translationDone = translation;
+  record.timingDone = Object.keys(record.timing).length;
   return record;
 }
 
@@ -83,7 +126,7 @@ export function normalizeIncrementalAudioState(value: unknown): IncrementalAudio
   if (!isRecord(value) || !isRecord(value.downloaded)) return null;
   const downloaded: Record<string, 1> = {};
   for (const [key, marked] of Object.entries(value.downloaded)) {
-    if ((key.startsWith('a:') || key.startsWith('b:')) && marked) downloaded[key] = 1;
+    if (marked && isIncrementalAudioKey(key)) downloaded[key] = 1;
   }
   return recountIncrementalAudioState({
     version: INCREMENTAL_AUDIO_STATE_VERSION,
@@ -95,6 +138,8 @@ export function normalizeIncrementalAudioState(value: unknown): IncrementalAudio
     reconciledVersion: numberOr0(value.reconciledVersion),
     savedAt: numberOr0(value.savedAt),
     storageMode: typeof value.storageMode === 'string' ? value.storageMode : '',
+    timing: cleanTimingKeys(value.timing),
+    timingDone: 0,
   });
 }
 
@@ -121,7 +166,11 @@ export function mergeIncrementalAudioStates(...copies: unknown[]): IncrementalAu
   const records = copies.map((copy) => ({ raw: copy, clean: normalizeIncrementalAudioState(copy) })).filter((r) => r.clean !== null);
   const merged = emptyIncrementalAudioState();
   if (!records.length) return merged;
-  for (const { clean } of records) Object.assign(merged.downloaded, clean!.downloaded);
+  for (const { clean } of records) {
+    Object.assign(merged.downloaded, clean!.downloaded);
+    Object.assign(merged.timing, clean!.timing);
+  }
+  merged.timingDone = Object.keys(merged.timing).length;
   const newest = firstGreatest(records, (r) => r.clean!.savedAt)!;
   merged.cursor = newest.clean!.cursor;
   merged.storageMode = newest.clean!.storageMode;

@@ -8,7 +8,7 @@ import { warn } from '../core/diagnostics';
 import { callHost, parseHostRecord, setHostProgressHandler } from '../host/bridge';
 import { nativeAudioBridgeAvailable, setNativeAudioSync } from './native-audio';
 import { incrementalAudioState, persistIncrementalAudioState, updateIncrementalAudioUI } from './incremental-audio';
-import { NATIVE_STORAGE_MODE } from './incremental-state';
+import { NATIVE_STORAGE_MODE, verseFileCount } from './incremental-state';
 import { NOTE_NO_NETWORK, setDownloadRunFlags, setNativeDownloadPause, setNativeDownloadStart, updateManualAudioDownloadUI } from './full-download';
 
 const TOTAL = AUTO_BUILD_AUDIO_TOTAL;
@@ -22,7 +22,16 @@ const ERROR_REASONS: Record<string, string> = {
   storage_folder_unavailable: 'trajna audio memorija nije dostupna',
 };
 
-const count = (value: unknown): number => Math.max(0, Number(value) || 0);
+/** A count the host reports that is not one kind's files (bytes, files of both kinds): finite and at least 0. */
+const count = (value: unknown): number => {
+  const n = Number(value);
+  return Number.isFinite(n) ? Math.max(0, n) : 0;
+};
+
+/** A host text: only a string with something in it, kept short; an object or number says nothing. */
+function hostText(value: unknown, longest = 160): string {
+  return typeof value === 'string' ? value.trim().slice(0, longest) : '';
+}
 
 /** The host's status, or none when its store is not available or the answer is unusable. */
 export function nativeAudioStatus(): NativeStatus | null {
@@ -35,18 +44,19 @@ export function nativeAudioStatus(): NativeStatus | null {
 
 /** The card message for a status and its look, first match wins. */
 export function nativeStatusMessage(status: NativeStatus, done: number): { message: string; look: StatusLook } {
-  const file = typeof status.lastFile === 'string' ? status.lastFile : '';
+  const file = hostText(status.lastFile, 40);
   const label = status.lastKind === 'translation' ? 'Bosanski' : 'Arapski';
   if (status.complete === true) return { message: `Audio bez interneta: ✓ završeno ${done}/${TOTAL}.`, look: 'ready' };
   if (status.running === true) {
     return { message: file ? `Audio bez interneta: ↓ ${label} ${file} • ${done}/${TOTAL}` : `Audio bez interneta: ↓ ${done}/${TOTAL}`, look: 'working' };
   }
   if (status.error) {
-    const error = String(status.error);
-    return { message: `Audio bez interneta: zaustavljeno • ${done}/${TOTAL} • ${ERROR_REASONS[error] ?? error}`, look: 'error' };
+    const error = hostText(status.error);
+    const reason = Object.hasOwn(ERROR_REASONS, error) ? ERROR_REASONS[error] : error || 'greška';
+    return { message: `Audio bez interneta: zaustavljeno • ${done}/${TOTAL} • ${reason}`, look: 'error' };
   }
   if (done > 0) return { message: `Audio bez interneta: pauza • ${done}/${TOTAL} trajno sačuvano`, look: 'paused' };
-  const legacy = count(status.legacyDone);
+  const legacy = Math.min(TOTAL, Math.floor(count(status.legacyDone)));
   if (legacy > 0) {
     return {
       message: `Pronađen je audio iz starije verzije: ${legacy} MP3. Pritisni preuzimanje i odaberi Documents samo jednom; postojeće datoteke će se prenijeti bez ponovnog preuzimanja.`,
@@ -61,11 +71,12 @@ export function applyNativeAudioStatus(status: NativeStatus | null): NativeStatu
   if (!status || status.ok !== true) return null;
   const record = incrementalAudioState();
   record.storageMode = NATIVE_STORAGE_MODE;
-  record.arabicDone = count(status.arabicDone);
-  record.translationDone = count(status.translationDone);
-  if (typeof status.lastFile === 'string' && status.lastFile) {
+  record.arabicDone = verseFileCount(status.arabicDone);
+  record.translationDone = verseFileCount(status.translationDone);
+  const lastFile = hostText(status.lastFile, 40);
+  if (lastFile) {
     const kind = status.lastKind === 'translation' ? 'translation' : 'arabic';
-    record.last = { kind, file: status.lastFile, size: 0, reason: NATIVE_STORAGE_MODE, at: Date.now() };
+    record.last = { kind, file: lastFile, size: 0, reason: NATIVE_STORAGE_MODE, at: Date.now() };
   }
   setDownloadRunFlags({ running: status.running === true, pauseRequested: status.pauseRequested === true, sessionBytes: count(status.sessionBytes) });
   flags.fullInstallComplete = status.complete === true;

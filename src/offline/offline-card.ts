@@ -10,6 +10,7 @@ import { setIcon, type IconName } from '../core/icons';
 import { warn } from '../core/diagnostics';
 import { throttled } from '../core/jobs';
 import { noteGivesWayToCounts } from './download-view';
+import { TIMING_FILES_TOTAL } from './incremental-state';
 
 export type ProgressRow = 'arabicText' | 'latinText' | 'bosnianText' | 'arabicAudio' | 'bosnianAudio';
 
@@ -59,6 +60,8 @@ function drawAudio(): void {
   const audio = offlineAudioStore.get();
   setHomeProgress('arabicAudio', audio.arabicDone);
   setHomeProgress('bosnianAudio', audio.translationDone);
+  const timing = byId('timingStoredLine');
+  if (timing) timing.textContent = `Vrijeme riječi: ${Math.min(TIMING_FILES_TOTAL, audio.timingDone)}/${TIMING_FILES_TOTAL} sura`;
   if (audio.message) setAudioDownloadStateLine(audio.message, audio.look);
   const notice = byId('fullOfflineNotice');
   if (notice) notice.hidden = !audio.fullInstallComplete;

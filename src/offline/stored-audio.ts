@@ -195,12 +195,17 @@ export const combinedAudioInventory = opfsAudioInventory;
 
 const TIMING_FILE_NAME = /^sura-(\d{3})\.json$/i;
 
-/** Surahs whose timing file is kept in the private file store. */
+/** Surahs whose timing file is kept in the private file store; a closed store or failed listing gives none. */
 export async function opfsTimingInventory(): Promise<Set<number>> {
+  return (await listStoredTimingSurahs().catch(() => null)) ?? new Set<number>();
+}
+
+/** The same listing, but null while the file store is closed, and a failed listing fails: neither is "none stored". */
+export async function listStoredTimingSurahs(): Promise<Set<number> | null> {
+  if (!opfsAppDirOpen()) return null;
   const surahs = new Set<number>();
-  if (!opfsAppDirOpen()) return surahs;
   const folder = opfsTimingPath(1).split('/').slice(0, -1);
-  for (const name of await opfsListFiles(folder).catch(() => [])) {
+  for (const name of await opfsListFiles(folder)) {
     const match = TIMING_FILE_NAME.exec(name);
     const s = match ? Number(match[1]) : 0;
     if (s >= 1 && s <= 114) surahs.add(s);

@@ -46,8 +46,10 @@ export async function storedPlayableAudioUrl(kind: AudioKind, s: number, a: numb
 /** The seam of the player's address lookup (`setStoredAudioAccess`). */
 export const storedAudioAccess = {
   playableUrl: storedPlayableAudioUrl,
+  /** A stored copy that would not play leaves the store and, on the web, the record. */
   async forget(kind: AudioKind, s: number, a: number): Promise<void> {
-    await deleteStoredAudio(kind, s, a);
+    const removed = await deleteStoredAudio(kind, s, a);
+    if (removed && !nativeAudioBridgeAvailable()) await forgetIncrementalAudioKeys([incrementalAudioKey(kind, s, a)]);
   },
   /** Inside the host its own store answers at once; the web stores are read ahead. */
   async warm(kind: AudioKind, s: number, a: number): Promise<void> {

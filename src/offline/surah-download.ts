@@ -23,6 +23,7 @@ import { indexedAudioPath } from './media-index';
 import { loadsourcePathUrl } from '../host/load-source';
 import { emit } from '../core/events';
 import { storeSurahTimings } from './timing-store';
+import { hostListsStoredAudio, nativeAudioInventory } from './native-inventory';
 
 type AddressOf = (kind: AudioKind, s: number, a: number) => Promise<string> | string;
 let addressOf: AddressOf = (kind, s, a) => loadsourcePathUrl(indexedAudioPath(kind, s, a), 'audio');
@@ -136,9 +137,12 @@ export function markRecoveredSurahModes(inventory: AudioInventory): number {
   return added;
 }
 
-/** The marks made to agree with the store: page marks go, surah marks stay only while covered. */
+/**
+ * The marks made to agree with the store (the host's, inside the Android host): page marks go,
+ * surah marks stay only while covered.
+ */
 export async function rebuildOfflineFromInternal(options: { save?: boolean; rerender?: boolean } = {}): Promise<{ added: number; files: number; marked: number }> {
-  const inventory = await combinedAudioInventory();
+  const inventory = hostListsStoredAudio() ? await nativeAudioInventory() : await combinedAudioInventory();
   for (const key of Object.keys(state.offlineMarks)) {
     const parts = offlineMarkParts(key);
     if (!parts) continue;

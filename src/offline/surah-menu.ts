@@ -3,6 +3,7 @@
 // whose files are stored, "Ukloni sačuvani audio sure". A listener on a phone with little space
 // keeps the surahs they want instead of all 12,472 files.
 import { byId, el } from '../core/dom';
+import { trapTab } from '../frame/panels';
 import { warn } from '../core/diagnostics';
 import { state } from '../core/state';
 import { toast } from '../core/toast';
@@ -113,8 +114,15 @@ export function bindSurahMenu(): void {
   byId('surahMenu')?.addEventListener('click', (event) => {
     if (event.target === event.currentTarget) closeMenu();
   });
+  // a modal menu: Tab and Shift+Tab cycle inside it, Escape closes it and hands focus back to the row
   document.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' && !byId('surahMenu')?.hidden) closeMenu();
+    const menu = byId('surahMenu');
+    if (!menu || menu.hidden) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      closeMenu();
+    } else if (event.key === 'Tab') trapTab(menu, event);
   });
 }
 

@@ -1,9 +1,10 @@
 // Word-timing files kept in the private file store beside the stored audio: a download that saves a
 // surah's recitation saves its timing file too, so the word highlight follows the recitation without
-// network. They are counted apart from the audio files: what is stored says how many there are.
+// network. They are counted apart from the audio files, in the same record (one key per surah).
 import { warn } from '../core/diagnostics';
 import { opfsAppDirOpen, opfsReadJSON, opfsWriteJSON } from '../storage/file-store';
 import { opfsTimingInventory, opfsTimingPath } from './stored-audio';
+import { markIncrementalTimingStored } from './incremental-audio';
 
 type TimingSource = (s: number) => Promise<unknown>;
 
@@ -24,11 +25,16 @@ export async function readStoredTiming(s: number): Promise<unknown> {
   }
 }
 
-/** Keeps a copy of a fetched timing file; a failed write only costs the next run a fetch. */
-export async function keepTimingCopy(s: number, doc: unknown): Promise<boolean> {
+/**
+ * Keeps a copy of a fetched timing file and records it; a failed write only costs the next run a
+ * fetch. A run over many surahs records them once at its end (`persistNow` false).
+ */
+export async function keepTimingCopy(s: number, doc: unknown, persistNow = true): Promise<boolean> {
   if (!opfsAppDirOpen() || doc === null || doc === undefined) return false;
   try {
-    return await opfsWriteJSON(opfsTimingPath(s), doc);
+    const kept = await opfsWriteJSON(opfsTimingPath(s), doc);
+    if (kept) await markIncrementalTimingStored([s], persistNow);
+    return kept;
   } catch (failure) {
     warn('Timing copy', failure);
     return false;
@@ -59,12 +65,15 @@ export async function storeSurahTimings(surahs: readonly number[]): Promise<Timi
       continue;
     }
     try {
-      if (await keepTimingCopy(s, await fetchTiming(s))) stored.add(s);
+      if (await keepTimingCopy(s, await fetchTiming(s), false)) stored.add(s);
       else failed += 1;
     } catch (failure) {
       warn(`Timing download for surah ${s}`, failure);
       failed += 1;
     }
   }
-  return { total: surahs.length, stored: surahs.filter((s) => stored.has(s)).length, failed };
+  const kept = surahs.filter((s) => stored.has(s));
+  // files stored before the record knew them (an earlier run, another window) join it here too
+  await markIncrementalTimingStored(kept).catch((failure: unknown) => warn('Timing record', failure));
+  return { total: surahs.length, stored: kept.length, failed };
 }

@@ -102,11 +102,3 @@ export async function mergeImport(plan: ImportPlan, agreed: ReadonlySet<string>)
   }
 }
 
-/** Bosnian counts: 1 oznaka, 2 oznake, 5 oznaka, 21 oznaka, 12 oznaka. */
-export function countText(n: number, one: string, few: string, many: string): string {
-  const tens = n % 100;
-  const units = n % 10;
-  if (units === 1 && tens !== 11) return `${n} ${one}`;
-  if (units >= 2 && units <= 4 && (tens < 12 || tens > 14)) return `${n} ${few}`;
-  return `${n} ${many}`;
-}

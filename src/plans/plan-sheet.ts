@@ -8,7 +8,7 @@ import { bosnianDay, daysBetween, isDateKey } from './plan-dates';
 import { createPlan, respreadPlan, type PlanUnit } from './plan-math';
 import { recordWithPlan } from './plan-records';
 import { planRecord, savePlanRecord, todayKey } from './plan-state';
-import { dayCount } from './plan-texts';
+import { countText } from '../core/plural';
 
 const DATE_IN_PAST = 'Izaberi današnji ili neki kasniji dan.';
 const DATE_MISSING = 'Izaberi posljednji dan hatme.';
@@ -98,7 +98,7 @@ function prepare(): void {
   const summary = byId('planManageSummary');
   if (summary && running) {
     const plan = record.plan!;
-    summary.textContent = `Hatma od ${bosnianDay(plan.startDate)} do ${bosnianDay(plan.endDate)} (${dayCount(plan.portions.length)}).`;
+    summary.textContent = `Hatma od ${bosnianDay(plan.startDate)} do ${bosnianDay(plan.endDate)} (${countText(plan.portions.length, 'day')}).`;
   }
 }
 

@@ -1,14 +1,11 @@
 // The plan's lines as the card and the sheet write them.
 import type { VerseRef } from '../core/record-types';
+import { countText } from '../core/plural';
 import { displaySurahName } from '../text/surah-names';
 import { bosnianDay } from './plan-dates';
 import type { PlanPortion, PlanStatus } from './plan-math';
 import type { CompletedHatma } from './plan-records';
 
-/** "1 dan", "2 dana", "21 dan", "11 dana": the noun agrees with the number. */
-export function dayCount(n: number): string {
-  return n % 10 === 1 && n % 100 !== 11 ? `${n} dan` : `${n} dana`;
-}
 
 /** "str. 22–41", or "str. 22" for one page. */
 export function pagesText(portion: PlanPortion): string {
@@ -33,9 +30,9 @@ export function standingOf(status: PlanStatus): Standing {
 export function standingText(status: PlanStatus): string {
   switch (standingOf(status)) {
     case 'behind':
-      return `Kasniš ${dayCount(status.behindDays)}`;
+      return `Kasniš ${countText(status.behindDays, 'day')}`;
     case 'ahead':
-      return `Ispred plana ${dayCount(status.aheadDays)}`;
+      return `Ispred plana ${countText(status.aheadDays, 'day')}`;
     default:
       return 'Na vrijeme';
   }
@@ -46,5 +43,5 @@ export function wholePlanText(status: PlanStatus): string {
 }
 
 export function hatmaText(hatma: CompletedHatma): string {
-  return `${bosnianDay(hatma.startDate)} – ${bosnianDay(hatma.endDate)} • ${dayCount(hatma.days)}`;
+  return `${bosnianDay(hatma.startDate)} – ${bosnianDay(hatma.endDate)} • ${countText(hatma.days, 'day')}`;
 }

@@ -2,7 +2,11 @@
 // pause, stop, seek, volume, and its events. Nothing else touches the element; the rest of the
 // application reads the adapter's answers or the player's published snapshot.
 
-export type MediaEventName = 'ended' | 'error' | 'metadata' | 'timeupdate' | 'playing' | 'pause';
+import { createStallWatchdog } from '../core/stall-watchdog';
+import { timeoutMs } from '../core/timeouts';
+
+/** 'stalled': the file was meant to play and no data came for the playback stall limit. */
+export type MediaEventName = 'ended' | 'error' | 'metadata' | 'timeupdate' | 'playing' | 'pause' | 'stalled';
 type MediaListener = () => void;
 
 export interface MediaAdapter {
@@ -66,6 +70,32 @@ function createElement(): HTMLAudioElement {
   return audio;
 }
 
+/** The element's readiness from which it can play on (HAVE_FUTURE_DATA). */
+const CAN_PLAY_ON = 3;
+
+/** Meant to play, but starved: a source, not paused, not ended or failed, and too little data. */
+function starved(audio: HTMLMediaElement): boolean {
+  return Boolean(audio.getAttribute?.('src')) && audio.paused === false && !audio.ended && !audio.error && Number(audio.readyState) < CAN_PLAY_ON;
+}
+
+/**
+ * Watches for data while the element wants to play: a load, a wait for data or a start arm it,
+ * each piece of data puts it off, and playing, a pause, the end or an error let it go.
+ */
+function watchForData(audio: HTMLAudioElement, fire: (name: MediaEventName) => void): { arm(): void } {
+  const watchdog = createStallWatchdog(timeoutMs('playbackStallMs'), () => {
+    if (starved(audio)) fire('stalled');
+  });
+  const arm = (): void => watchdog.touch();
+  const armIfStarved = (): void => (Number(audio.readyState) < CAN_PLAY_ON ? arm() : watchdog.stop());
+  audio.addEventListener('waiting', arm);
+  audio.addEventListener('play', armIfStarved);
+  audio.addEventListener('progress', () => watchdog.armed && arm());
+  audio.addEventListener('timeupdate', () => watchdog.armed && armIfStarved());
+  for (const type of ['playing', 'pause', 'ended', 'error', 'emptied']) audio.addEventListener(type, () => watchdog.stop());
+  return { arm };
+}
+
 /** Speed and pitch go on the element itself: a new source resets its speed to the default one. */
 function applyRate(target: HTMLMediaElement, rate: number): void {
   target.defaultPlaybackRate = rate;
@@ -83,6 +113,7 @@ function elementAdapter(provide: () => HTMLAudioElement): MediaAdapter {
   const listeners = new Map<MediaEventName, MediaListener[]>();
   /** Each load takes a number, so a start second waiting for the length of an older file is dropped. */
   let loads = 0;
+  let dataWatch: { arm(): void } | null = null;
   let rate = 1;
 
   const fire = (name: MediaEventName) => {
@@ -93,6 +124,7 @@ function elementAdapter(provide: () => HTMLAudioElement): MediaAdapter {
     element = provide();
     if (typeof element.addEventListener === 'function') {
       for (const [type, name] of ELEMENT_EVENTS) element.addEventListener(type, () => fire(name));
+      dataWatch = watchForData(element, fire);
     }
     return element;
   };
@@ -110,6 +142,7 @@ function elementAdapter(provide: () => HTMLAudioElement): MediaAdapter {
       const load = ++loads;
       target.volume = volume;
       target.src = url;
+      dataWatch?.arm();
       applyRate(target, rate);
       if (startSecondFor(startAt, 0, exact) > 0) seekAtStart(target, startAt, load, exact);
     },

@@ -13,7 +13,7 @@ import { watchFollowingHold } from './follow-hold';
 import { bindPlayerKeys } from './player-keys';
 import { bindAudioModeSelects } from './player-modes';
 import { bindPlaybackRateSelects } from './player-rate';
-import { onPlayerError } from './player-repair';
+import { onPlayerError, onPlayerStall } from './player-repair';
 import { dispatchPlayer, publishPosition } from './player-status';
 import { checkSleepTimer } from './sleep-timer';
 import { drawPendingStart, startRedrawPending } from './start-redraw';
@@ -72,6 +72,7 @@ function afterPendingStart(listener: () => void): () => void {
 function bindMediaEvents(): void {
   onMediaEvent('ended', afterPendingStart(onPlayerEnded));
   onMediaEvent('error', afterPendingStart(() => void onPlayerError()));
+  onMediaEvent('stalled', () => void onPlayerStall());
   onMediaEvent('metadata', unlessStartPending(publishPosition));
   onMediaEvent('timeupdate', unlessStartPending(onPlayerTimeUpdate, checkSleepTimer));
   onMediaEvent('playing', afterPendingStart(onPlayerPlaying));

@@ -43,15 +43,49 @@ export async function repairCurrentAudioFromLoadSource(): Promise<boolean> {
   }
 }
 
-/** One repair per start; a second failure of the same start only reports. */
-export async function onPlayerError(): Promise<void> {
-  if (!mediaAdapter().hasSource() || playerFlags.audioRepairInProgress) return;
+/** The start whose failure has been reported; it is reported once. */
+let reportedGeneration = -1;
+
+function reportFailure(generation: number): void {
+  if (!isCurrent(generation) || reportedGeneration === generation) return;
+  reportedGeneration = generation;
+  dispatchPlayer('failed');
+  toast(isOnline() ? AUDIO_CANNOT_RELOAD : AUDIO_NOT_LOCAL);
+}
+
+async function repairOnceThenReport(): Promise<void> {
   const generation = currentGeneration();
   if (repairedGeneration !== generation) {
     repairedGeneration = generation;
     if (await repairCurrentAudioFromLoadSource()) return;
   }
-  if (!isCurrent(generation)) return;
-  dispatchPlayer('failed');
-  toast(isOnline() ? AUDIO_CANNOT_RELOAD : AUDIO_NOT_LOCAL);
+  reportFailure(generation);
+}
+
+/**
+ * One repair per start; a second failure of the same start only reports. A stored copy that would
+ * not play is dropped even offline (the repair drops it online), so it is fetched again later and
+ * the counts do not claim it.
+ */
+export async function onPlayerError(): Promise<void> {
+  if (!mediaAdapter().hasSource() || playerFlags.audioRepairInProgress) return;
+  const verse = state.currentVerse;
+  if (verse && !isOnline()) await forgetStoredAudio(state.audioStage, verse.s, verse.a);
+  await repairOnceThenReport();
+}
+
+/**
+ * No data came for the stall limit: the same one repair, and when the repair starves too, the
+ * player lets the file go (a start that waits for it would wait for good) and reports.
+ */
+export async function onPlayerStall(): Promise<void> {
+  const media = mediaAdapter();
+  if (!media.hasSource()) return;
+  if (playerFlags.audioRepairInProgress || repairedGeneration === currentGeneration()) {
+    const generation = currentGeneration();
+    media.stop();
+    reportFailure(generation);
+    return;
+  }
+  await repairOnceThenReport();
 }

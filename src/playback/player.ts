@@ -172,8 +172,8 @@ async function playerStarted(starting: Promise<void>, generation: number): Promi
   try {
     await starting;
   } catch (failure) {
-    // A newer start interrupted this one: that start speaks for itself.
-    if (!isCurrent(generation)) return false;
+    // A newer start interrupted this one, or a repair loaded the file again: they speak for themselves.
+    if (!isCurrent(generation) || playerFlags.audioRepairInProgress) return false;
     if (pausedBeforeStart(failure)) {
       dispatchPlayer('paused');
       return false;

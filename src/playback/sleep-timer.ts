@@ -14,6 +14,8 @@ const TICK_MS = 1000;
 /** Just below 2^31 − 1 ms, the longest delay platform timers accept; the tick covers the rest. */
 const MAX_TIMEOUT_MS = 2_147_483_000;
 const DEFAULT_EXTEND_MINUTES = 15;
+/** The longest choice of the timer's list; a stored end never lies further ahead than that. */
+export const LONGEST_SLEEP_CHOICE_MINUTES = 90;
 
 const SLEEP_TEXTS = Object.freeze({
   off: 'Tajmer za spavanje je isključen.',
@@ -37,6 +39,16 @@ export function formatSleepRemaining(ms: number): string {
 export function extensionMinutes(minutes?: unknown): number {
   const n = Number(minutes);
   return Math.max(1, minutes === undefined || minutes === null || !Number.isFinite(n) ? DEFAULT_EXTEND_MINUTES : n);
+}
+
+/**
+ * A stored end as it can mean something: a time still ahead, at most the longest choice from now
+ * (a stored 1e300 or a clock set back far would else count down for ages); 0 for none.
+ */
+export function restoredSleepEnd(stored: unknown, now: number): number {
+  const end = Number(stored);
+  if (!Number.isFinite(end) || end <= now) return 0;
+  return Math.min(end, now + LONGEST_SLEEP_CHOICE_MINUTES * MINUTE_MS);
 }
 
 /** An extension counts from the end while it lies ahead, else from now. */
@@ -160,9 +172,9 @@ export function extendSleepTimer(minutes?: unknown): void {
 
 /** At start-up: a stored end still ahead continues its countdown; one already past is dropped quietly. */
 export async function restoreSleepTimer(): Promise<void> {
-  let stored: number;
+  let stored: unknown;
   try {
-    stored = Number(await idbGet(SLEEP_TIMER_KEY)) || 0;
+    stored = await idbGet(SLEEP_TIMER_KEY);
   } catch (failure) {
     warn('Sleep timer restore', failure);
     updateSleepTimerUI();
@@ -170,12 +182,13 @@ export async function restoreSleepTimer(): Promise<void> {
   }
   // A timer the user set while the store was being read wins over the stored one.
   if (sleepTimerEnd) return;
-  if (stored > Date.now()) {
-    sleepTimerEnd = stored;
+  const end = restoredSleepEnd(stored, Date.now());
+  if (end) {
+    sleepTimerEnd = end;
     armSleepTimer();
-  } else if (stored) {
-    idbSet(SLEEP_TIMER_KEY, 0).catch(() => undefined);
   }
+  // A past, unreadable or clamped end is written back as it now stands.
+  if (end !== stored && stored) persistSleepTimer();
   updateSleepTimerUI();
 }
 

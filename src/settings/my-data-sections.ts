@@ -10,7 +10,8 @@ import { mergeBookmarkLists, normalizeBookmarks } from '../text/bookmark-list';
 import { normalizeResumeState } from '../places/resume-state';
 import { normalizeQueue, normalizeSavedLists } from '../guides/queue-records';
 import { joinByKey, joinNewerById, mergePlaces, type PlacesRecord } from '../plans/backup-merge';
-import { countText, type AnySection, type BackupSection } from '../plans/backup-sections';
+import { countText } from '../core/plural';
+import type { AnySection, BackupSection } from '../plans/backup-sections';
 import { cleanReadingPlan, mergeCopiedPlan, samePlan, type ReadingPlanRecord } from '../plans/plan-records';
 import { cleanMemorizeChoices, defaultMemorizeChoices, memorizeStore, type MemorizeChoices } from '../learn/memorize-records';
 import { isRecord, normalizeLastRead, settingsFromStored } from './settings-records';
@@ -25,7 +26,7 @@ const bookmarksSection: BackupSection<Bookmark[]> = {
   describe(list) {
     if (!list.length) return null;
     const noted = list.filter((bookmark) => bookmark.note).length;
-    const count = countText(list.length, 'oznaka', 'oznake', 'oznaka');
+    const count = countText(list.length, 'bookmark');
     return noted ? `${count} (${noted} s bilješkom)` : count;
   },
   // the same verse's newer note wins; the device keeps its own bookmarks and their order
@@ -38,7 +39,7 @@ const savedListsSection: BackupSection<SavedGuideList[]> = {
   name: 'sačuvane liste',
   read: () => normalizeSavedLists(state.savedGuideLists),
   clean: (value) => asList(value, normalizeSavedLists),
-  describe: (lists) => (lists.length ? countText(lists.length, 'lista', 'liste', 'lista') : null),
+  describe: (lists) => (lists.length ? countText(lists.length, 'list') : null),
   merge: (device, copy) =>
     joinNewerById(
       device,
@@ -56,7 +57,7 @@ const guideQueueSection: BackupSection<GuideQueueEntry[]> = {
   name: 'red slušanja',
   read: () => normalizeQueue(state.guideQueue),
   clean: (value) => asList(value, normalizeQueue),
-  describe: (queue) => (queue.length ? `red slušanja (${countText(queue.length, 'stavka', 'stavke', 'stavki')})` : null),
+  describe: (queue) => (queue.length ? `red slušanja (${countText(queue.length, 'item')})` : null),
   merge: (device, copy) => joinByKey(device, copy, queuePair),
   apply: (guideQueue) => guideListsStore.update({ guideQueue }),
 };
@@ -83,7 +84,7 @@ const readingPlanSection: BackupSection<ReadingPlanRecord> = {
   read: () => cleanReadingPlan(readingPlanStore.get().readingPlan),
   clean: (value) => (isRecord(value) ? cleanReadingPlan(value) : null),
   describe(record) {
-    const hatmas = record.completed.length ? countText(record.completed.length, 'završena hatma', 'završene hatme', 'završenih hatmi') : '';
+    const hatmas = record.completed.length ? countText(record.completed.length, 'completedHatma') : '';
     if (record.plan) return hatmas ? `plan čitanja (${hatmas})` : 'plan čitanja';
     return hatmas || null;
   },

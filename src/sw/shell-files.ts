@@ -36,3 +36,6 @@ export const SHELL_ROLES = {
 } as const satisfies Record<string, readonly string[]>;
 
 export const SHELL_FILES: readonly string[] = Object.values(SHELL_ROLES).flat();
+
+/** The global the build's stamp in sw.js sets: each shell entry's "sha256-…" digest. */
+export const SHELL_DIGESTS_GLOBAL = 'VLM_SHELL_DIGESTS';

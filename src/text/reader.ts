@@ -177,7 +177,11 @@ export async function openSurah(n: number, ayah?: number, _origin?: string, opti
   const bundle = state.bySurah.get(surah)!;
   state.currentSurah = surah;
   const title = byId('readerSurahName');
-  if (title) title.textContent = `${surah}. ${displaySurahName(surah, bundle.meta.englishName || `Sura ${surah}`)}`;
+  if (title) {
+    // the name is one unbreakable piece, so a hyphenated name ("El-Mumtehine") wraps only after the number
+    clear(title);
+    appendChildren(title, [`${surah}. `, el('span', { className: 'reader-name-word', text: displaySurahName(surah, bundle.meta.englishName || `Sura ${surah}`) })]);
+  }
   const meta = byId('readerMeta');
   const count = countText(bundle.arabic.length, 'ayah');
   if (meta) {

@@ -23,6 +23,21 @@ describe('Bosnian number agreement', () => {
     expect([countText(n, 'item'), countText(n, 'ayah'), countText(n, 'surah'), countText(n, 'file')]).toEqual([item, ayah, surah, file]);
   });
 
+  // the nouns the data copy and the reading plan count
+  it.each([
+    [1, '1 oznaka', '1 lista', '1 dan', '1 završena hatma'],
+    [2, '2 oznake', '2 liste', '2 dana', '2 završene hatme'],
+    [5, '5 oznaka', '5 lista', '5 dana', '5 završenih hatmi'],
+    [11, '11 oznaka', '11 lista', '11 dana', '11 završenih hatmi'],
+    [12, '12 oznaka', '12 lista', '12 dana', '12 završenih hatmi'],
+    [21, '21 oznaka', '21 lista', '21 dan', '21 završena hatma'],
+    [22, '22 oznake', '22 liste', '22 dana', '22 završene hatme'],
+    [25, '25 oznaka', '25 lista', '25 dana', '25 završenih hatmi'],
+    [112, '112 oznaka', '112 lista', '112 dana', '112 završenih hatmi'],
+  ])('%i of the copy and the plan', (n, bookmark, list, day, hatma) => {
+    expect([countText(n, 'bookmark'), countText(n, 'list'), countText(n, 'day'), countText(n, 'completedHatma')]).toEqual([bookmark, list, day, hatma]);
+  });
+
   it('writes the count as given and agrees with its value', () => {
     expect(countText(6236, 'ayah', '6 236')).toBe('6 236 ajeta');
     expect(countText(12471, 'file', '12 471')).toBe('12 471 datoteka');

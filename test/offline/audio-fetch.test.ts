@@ -6,7 +6,12 @@ import { audioBytesBlob, type AudioBackend } from '../../src/storage/audio/backe
 import { fetchAudioToInternal } from '../../src/offline/audio-fetch';
 
 const PATH = 'audio/arapski/Varet_128kbps/090001.mp3';
-const mp3 = (n: number) => new Uint8Array(n).fill(7);
+/** `n` bytes of silent MPEG frames (417 bytes each; the last one may be cut short). */
+const mp3 = (n: number) => {
+  const bytes = new Uint8Array(n);
+  for (let at = 0; at + 4 <= n; at += 417) bytes.set([0xff, 0xfb, 0x90, 0xc0], at);
+  return bytes;
+};
 
 function memoryStore(failWith?: string): AudioBackend & { files: Map<string, Blob> } {
   const files = new Map<string, Blob>();
@@ -48,6 +53,7 @@ describe('storing one file', () => {
     ['a body shorter than announced', () => answer(mp3(1500), { headers: { 'content-type': 'audio/mpeg' }, length: 40000 }), { error: 'partial', status: 200 }],
     ['a server error', () => answer('down', { status: 500 }), { error: 'http', status: 500 }],
     ['a dropped connection', () => Promise.reject(new TypeError('Failed to fetch')), { error: 'TypeError' }],
+    ['random bytes sent as audio', () => answer(new Uint8Array(3000).map((_, i) => (i * 97 + 13) & 0xff), { headers: { 'content-type': 'audio/mpeg' }, length: 3000 }), { error: 'invalid_audio', status: 200 }],
   ])('%s is reported and nothing is stored', async (_name, respond, expected) => {
     vi.stubGlobal('fetch', vi.fn(respond));
     const result = await fetchAudioToInternal('./load.php?x', 'arabic', 90, 1);
@@ -59,7 +65,7 @@ describe('storing one file', () => {
     const fetcher = vi.fn(async () => answer(mp3(3000), { headers: { 'content-type': 'audio/mpeg' }, length: 3000 }));
     vi.stubGlobal('fetch', fetcher);
     expect(await fetchAudioToInternal('./load.php?x', 'arabic', 90, 1)).toMatchObject({ ok: true, size: 3000, existing: false, error: null });
-    expect(fetcher).toHaveBeenCalledWith('./load.php?x', { cache: 'no-store' });
+    expect(fetcher).toHaveBeenCalledWith('./load.php?x', expect.objectContaining({ cache: 'no-store' }));
     expect(await fetchAudioToInternal('./load.php?x', 'arabic', 90, 1)).toMatchObject({ ok: true, size: 3000, existing: true });
     expect(fetcher).toHaveBeenCalledTimes(1);
     expect(store.files.get(PATH)?.size).toBe(3000);

@@ -12,6 +12,7 @@ import {
   incrementalAudioState,
   loadIncrementalAudioState,
   markIncrementalAudioDownloaded,
+  markIncrementalTimingStored,
   reconcileIncrementalAudioState,
   resetIncrementalAudioStateForTests,
 } from '../../src/offline/incremental-audio';
@@ -102,6 +103,18 @@ describe('recording', () => {
     await applyActualAudioRowsToState([]);
     expect(flags.fullInstallComplete).toBe(true);
     expect(offlineAudioStore.get()).toMatchObject({ message: 'Audio bez interneta: ✓ 12472/12472 sačuvano', fullInstallComplete: true });
+  });
+});
+
+describe('recording timing files', () => {
+  it('counts each surah once apart from the audio, saves it in the head and loads it back', async () => {
+    await markIncrementalTimingStored([1, 36, 36]);
+    await markIncrementalAudioDownloaded('arabic', 1, 1);
+    expect(incrementalAudioState()).toMatchObject({ timingDone: 2, arabicDone: 1, translationDone: 0 });
+    expect(offlineAudioStore.get()).toMatchObject({ timingDone: 2, arabicDone: 1 });
+    expect(await idbGet('incrementalAudioStateV35')).toMatchObject({ timing: { 't:001': 1, 't:036': 1 }, timingDone: 2 });
+    resetIncrementalAudioStateForTests();
+    expect(await loadIncrementalAudioState()).toMatchObject({ timing: { 't:001': 1, 't:036': 1 }, timingDone: 2, arabicDone: 1 });
   });
 });
 

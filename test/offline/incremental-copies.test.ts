@@ -187,4 +187,20 @@ describe('two windows saving one copy', () => {
     expect(theirs.arabicDone).toBe(5);
     expect(await second.absorb(theirs)).toBe(false);
   });
+
+  it("hear the other's stored timing files, which the head carries", async () => {
+    const copy = memoryCopy();
+    const [first, second] = [recordCopies([copy.store]), recordCopies([copy.store])];
+    await Promise.all([first.read(), second.read()]);
+    const mine = recordWith([]);
+    const theirs = recordWith([]);
+    mine.timing = { 't:001': 1, 't:036': 1 };
+    mine.timingDone = 2;
+    theirs.timing = { 't:112': 1 };
+    theirs.timingDone = 1;
+    await first.save(() => mine);
+    expect(await second.absorb(theirs)).toBe(true);
+    expect(theirs).toMatchObject({ timing: { 't:001': 1, 't:036': 1, 't:112': 1 }, timingDone: 3 });
+    expect(await second.absorb(theirs)).toBe(false);
+  });
 });

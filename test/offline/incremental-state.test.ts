@@ -5,6 +5,7 @@ import {
   incrementalAudioLabel,
   incrementalAudioTotalDone,
   incrementalStatusMessage,
+  incrementalTimingKey,
   mergeIncrementalAudioStates,
   normalizeIncrementalAudioState,
 } from '../../src/offline/incremental-state';
@@ -12,9 +13,23 @@ import {
 const copy = (fields: Record<string, unknown>) => ({ version: 35, cursor: 0, reconciledVersion: 0, ...fields });
 
 describe('normalizing a stored record', () => {
-  it('keeps only marked a: and b: keys and recounts from them', () => {
+  it('keeps only marked keys of the record\'s form that name a verse, and recounts from them', () => {
     const clean = normalizeIncrementalAudioState({
-      downloaded: { 'a:001:001': 1, 'a:001:002': true, 'a:001:003': 0, 'x:001:001': 1, 'b:002:255': 1 },
+      downloaded: {
+        'a:001:001': 1,
+        'a:001:002': true,
+        'a:001:003': 0,
+        'x:001:001': 1,
+        'b:002:255': 1,
+        // junk of the right prefix: no such verse, or not the record's form
+        'a:001:008': 1,
+        'b:115:001': 1,
+        'a:000:001': 1,
+        'a:1:1': 1,
+        'b:002:255 ': 1,
+        'a:002:255:x': 1,
+        'a:': 1,
+      },
       arabicDone: 900,
       translationDone: 900,
       cursor: '7',
@@ -70,6 +85,28 @@ describe('merging the copies', () => {
 
   it('gives the empty record when nothing is usable', () => {
     expect(mergeIncrementalAudioStates(undefined, null, { downloaded: 3 })).toEqual(emptyIncrementalAudioState());
+  });
+});
+
+describe('the timing files, counted apart from the audio', () => {
+  it('keeps a key per surah 1..114 beside the audio keys, and the audio counts never include them', () => {
+    const clean = normalizeIncrementalAudioState({
+      downloaded: { 'a:001:001': 1, 't:001': 1 },
+      timing: { 't:001': 1, 't:114': true, 't:000': 1, 't:115': 1, 't:002': 0, 'a:001:001': 1 },
+      timingDone: 500,
+    });
+    expect(clean).toMatchObject({ downloaded: { 'a:001:001': 1 }, arabicDone: 1, translationDone: 0, timing: { 't:001': 1, 't:114': 1 }, timingDone: 2 });
+    expect(normalizeIncrementalAudioState({ downloaded: {} })).toMatchObject({ timing: {}, timingDone: 0 });
+  });
+
+  it('merges the copies by union, whichever is newest', () => {
+    const merged = mergeIncrementalAudioStates(
+      copy({ savedAt: 2000, downloaded: {}, timing: { 't:036': 1 } }),
+      copy({ savedAt: 1000, downloaded: { 'b:001:001': 1 }, timing: { 't:001': 1, 't:036': 1 } }),
+      copy({ savedAt: 3000, storageMode: 'android-native', downloaded: {}, arabicDone: 300, translationDone: 0 }),
+    );
+    expect(merged).toMatchObject({ timing: { 't:001': 1, 't:036': 1 }, timingDone: 2, arabicDone: 300, translationDone: 0 });
+    expect(incrementalTimingKey(2)).toBe('t:002');
   });
 });
 

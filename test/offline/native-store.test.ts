@@ -16,6 +16,10 @@ describe('the host status message', () => {
     [{ error: 'storage_folder_required' }, 0, 'Audio bez interneta: zaustavljeno • 0/12472 • odaberi Documents za trajnu audio memoriju', 'error'],
     [{ error: 'storage_folder_unavailable' }, 3, 'Audio bez interneta: zaustavljeno • 3/12472 • trajna audio memorija nije dostupna', 'error'],
     [{ error: 'disk_io' }, 3, 'Audio bez interneta: zaustavljeno • 3/12472 • disk_io', 'error'],
+    [{ error: { code: 5 } }, 3, 'Audio bez interneta: zaustavljeno • 3/12472 • greška', 'error'],
+    [{ error: 'toString' }, 3, 'Audio bez interneta: zaustavljeno • 3/12472 • toString', 'error'],
+    [{ running: true, lastFile: { name: 'x' } }, 7, 'Audio bez interneta: ↓ 7/12472', 'working'],
+    [{ legacyDone: Infinity }, 0, 'Audio putem interneta je spreman. Audio za rad bez interneta preuzima se samo ručno.', 'ready'],
     [{}, 40, 'Audio bez interneta: pauza • 40/12472 trajno sačuvano', 'paused'],
     [{ legacyDone: 300 }, 0, 'Pronađen je audio iz starije verzije: 300 MP3. Pritisni preuzimanje i odaberi Documents samo jednom; postojeće datoteke će se prenijeti bez ponovnog preuzimanja.', 'paused'],
     [{}, 0, 'Audio putem interneta je spreman. Audio za rad bez interneta preuzima se samo ručno.', 'ready'],
@@ -36,6 +40,15 @@ describe('applying the host status', () => {
     applyNativeAudioStatus({ ok: true, complete: true, arabicDone: 6236, translationDone: 6236 });
     expect(flags.fullInstallComplete).toBe(true);
     expect(downloadRunStore.get().running).toBe(false);
+  });
+
+  it.each([
+    [Infinity, 'NaN', 0, 0],
+    [99_999, 99_999, 6236, 6236],
+    [12.7, '40', 12, 40],
+  ])('clamps the counts %j and %j to one file per ayah of each kind', (arabicDone, translationDone, arabic, translation) => {
+    applyNativeAudioStatus({ ok: true, arabicDone, translationDone });
+    expect(incrementalAudioState()).toMatchObject({ arabicDone: arabic, translationDone: translation });
   });
 
   it('a status with ok false changes nothing, and the sync still gives it back', async () => {
@@ -61,6 +74,17 @@ describe('the host progress callback', () => {
     progress(payload);
     expect(warned).toHaveBeenCalledWith('Native audio progress', expect.anything());
     expect(incrementalAudioState().arabicDone).toBe(0);
+  });
+
+  it('never throws into the host: a field that throws when read is left out, and a failing handler is only logged', () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const payload = { ok: true, translationDone: 4 };
+    Object.defineProperty(payload, 'arabicDone', { enumerable: true, get: () => { throw new Error('host object gone'); } });
+    expect(() => progress(payload)).not.toThrow();
+    expect(incrementalAudioState()).toMatchObject({ arabicDone: 0, translationDone: 4 });
+    const hostile = new Proxy({}, { ownKeys: () => { throw new Error('no keys'); } });
+    expect(() => progress(hostile)).not.toThrow();
+    expect(warned).toHaveBeenCalledWith('Native audio progress', expect.anything());
   });
 
   it('a payload sent as JSON text is read and applied, without a warning', () => {

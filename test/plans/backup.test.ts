@@ -5,7 +5,7 @@ import { readingPlanStore, settingsStore } from '../../src/core/stores';
 import { defaultSettings } from '../../src/core/settings-defaults';
 import { backupFileName, BACKUP_MAX_BYTES, readBackupText } from '../../src/plans/backup-format';
 import { joinNewerById, mergePlaces } from '../../src/plans/backup-merge';
-import { countText, exportBackupText, mergeImport, prepareImport } from '../../src/plans/backup-sections';
+import { exportBackupText, mergeImport, prepareImport } from '../../src/plans/backup-sections';
 import { BACKUP_SECTIONS, REPLACE_PLAN_LABEL, TAKE_MEMORIZE_LABEL, TAKE_SETTINGS_LABEL } from '../../src/settings/my-data-sections';
 import { defaultMemorizeChoices, memorizeStore } from '../../src/learn/memorize-records';
 import { createPlan } from '../../src/plans/plan-math';
@@ -50,12 +50,6 @@ describe('reading a copy', () => {
 
   it('names the file by the local date', () => {
     expect(backupFileName(new Date(2027, 0, 4, 23, 59))).toBe('velmora-kopija-2027-01-04.json');
-  });
-
-  it('counts in Bosnian', () => {
-    expect([1, 2, 4, 5, 11, 12, 21, 22, 25, 112].map((n) => countText(n, 'oznaka', 'oznake', 'oznaka'))).toEqual([
-      '1 oznaka', '2 oznake', '4 oznake', '5 oznaka', '11 oznaka', '12 oznaka', '21 oznaka', '22 oznake', '25 oznaka', '112 oznaka',
-    ]);
   });
 });
 

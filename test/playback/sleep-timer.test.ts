@@ -172,6 +172,20 @@ describe('after a reload', () => {
     expect(stopPlayerNow).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [1e300, '90:00', true],
+    [Date.now() + 500 * MIN, '90:00', true],
+    ['soon', '0:00', false],
+    [{ end: 1 }, '0:00', false],
+    [Infinity, '0:00', false],
+  ])('clamps a stored end of %s to what it can mean', async (stored, remaining, running) => {
+    store.set('sleepTimerEndV31', stored);
+    await timer.restoreSleepTimer();
+    expect(shown()).toMatchObject({ remaining, box: running });
+    const kept = store.get('sleepTimerEndV31');
+    expect(kept).toBe(running ? Date.now() + 90 * MIN : 0);
+  });
+
   it('keeps a timer the user set while the store was being read', async () => {
     store.set('sleepTimerEndV31', Date.now() + 50 * MIN);
     const restoring = timer.restoreSleepTimer();

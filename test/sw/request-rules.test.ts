@@ -22,6 +22,13 @@ describe('worker request rules', () => {
     expect(ruleFor({ method, url: new URL(path, ORIGIN), origin: ORIGIN })).toBe(rule);
   });
 
+  it("lets the download's marked file requests pass, and only those", () => {
+    const file = new URL('/load.php?source=audio&path=audio%2Farapski%2FVaret_128kbps%2F001001.mp3', ORIGIN);
+    expect(ruleFor({ method: 'GET', url: file, origin: ORIGIN, transfer: true })).toBe('pass');
+    expect(ruleFor({ method: 'GET', url: new URL('/data/quran-arabic-uthmani.json', ORIGIN), origin: ORIGIN, transfer: true })).toBe('shell');
+    expect(ruleFor({ method: 'GET', url: new URL('/version.json', ORIGIN), origin: ORIGIN, transfer: true })).toBe('version');
+  });
+
   it('leaves other origins alone', () => {
     expect(ruleFor({ method: 'GET', url: new URL('https://cdn.example/version.json'), origin: ORIGIN })).toBe('pass');
   });
