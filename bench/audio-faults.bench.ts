@@ -18,6 +18,7 @@ import { audioPathOf, writePlaceholderMedia } from '../tools/media/write';
 import { storedAudioSizes } from '../e2e/helpers/stored-audio';
 import { awaitStorageSettled, pressAndAwaitClose, recordedKeys, serveSetIndex, storedBytes } from './audio-page';
 import { launchChromium, report, startServer } from './lib';
+import { KINDS, tallyAnswers, type Answer, type FaultKind } from './fault-tally';
 
 const SURAHS = parseSurahList(process.env.VLM_BENCH_SURAHS ?? '2');
 const PATTERN = Number(process.env.VLM_BENCH_PATTERN ?? 1) >>> 0;
@@ -29,7 +30,8 @@ const TOTAL = 12472;
 
 const mediaRoot = mkdtempSync(join(tmpdir(), 'vlm-bench-faults-'));
 const verses = versesOfSurahs(SURAHS, arabicWordCounts());
-writePlaceholderMedia(mediaRoot, verses, { timing: false });
+// With the surahs' timing files, as the real media set has them: the download stores them too.
+writePlaceholderMedia(mediaRoot, verses);
 const files = verses.flatMap((v) => [audioPathOf('arabic', v.s, v.a), audioPathOf('translation', v.s, v.a)]);
 const pathOfKey = new Map<string, string>(verses.flatMap((v) => {
   const id = `${String(v.s).padStart(3, '0')}:${String(v.a).padStart(3, '0')}`;
@@ -46,12 +48,6 @@ function repeatableRandom(pattern: number): () => number {
     return ((r ^ (r >>> 14)) >>> 0) / 4294967296;
   };
 }
-
-type FaultKind = 'html' | 'short' | 'http500' | 'reset';
-const KINDS: FaultKind[] = ['html', 'short', 'http500', 'reset'];
-type Outcome = FaultKind | 'ok' | 'cut';
-/** an answer, how many reloads had happened when its request came, and whether one was under way */
-type Answer = { outcome: Outcome; epoch: number; nearReload: boolean };
 
 const random = repeatableRandom(PATTERN);
 let faultsInARow = 0;
@@ -85,6 +81,7 @@ async function answer(route: Route): Promise<void> {
   const fault = chooseFault();
   const askedIn = epoch;
   const askedNearReload = reloading;
+  let refused = false;
   await new Promise((r) => setTimeout(r, DELAY_MS));
   try {
     if (fault) injected[fault] += 1;
@@ -98,10 +95,11 @@ async function answer(route: Route): Promise<void> {
         await route.fulfill({ status: 200, headers: { 'content-type': 'audio/mpeg', 'content-length': String(body.length) }, body: body.subarray(0, Math.min(1500, body.length - 1)) });
       } else {
         await route.fulfill({ response, body });
-        okAnswers += 1;
+        if (response.ok()) okAnswers += 1;
+        else refused = true;
       }
     }
-    list.push({ outcome: fault ?? 'ok', epoch: askedIn, nearReload: askedNearReload || reloading });
+    list.push({ outcome: fault ?? (refused ? 'refused' : 'ok'), epoch: askedIn, nearReload: askedNearReload || reloading });
   } catch {
     // The page went away (a reload) before the answer was delivered.
     list.push({ outcome: 'cut', epoch: askedIn, nearReload: true });
@@ -214,26 +212,7 @@ try {
   const recordedNotStored = [...final.recorded].filter((key) => pathOfKey.has(key) && !(pathOfKey.get(key)! in sizes));
   const unrecorded = [...pathOfKey].filter(([key, path]) => path in sizes && !final.recorded.has(key)).length;
 
-  // Requests per path: another after an answer delivered whole is a second fetch; another after a
-  // spoiled or cut answer is the retry the run is meant to make.
-  // A second fetch after a whole answer given before a reload is the file the reload cut off on
-  // its way into the store (at most one per lane and reload); one in the same page is a fault.
-  let fetchedTwice = 0;
-  let fetchedTwiceOverReload = 0;
-  let retriesOfFailed = 0;
-  let retriesAfterCut = 0;
-  for (const list of answers.values()) {
-    const firstOk = list.findIndex((a) => a.outcome === 'ok');
-    if (firstOk >= 0 && firstOk < list.length - 1) {
-      const first = list[firstOk]!;
-      if (first.nearReload || list[firstOk + 1]!.epoch > first.epoch) fetchedTwiceOverReload += 1;
-      else fetchedTwice += 1;
-    }
-    for (let k = 1; k < list.length; k++) {
-      if (KINDS.includes(list[k - 1]!.outcome as FaultKind)) retriesOfFailed += 1;
-      else if (list[k - 1]!.outcome === 'cut') retriesAfterCut += 1;
-    }
-  }
+  const { fetchedTwice, fetchedTwiceOverReload, retriesOfFailed, retriesAfterCut, twice } = tallyAnswers(answers);
   const faultsTotal = KINDS.reduce((sum, kind) => sum + injected[kind], 0);
   const dataLost = reloads.reduce((sum, r) => sum + r.storedLost.length + r.recordedLost.length + r.recordedNotStored, 0) + recordedNotStored.length;
 
@@ -274,6 +253,7 @@ try {
   ];
   console.log(rows.map(([name, value]) => `| ${name.padEnd(44)} | ${String(value).padStart(6)} |`).join('\n'));
   console.log(`closings: ${closings.join(' | ')}`);
+  if (twice.length) console.log(`fetched twice: ${twice.slice(0, 10).join(', ')}`);
   if (bad.length) console.log(`bad: ${bad.slice(0, 10).join(', ')}`);
   if (dataLost) console.log(`lost: ${JSON.stringify({ reloads, recordedNotStored: recordedNotStored.slice(0, 10) })}`);
   failed = bad.length > 0 || dataLost > 0 || missing.length > 0 || fetchedTwice > 0 || refetchOfKept > 0;
