@@ -61,7 +61,7 @@ test('Tab reaches the line, the arrows the third word, Enter plays it, the menu 
   await expect(word(page, 1, 2)).toBeFocused();
   await clearHeard(page);
   await page.keyboard.press('Space');
-  await expectWordPlayed(page, 1, 2);
+  await expectWordPlayed(page, 1, 2, true);
 
   // the context-menu key opens the word's menu, Escape closes it and the focus is on the word again
   await page.keyboard.press('ContextMenu');
@@ -83,7 +83,8 @@ test('Tab reaches the line, the arrows the third word, Enter plays it, the menu 
   await expect(word(page, 1, 4)).toBeFocused();
   const files = async () => (await plays(page)).filter((file, k, all) => file !== all[k - 1]).slice(-2);
   await expect.poll(files, { timeout: 10000 }).toEqual(['audio/arapski/Varet_128kbps/097001.mp3', 'audio/arapski/Varet_128kbps/097002.mp3']);
-  const heard = await positions(page);
+  // the file loaded anew reports its reset to 0 first; it sounds only from the seek on ("playing")
+  const heard = (await positions(page)).filter((ms, k) => k > 0 || ms > 0);
   expect(heard[0]).toBeGreaterThanOrEqual(wordTimes(1, 4).start - 30);
   expect(heard.some((ms) => ms > wordTimes(1, 4).end + 100)).toBe(true);
 
@@ -97,7 +98,8 @@ test('Tab reaches the line, the arrows the third word, Enter plays it, the menu 
 });
 
 test('a hidden word reached by the keyboard is named "skriveno" and shows on Enter', async ({ page }) => {
-  await openReader(page, TIMED_SURAH, { hideTextLevel: 'all' });
+  await openReader(page, TIMED_SURAH);
+  await page.locator('#hideTextLevel').selectOption('all');
   await expect(page.locator('#ayahList')).toHaveAttribute('data-hide-text', 'all');
   await tabToLine(page, 1);
   await page.keyboard.press('ArrowLeft');

@@ -49,12 +49,17 @@ export function word(page: Page, a: number, n: number, s = TIMED_SURAH): Locator
   return page.locator(`#ayahList .ayah-card[data-surah="${s}"][data-ayah="${a}"] .word[data-word="${n}"]`);
 }
 
-/** Waits for the tapped word to have played and the player to hold still at its end. */
-export async function expectWordPlayed(page: Page, a: number, n: number): Promise<void> {
+/**
+ * Waits for the tapped word to have played and the player to hold still at its end. `again`: the
+ * verse's file was loaded before, and loading it anew reports its reset to 0 in one time update
+ * before the seek to the word.
+ */
+export async function expectWordPlayed(page: Page, a: number, n: number, again = false): Promise<void> {
   const { start, end } = wordTimes(a, n);
   await expect.poll(async () => (await positions(page)).length, { timeout: 10000 }).toBeGreaterThan(0);
   await expect.poll(async () => (await player(page)).paused, { timeout: 10000 }).toBe(true);
-  const heard = await positions(page);
+  const all = await positions(page);
+  const heard = again && all[0] === 0 ? all.slice(1) : all;
   // nothing before the word was heard, and the player stopped at its end, not at the file's
   expect(Math.min(...heard)).toBeGreaterThanOrEqual(start - 30);
   const held = await player(page);
