@@ -250,7 +250,7 @@ test.describe('saved lists', () => {
     await openGuides(page, 'duas');
     const rows = queueRows(page);
     await expect(rows).toHaveCount(3);
-    await expect(page.locator('#guideQueueCount')).toHaveText('10004 stavke');
+    await expect(page.locator('#guideQueueCount')).toHaveText('3 stavke');
     await expect(rows.nth(0).getByLabel('Ponovi')).toHaveValue('1');
     await expect(rows.nth(0).getByLabel('Poslije')).toHaveValue('next');
     await expect(rows.nth(1).getByLabel('Ponovi')).toHaveValue('1');
@@ -378,6 +378,30 @@ test.describe('guide playback', () => {
     expect(await page.evaluate(() => (window as unknown as VlmWindow).__vlm.state.guidePlayback)).toBeNull();
     await expect(page.locator('#guideNowPlaying')).toBeHidden();
     expect(await toasts(page)).not.toContain('Slušanje je završeno.');
+  });
+
+  test('stored entries the catalogue does not know are dropped at load: the count and "Pokreni" follow what can play', async ({ page }) => {
+    await start(page);
+    const unknown = Array.from({ length: 3000 }, (_, i) => ({ topicId: i % 2 ? 'nema' : 'zastita', itemId: `x${i}`, repeat: 1, after: 'stop' }));
+    const real = [
+      { topicId: 'opce', itemId: 'hasana', repeat: 1, after: 'next' },
+      { topicId: 'zastita', itemId: 'kursi', repeat: 1, after: 'stop' },
+    ];
+    await storeRecords(page, {
+      guideQueueV8: [...unknown.slice(0, 1500), real[0], ...unknown.slice(1500), real[1]],
+      savedGuideListsV9: [{ id: 'list-1', name: 'Stara', entries: [...unknown.slice(0, 10), real[1]], audioMode: 'arabic', updatedAt: 1 }],
+    });
+    await page.reload();
+    await ready(page);
+    await openGuides(page, 'duas');
+    await expect(page.locator('#guideQueueCount')).toHaveText('2 stavke');
+    await expect(queueRows(page)).toHaveCount(2);
+    await expect(page.locator('#guideSavedLists .saved-list-meta')).toHaveText('1 stavka • Arapski');
+    await page.locator('#guideAudioMode').selectOption('arabic');
+    await page.locator('#startGuidePlaylist').click();
+    await expect(page.locator('#guideNowPlaying')).toContainText('Sada se sluša: Dobro na ovom i na onom svijetu');
+    await expect.poll(() => toasts(page), { timeout: 15000 }).toContain('Slušanje je završeno.');
+    expect(await plays(page)).toEqual([arabic(2, 201), arabic(2, 255)]);
   });
 
   test('a list of text items only starts nothing', async ({ page }) => {

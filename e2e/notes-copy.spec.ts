@@ -37,9 +37,9 @@ const RECORDS = {
     mushaf: place('read', 2, 255, 42, 1_700_000_450_000, 'mushaf'),
     history: [place('read', 36, 12, 441, 1_700_000_500_000), place('listen', 2, 255, 42, 1_700_000_450_000, 'mushaf')],
   },
-  guideQueueV8: [{ topicId: 'sabr', itemId: 'sabr-1', repeat: 3, after: 'next' }],
+  guideQueueV8: [{ topicId: 'zastita', itemId: 'kursi', repeat: 3, after: 'next' }],
   savedGuideListsV9: [
-    { id: 'list-1', name: 'Jutarnje', entries: [{ topicId: 'sabr', itemId: 'sabr-1', repeat: 1, after: 'stop' }], audioMode: 'both', updatedAt: 1_700_000_000_000 },
+    { id: 'list-1', name: 'Jutarnje', entries: [{ topicId: 'opce', itemId: 'hasana', repeat: 1, after: 'stop' }], audioMode: 'both', updatedAt: 1_700_000_000_000 },
   ],
   readingPlanV1: runningPlanRecord(),
   memorizeSettingsV1: { verseRepeats: 3, rangeRepeats: 'inf', pauseAfterVerse: 'verse', pauseBeforeRound: 5, order: 'gradual', audio: 'both' },

@@ -124,7 +124,7 @@ test.describe('snapshot', () => {
     const file = JSON.parse(result.text) as Record<string, unknown>;
     expect(result.text).toContain('\n  "version": 15');
     expect(file).toMatchObject({ version: 15, lastRead: { surah: 18, ayah: 10 }, bookmarks: [{ s: 2, a: 255, ts: 1 }] });
-    expect(Object.keys(file)).toEqual(['version', 'savedAt', 'settings', 'lastRead', 'resume', 'bookmarks', 'offlineMarks', 'guideQueue', 'savedGuideLists', 'readingPlan']);
+    expect(Object.keys(file)).toEqual(['version', 'savedAt', 'settings', 'lastRead', 'resume', 'bookmarks', 'guideQueue', 'savedGuideLists', 'memorizeChoices', 'readingPlan', 'offlineMarks']);
     expect(result.lastSync).toBe(file.savedAt);
   });
 
@@ -146,7 +146,7 @@ test.describe('snapshot', () => {
         resume: { surah: { surah: 36, ayah: 12, ts: 9 }, mushaf: null, history: [] },
         bookmarks: [{ s: 2, a: 255, ts: 3 }, { s: 999, a: 1, ts: 2 }],
         offlineMarks: { 'a:1': 1, 'b:1': 2 },
-        guideQueue: [{ topicId: 't', itemId: 'i', repeat: 2 }],
+        guideQueue: [{ topicId: 't', itemId: 'i', repeat: 2 }, { topicId: 'zastita', itemId: 'kursi', repeat: 2 }],
         savedGuideLists: 'not a list',
       });
       const restored = await snapshotRestore.restorePrefsFromPersistentIfMissing();
@@ -181,7 +181,8 @@ test.describe('snapshot', () => {
     expect(result.stored.lastRead).toMatchObject({ surah: 36, ayah: 12 });
     expect(result.stored.bookmarks).toEqual(result.bookmarks);
     expect(result.stored.marks).toEqual({ 'a:1': 111, 'b:1': 2 });
-    expect(result.stored.queue).toEqual([{ topicId: 't', itemId: 'i', repeat: 2, after: 'next' }]);
+    // an entry the catalogue does not know stays behind
+    expect(result.stored.queue).toEqual([{ topicId: 'zastita', itemId: 'kursi', repeat: 2, after: 'next' }]);
     expect(result.stored.resume).toMatchObject({ surah: { surah: 36, ayah: 12 } });
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readStored, ready } from './helpers/store';
+import { readStored, ready, storeRecords } from './helpers/store';
 
 // A cleared database while the file store's snapshot survives: each record the database lost comes
 // back from the snapshot, with what the user changed after the clear laid over it, and the snapshot
@@ -23,6 +23,20 @@ async function snapshotFile(page: Page): Promise<Record<string, unknown>> {
   });
 }
 
+async function clearDatabase(page: Page): Promise<void> {
+  const other = await page.context().newPage();
+  await other.goto('/version.json');
+  await other.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.deleteDatabase('vlm-quran-db');
+        request.onsuccess = () => resolve();
+        request.onerror = () => reject(request.error);
+      }),
+  );
+  await other.close();
+}
+
 async function star(page: Page, s: number, a: number): Promise<void> {
   await page.evaluate(([surah, ayah]) => (window as unknown as VlmWindow).__vlm.openSurah(surah!, ayah!), [s, a]);
   const button = page.locator(`#ayahList .ayah-card[data-ayah="${a}"] button[aria-label="Označi"]`);
@@ -35,7 +49,7 @@ function inMemory<T>(page: Page, field: string): Promise<T> {
 }
 
 for (const withSetting of [false, true]) {
-  test(`records the database lost come back from the snapshot under what was changed since (${withSetting ? 'a setting and a bookmark' : 'a bookmark'} after the clear)`, async ({ page, context }) => {
+  test(`records the database lost come back from the snapshot under what was changed since (${withSetting ? 'a setting and a bookmark' : 'a bookmark'} after the clear)`, async ({ page }) => {
     await page.goto('/');
     await ready(page);
     await star(page, 2, 255);
@@ -49,17 +63,7 @@ for (const withSetting of [false, true]) {
       .toEqual({ bookmarks: ['2:255'], queue: 1 });
 
     // The site's database is cleared while the app is open; the file store keeps its snapshot.
-    const other = await context.newPage();
-    await other.goto('/version.json');
-    await other.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const request = indexedDB.deleteDatabase('vlm-quran-db');
-          request.onsuccess = () => resolve();
-          request.onerror = () => reject(request.error);
-        }),
-    );
-    await other.close();
+    await clearDatabase(page);
     await star(page, 36, 5);
     if (withSetting) {
       await page.locator('#menuBtn').click();
@@ -82,3 +86,23 @@ for (const withSetting of [false, true]) {
     await expect.poll(() => readStored(page, 'bookmarks').then(verses)).toEqual(['2:255', '36:5']);
   });
 }
+
+test('the memorisation choices are in the snapshot and come back to a cleared database', async ({ page }) => {
+  const choices = { verseRepeats: 3, rangeRepeats: 'inf', pauseAfterVerse: 'verse', pauseBeforeRound: 5, order: 'gradual', audio: 'both' };
+  await page.goto('/');
+  await ready(page);
+  await storeRecords(page, { memorizeSettingsV1: choices });
+  await page.reload();
+  await ready(page);
+  await expect.poll(async () => (await snapshotFile(page)).memorizeChoices, { timeout: 10000 }).toEqual(choices);
+
+  await clearDatabase(page);
+  await page.reload();
+  await ready(page);
+  await expect.poll(() => readStored(page, 'memorizeSettingsV1'), { timeout: 10000 }).toEqual(choices);
+  // and the sheet offers them again
+  await page.evaluate(() => (window as unknown as VlmWindow).__vlm.openSurah(103, 1));
+  await page.locator('#readerMemorize').click();
+  await expect(page.locator('#memorizeOrder')).toHaveValue('gradual');
+  await expect(page.locator('#memorizeRangeRepeats')).toHaveValue('inf');
+});

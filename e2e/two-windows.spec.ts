@@ -85,26 +85,26 @@ test.describe('two windows', () => {
     await Promise.all([a.goto('/'), b.goto('/')]);
     await Promise.all([ready(a), ready(b)]);
     const queueEntry = (itemId: string) => ({ topicId: 'opce', itemId, repeat: 1, after: 'next' });
-    const savedList = (id: string) => ({ id, name: `Lista ${id}`, entries: [queueEntry('x')], audioMode: 'both', updatedAt: 5 });
-    const change = (page: Page, tag: string) =>
+    const savedList = (id: string) => ({ id, name: `Lista ${id}`, entries: [queueEntry('musa-speech')], audioMode: 'both', updatedAt: 5 });
+    const change = (page: Page, itemId: string, tag: string) =>
       page.evaluate(
         ([item, list]) => {
           const state = (window as unknown as VlmWindow).__vlm.state as { guideQueue: unknown[]; savedGuideLists: unknown[] };
           state.guideQueue = [...state.guideQueue, item];
           state.savedGuideLists = [list, ...state.savedGuideLists];
         },
-        [queueEntry(tag), savedList(tag)] as const,
+        [queueEntry(itemId), savedList(tag)] as const,
       );
     // both windows change before either hears of the other
     await Promise.all([openAt(a, 2, 255), openAt(b, 18, 10)]);
-    await Promise.all([change(a, 'a'), change(b, 'b')]);
+    await Promise.all([change(a, 'hasana', 'a'), change(b, 'hasbunallah', 'b')]);
 
     const places = (resume: unknown) => ((resume as { history?: Array<{ surah: number; ayah: number }> })?.history ?? []).map((e) => `${e.surah}:${e.ayah}`).sort();
     await expect.poll(() => readStored(a, 'resumeStateV1').then(places)).toEqual(['18:10', '2:255']);
-    await expect.poll(() => readStored(a, 'guideQueueV8').then((q) => (q as { itemId: string }[]).map((e) => e.itemId).sort())).toEqual(['a', 'b']);
+    await expect.poll(() => readStored(a, 'guideQueueV8').then((q) => (q as { itemId: string }[]).map((e) => e.itemId).sort())).toEqual(['hasana', 'hasbunallah']);
     await expect.poll(() => readStored(a, 'savedGuideListsV9').then((l) => (l as { id: string }[]).map((e) => e.id).sort())).toEqual(['a', 'b']);
     for (const page of [a, b]) {
-      await expect.poll(() => inMemory<{ itemId: string }[]>(page, 'guideQueue').then((q) => q.map((e) => e.itemId).sort())).toEqual(['a', 'b']);
+      await expect.poll(() => inMemory<{ itemId: string }[]>(page, 'guideQueue').then((q) => q.map((e) => e.itemId).sort())).toEqual(['hasana', 'hasbunallah']);
       await expect.poll(() => inMemory(page, 'resume').then(places)).toEqual(['18:10', '2:255']);
     }
     await openAt(a, 3, 7);

@@ -11,6 +11,7 @@ import { isRecord, normalizeLastRead, normalizeOfflineMarks } from '../settings/
 import { databaseBlocked, idbGetMany, LEGACY_KEYS, onDatabaseBlocked, readLegacyStore } from '../storage/kv-store';
 import { onStoredKeysChanged } from '../storage/record-news';
 import { createRecordWriter } from '../storage/record-writer';
+import { useSnapshotRecords } from '../storage/snapshot';
 import { showStoreNotice } from '../frame/store-notice';
 import { OFFLINE_MARKS_KEY } from '../text/offline-marks';
 import { BOOKMARKS_KEY, LAST_READ_KEY, SETTINGS_KEY, UI_STATE_KEY, USER_RECORDS } from './user-records';
@@ -26,6 +27,7 @@ export const NOTICE_BLOCKED = 'Podaci su otvoreni u drugom prozoru aplikacije. Z
 export const NOTICE_UNREADABLE = 'Sačuvani podaci se trenutno ne mogu pročitati. Promjene će se sačuvati čim memorija proradi.';
 
 const writer = createRecordWriter(USER_RECORDS);
+useSnapshotRecords(USER_RECORDS);
 const READ_KEYS = [...USER_RECORDS.map((record) => record.key), OFFLINE_MARKS_KEY];
 
 let loadFailed = false;

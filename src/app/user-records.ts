@@ -11,7 +11,8 @@ import { defaultSettings, type Settings } from '../core/settings-defaults';
 import { isRecord, mergeUiState, normalizeLastRead, settingsFromStored } from '../settings/settings-records';
 import { mergeResumeChanges, normalizeResumeState, RESUME_STATE_KEY } from '../places/resume-state';
 import { mergeBookmarkChanges, normalizeBookmarks } from '../text/bookmark-list';
-import { mergeQueueChanges, mergeSavedListChanges, normalizeQueue, normalizeSavedLists } from '../guides/queue-records';
+import { mergeQueueChanges, mergeSavedListChanges } from '../guides/queue-records';
+import { cleanStoredQueue, cleanStoredSavedLists } from '../guides/stored-entries';
 import { cleanMemorizeChoices, MEMORIZE_SETTINGS_KEY, memorizeStore } from '../learn/memorize-records';
 import { cleanReadingPlan, mergeReadingPlans, READING_PLAN_KEY } from '../plans/plan-records';
 
@@ -50,15 +51,16 @@ export const USER_RECORDS: readonly UserRecord[] = [
   }),
   fieldRecord(RESUME_STATE_KEY, placesStore, 'resume', { clean: normalizeResumeState, merge: mergeResumeChanges, snapshotField: 'resume' }),
   fieldRecord(BOOKMARKS_KEY, bookmarksStore, 'bookmarks', { clean: normalizeBookmarks, merge: mergeBookmarkChanges, snapshotField: 'bookmarks' }),
-  fieldRecord(GUIDE_QUEUE_KEY, guideListsStore, 'guideQueue', { clean: normalizeQueue, merge: mergeQueueChanges, snapshotField: 'guideQueue' }),
+  fieldRecord(GUIDE_QUEUE_KEY, guideListsStore, 'guideQueue', { clean: cleanStoredQueue, merge: mergeQueueChanges, snapshotField: 'guideQueue' }),
   fieldRecord(SAVED_GUIDE_LISTS_KEY, guideListsStore, 'savedGuideLists', {
-    clean: normalizeSavedLists,
+    clean: cleanStoredSavedLists,
     merge: mergeSavedListChanges,
     snapshotField: 'savedGuideLists',
   }),
   storeRecord(MEMORIZE_SETTINGS_KEY, memorizeStore, {
     clean: cleanMemorizeChoices,
     merge: (base, mine, stored) => cleanMemorizeChoices(mergeFields(base, mine, stored)),
+    snapshotField: 'memorizeChoices',
   }),
   fieldRecord(READING_PLAN_KEY, readingPlanStore, 'readingPlan', {
     clean: cleanReadingPlan,

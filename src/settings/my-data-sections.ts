@@ -9,6 +9,7 @@ import type { Settings } from '../core/settings-defaults';
 import { mergeBookmarkLists, normalizeBookmarks } from '../text/bookmark-list';
 import { normalizeResumeState } from '../places/resume-state';
 import { normalizeQueue, normalizeSavedLists } from '../guides/queue-records';
+import { cleanStoredQueue, cleanStoredSavedLists } from '../guides/stored-entries';
 import { joinByKey, joinNewerById, mergePlaces, type PlacesRecord } from '../plans/backup-merge';
 import { countText } from '../core/plural';
 import type { AnySection, BackupSection } from '../plans/backup-sections';
@@ -38,7 +39,7 @@ const savedListsSection: BackupSection<SavedGuideList[]> = {
   field: 'savedGuideLists',
   name: 'sačuvane liste',
   read: () => normalizeSavedLists(state.savedGuideLists),
-  clean: (value) => asList(value, normalizeSavedLists),
+  clean: (value) => asList(value, cleanStoredSavedLists),
   describe: (lists) => (lists.length ? countText(lists.length, 'list') : null),
   merge: (device, copy) =>
     joinNewerById(
@@ -56,7 +57,7 @@ const guideQueueSection: BackupSection<GuideQueueEntry[]> = {
   field: 'guideQueue',
   name: 'red slušanja',
   read: () => normalizeQueue(state.guideQueue),
-  clean: (value) => asList(value, normalizeQueue),
+  clean: (value) => asList(value, cleanStoredQueue),
   describe: (queue) => (queue.length ? `red slušanja (${countText(queue.length, 'item')})` : null),
   merge: (device, copy) => joinByKey(device, copy, queuePair),
   apply: (guideQueue) => guideListsStore.update({ guideQueue }),

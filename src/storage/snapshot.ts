@@ -4,7 +4,7 @@
 import { warn } from '../core/diagnostics';
 import { serialQueue } from '../core/jobs';
 import { flags, state } from '../core/state';
-import { readingPlanStore } from '../core/stores';
+import type { UserRecord } from '../core/user-record';
 import { opfsAppDirOpen, opfsReadJSON, opfsWriteJSON } from './file-store';
 
 export const OPFS_STATE_FILE = 'config/state.json';
@@ -17,26 +17,30 @@ export interface PersistentSnapshot {
   lastRead: unknown;
   resume: unknown;
   bookmarks: unknown;
-  offlineMarks: unknown;
   guideQueue: unknown;
   savedGuideLists: unknown;
+  memorizeChoices: unknown;
   readingPlan: unknown;
+  offlineMarks: unknown;
+}
+
+/**
+ * The user's records the snapshot holds, each under its field: the app's record table, so a record
+ * kept in a folder above this one (the memorisation choices) is in the file as soon as it names a
+ * field there, and the file holds what the database would.
+ */
+let snapshotRecords: readonly UserRecord[] = [];
+
+export function useSnapshotRecords(records: readonly UserRecord[]): void {
+  snapshotRecords = records.filter((record) => record.snapshotField);
 }
 
 /** The current records; taken when the write runs, so the file holds the values of that moment. */
 export function persistentSnapshot(savedAt = Date.now()): PersistentSnapshot {
-  return {
-    version: SNAPSHOT_VERSION,
-    savedAt,
-    settings: state.settings,
-    lastRead: state.lastRead,
-    resume: state.resume,
-    bookmarks: state.bookmarks,
-    offlineMarks: state.offlineMarks,
-    guideQueue: state.guideQueue,
-    savedGuideLists: state.savedGuideLists,
-    readingPlan: readingPlanStore.get().readingPlan,
-  };
+  const snapshot: Record<string, unknown> = { version: SNAPSHOT_VERSION, savedAt };
+  for (const record of snapshotRecords) snapshot[record.snapshotField!] = record.toStored(record.read());
+  snapshot.offlineMarks = state.offlineMarks;
+  return snapshot as unknown as PersistentSnapshot;
 }
 
 const opfsWriteChain = serialQueue();

@@ -107,7 +107,7 @@ describe('a copy made and read back', () => {
       { s: 1, a: 1, ts: 10, note: 'Fatiha', noteTs: 11 },
     ];
     state.savedGuideLists = [{ id: 'list-1', name: 'Jutro', entries: [], audioMode: 'both', updatedAt: 5 }, { id: 'list-2', name: 'Večer', entries: [], audioMode: 'arabic', updatedAt: 6 }];
-    state.guideQueue = [{ topicId: 't', itemId: 'i', repeat: 3, after: 'next' }];
+    state.guideQueue = [{ topicId: 'zastita', itemId: 'kursi', repeat: 3, after: 'next' }, { topicId: 't', itemId: 'i', repeat: 1, after: 'next' }];
     state.settings.dark = true;
     const text = await exportBackupText(BACKUP_SECTIONS, new Date(2027, 0, 4));
     const parsed = JSON.parse(text) as Record<string, unknown>;
@@ -131,7 +131,8 @@ describe('a copy made and read back', () => {
       ['1:1', 'Fatiha'],
     ]);
     expect(state.savedGuideLists).toHaveLength(2);
-    expect(state.guideQueue).toEqual([{ topicId: 't', itemId: 'i', repeat: 3, after: 'next' }]);
+    // the entry the catalogue does not know stays out of the device's queue
+    expect(state.guideQueue).toEqual([{ topicId: 'zastita', itemId: 'kursi', repeat: 3, after: 'next' }]);
     expect(state.settings.dark).toBe(false);
     await mergeImport(check.plan, new Set(['settings']));
     expect(state.settings.dark).toBe(true);

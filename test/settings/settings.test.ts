@@ -161,16 +161,30 @@ describe('stored values of any form', () => {
         settings: { settingsVersion: 34, dark: 'yes', autoNext: {}, karaokeMode: 0, keepAwake: null, guideAudioMode: ['arabic'], transcriptionMode: { mode: 'off' } },
         bookmarks: [...Array.from({ length: 50000 }, () => ({ s: 2, a: 255, ts: 1 })), { s: 2, a: 255, ts: 9 }, markup, null, { s: 3 }],
         resumeStateV1: { history: [markup, null, ...manyHistory, ...manyHistory] },
-        guideQueueV8: [{ topicId: 'calm', itemId: 'a' }, { topicId: 'calm', itemId: 'a' }, { topicId: '', itemId: 'b' }, { itemId: 'c' }, markup],
-        savedGuideListsV9: [{ id: 'l1', name: markup, entries: [] }, { id: 'l2', name: 'x', entries: 'no' }, { name: 'y', entries: [] }],
+        guideQueueV8: [
+          { topicId: 'zastita', itemId: 'kursi' },
+          { topicId: 'zastita', itemId: 'kursi' },
+          // a topic or an item the catalogue does not know
+          ...Array.from({ length: 3000 }, (_, i) => ({ topicId: i % 2 ? 'calm' : 'zastita', itemId: `a${i}` })),
+          { topicId: '', itemId: 'b' },
+          { itemId: 'c' },
+          markup,
+        ],
+        savedGuideListsV9: [
+          { id: 'l1', name: markup, entries: [{ topicId: 'calm', itemId: 'a' }, { topicId: 'opce', itemId: 'hasana' }] },
+          { id: 'l2', name: 'x', entries: 'no' },
+          { name: 'y', entries: [] },
+        ],
       },
       (s) => {
         expect(s.settings).toMatchObject({ dark: false, autoNext: true, karaokeMode: true, keepAwake: true, guideAudioMode: 'both', transcriptionMode: 'bosnian', latinica: true });
         expect(s.bookmarks).toEqual([{ s: 2, a: 255, ts: 9 }]);
         expect(s.resume.history).toHaveLength(10);
         expect(s.resume.history.map((e) => (e as { surah: number }).surah)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-        expect(s.guideQueue).toEqual([{ topicId: 'calm', itemId: 'a', repeat: 1, after: 'next' }]);
-        expect(s.savedGuideLists).toEqual([{ id: 'l1', name: markup, entries: [], audioMode: 'both', updatedAt: 0 }]);
+        expect(s.guideQueue).toEqual([{ topicId: 'zastita', itemId: 'kursi', repeat: 1, after: 'next' }]);
+        expect(s.savedGuideLists).toEqual([
+          { id: 'l1', name: markup, entries: [{ topicId: 'opce', itemId: 'hasana', repeat: 1, after: 'next' }], audioMode: 'both', updatedAt: 0 },
+        ]);
       },
     ],
   ];
