@@ -12,7 +12,8 @@
 // VLM_BENCH_STARTS sets its samples (15), VLM_BENCH_TRACE=file.json records a trace of them (with
 // style and layout invalidations), VLM_BENCH_START_PROFILE=file.cpuprofile a CPU profile of them.
 // VLM_BENCH_STORES=opfs,cache picks the stores; VLM_BENCH_PACE logs the run's count every 2 s and
-// VLM_BENCH_PROFILE the main thread's busiest functions over the run.
+// VLM_BENCH_PROFILE the main thread's busiest functions over the run; VLM_BENCH_HEAP the places
+// that allocated most over the run (collected objects included), by sampling.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -130,6 +131,20 @@ async function topSelfTimes(session: CDPSession): Promise<string> {
   return [...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([key, ms]) => `${ms.toFixed(0)} ms ${key}`).join('\n');
 }
 
+/** VLM_BENCH_HEAP: the functions whose allocations were sampled most over the app's run. */
+async function topAllocations(session: CDPSession): Promise<string> {
+  const { profile } = await session.send('HeapProfiler.stopSampling');
+  const bySite = new Map<string, number>();
+  const walk = (node: typeof profile.head): void => {
+    const frame = node.callFrame;
+    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}:${frame.columnNumber}`;
+    bySite.set(key, (bySite.get(key) ?? 0) + node.selfSize);
+    node.children.forEach(walk);
+  };
+  walk(profile.head);
+  return [...bySite].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([key, bytes]) => `${(bytes / 1048576).toFixed(1).padStart(7)} MiB ${key}`).join('\n');
+}
+
 /** The app's run from the button press to its closing status line. */
 function appRun(page: Page): Promise<{ ms: number; line: string; peakHeap: number }> {
   return page.evaluate(async () => {
@@ -172,8 +187,14 @@ try {
     const baselineMs = await baselineLoop(page);
     const longBefore = await page.evaluate(() => (window as unknown as { __benchLongTasks: number[] }).__benchLongTasks.length);
     const profiler = process.env.VLM_BENCH_PROFILE ? await startProfile(context, page) : null;
+    const heap = await context.newCDPSession(page);
+    if (process.env.VLM_BENCH_HEAP) await heap.send('HeapProfiler.startSampling', { samplingInterval: 16384, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
     const run = await appRun(page);
     if (profiler) console.log(await topSelfTimes(profiler));
+    if (process.env.VLM_BENCH_HEAP) console.log(await topAllocations(heap));
+    // what the run left alive, against its peak: the difference is garbage not yet collected
+    await heap.send('HeapProfiler.collectGarbage');
+    const heapAfterGc = await page.evaluate(() => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0);
     if (process.env.VLM_BENCH_PACE) console.log(mode, await page.evaluate(() => (window as unknown as { __benchPace: string[] }).__benchPace.join(' | ')));
     const extra = await page.evaluate(
       ([from]) => {
@@ -198,6 +219,7 @@ try {
       recordFileSaves: extra.saves.fileCount,
       recordFileSaveBytes: extra.saves.fileBytes,
       peakHeapMiB: round(run.peakHeap / 1048576, 1),
+      heapAfterRunAndGcMiB: round(heapAfterGc / 1048576, 1),
       longTasksOver50ms: extra.longTasks.length,
       longestTaskMs: round(Math.max(0, ...extra.longTasks)),
       target: mode === 'opfs' ? 'ratio ≤ 1.3' : 'reported',

@@ -5,12 +5,13 @@ import { join } from 'node:path';
 import { BareChromium } from './cdp';
 import { median, report, round, startServer } from './lib';
 
-// The same page with every script removed, served beside it for the duration of the run: its first
-// paint is what the browser needs for this document without anything of ours running.
+// The same page with every script and every preload removed, served beside it for the duration of
+// the run: its first paint is what the browser needs for this document without anything of ours
+// running or fetched ahead.
 const WEB_ROOT = process.env.VLM_DIST ?? 'dist';
 const SCRIPTLESS = 'bench-scriptless.html';
 const entryPage = readFileSync(join(WEB_ROOT, 'index.html'), 'utf8');
-writeFileSync(join(WEB_ROOT, SCRIPTLESS), entryPage.replace(/<script\b[\s\S]*?<\/script>/g, ''));
+writeFileSync(join(WEB_ROOT, SCRIPTLESS), entryPage.replace(/<script\b[\s\S]*?<\/script>/g, '').replace(/<link\b[^>]*\brel="preload"[^>]*>/g, ''));
 
 const LOADS = 12;
 const TEXT_FILES = [
@@ -114,6 +115,10 @@ report({
   firstScreenMs: round(firstScreen),
   scriptlessFirstPaintMs: round(scriptlessPaint),
   firstScreenRatio: round(firstScreen / scriptlessPaint),
+  // each load against the script-free page loaded just before it: steadier on a busy machine
+  firstScreenRatioPerLoad: round(median(loads.map((l, i) => l.firstScreen / scriptless[i]!))),
+  firstPaintMs: round(median(pick('firstPaint'))),
+  rowsInListMs: round(median(pick('rowsAt'))),
   firstScreenTarget: '≤ 1.25',
   textReadyMs: round(textReady),
   fetchParseMs: round(baseline),

@@ -64,6 +64,15 @@ test('everything stored: the button is done and disabled and the all-audio notic
   await expect(page.locator('#audioDownloadState .state-text')).toHaveText('Audio bez interneta: ✓ 12472/12472 sačuvano');
 });
 
+test('the start-up note gives way to the state\'s own hint when the card is refreshed', async ({ page }) => {
+  await page.goto('/');
+  await ready(page);
+  const hint = page.locator('#manualAudioDownloadHint');
+  await expect(hint).toHaveText('Audio memorija spremna ✓', { timeout: 10000 });
+  await page.getByRole('button', { name: 'Osvježi stanje za rad bez interneta' }).click();
+  await expect(hint).toHaveText('Ništa se ne preuzima automatski. Jedan pritisak pokreće potpuno preuzimanje za rad bez interneta.');
+});
+
 test.describe('connection badge', () => {
   test('turns ready when both sources answer, and the offline reaction shows at once', async ({ page, context }) => {
     await page.goto('/');

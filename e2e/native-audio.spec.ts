@@ -57,6 +57,8 @@ test('the host status shows on the card, and its progress reports move it', asyn
   await expect(stateLine(page)).toHaveText('Audio bez interneta: ✓ završeno 12472/12472.');
   await expect(page.locator('#fullOfflineNotice')).toBeVisible();
   await expect(page.locator('#manualAudioDownloadBtn')).toBeDisabled();
+  // the start-up note belonged to its moment: the counts changed, the state's own hint shows
+  await expect(page.locator('#manualAudioDownloadHint')).toHaveText('✓ Sve MP3 datoteke su u trajnoj audio memoriji. Internet nije potreban za slušanje.');
 
   await progress(page, { ok: true, legacyDone: 300, arabicDone: 0, translationDone: 0 });
   await expect(stateLine(page)).toHaveText(/^Pronađen je audio iz starije verzije: 300 MP3\./);

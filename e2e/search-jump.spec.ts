@@ -128,3 +128,17 @@ test.describe('on a desktop', () => {
     });
   }
 });
+
+test('all 100 hits are drawn at once; a card far down the list has its matches marked when it comes near the view', async ({ page }) => {
+  await openSearch(page);
+  await page.locator('#globalSearch').fill('milost');
+  const cards = page.locator('#searchResults .search-hit');
+  await expect(cards).toHaveCount(100);
+  await expect(page.locator('#searchStatus')).toHaveText(/^Prikazano prvih 100 od \d/);
+  await expect(cards.first().locator('mark.search-match').first()).toBeVisible();
+  const last = cards.last();
+  await expect(last.locator('mark.search-match')).toHaveCount(0);
+  await last.scrollIntoViewIfNeeded();
+  await expect(last.locator('mark.search-match').first()).toBeVisible();
+  await expect(last.locator('mark.search-match').first()).toHaveText(/^milost/i);
+});

@@ -64,3 +64,18 @@ test('the Bismillah line takes a new Arabic size at once', async ({ page }) => {
   await expect.poll(() => bismillah.evaluate((line) => parseFloat(getComputedStyle(line).fontSize))).toBeGreaterThan(before);
   expect(await bismillah.evaluate((line) => parseFloat(getComputedStyle(line).fontSize))).toBe(42);
 });
+
+test('the settings record holds fullInstallRequested false, older versions read it: after every load and when a full download starts', async ({ page }) => {
+  await page.goto('/');
+  await ready(page);
+  // a record of a version that never wrote the field
+  await storeRecords(page, { settings: { settingsVersion: 34, dark: true, arabicSize: 30 } });
+  await page.reload();
+  await ready(page);
+  await expect.poll(() => readStored(page, 'settings')).toMatchObject({ fullInstallRequested: false, dark: true, arabicSize: 30 });
+
+  // an older version in another window asked for the full install meanwhile
+  await storeRecords(page, { settings: { ...((await readStored(page, 'settings')) as object), fullInstallRequested: true } });
+  await page.locator('#manualAudioDownloadBtn').click();
+  await expect.poll(() => readStored(page, 'settings')).toMatchObject({ fullInstallRequested: false, dark: true });
+});

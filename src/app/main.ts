@@ -6,6 +6,7 @@ import { warn } from '../core/diagnostics';
 import { init } from './init';
 import { openSurah } from '../text/reader';
 import { showView } from '../frame/navigation';
+import { preloadArabicFont } from '../frame/fonts';
 import { installScrollReaction } from '../places/ui-state';
 import { applyDisplayHint } from '../settings/settings';
 import { prefetchPrefs, startPersistence } from './persistence';
@@ -13,6 +14,7 @@ import { installVersionRecheck } from '../shell/updates';
 
 // The four text files are the only thing the first screen waits for: ask for them before anything else.
 startTextDownloads();
+preloadArabicFont();
 // The stored settings are read meanwhile; start-up applies them after at most 80 ms of waiting.
 prefetchPrefs();
 // They come after the first paint, though: a returning user's dark display and text sizes are

@@ -6,6 +6,7 @@
 // database, or it cannot be read, the user is told. Other windows' writes are read again here.
 import { flags, state } from '../core/state';
 import { warn } from '../core/diagnostics';
+import { on } from '../core/events';
 import { rememberDisplayHint } from '../settings/display-hint';
 import { isRecord, normalizeLastRead, normalizeOfflineMarks } from '../settings/settings-records';
 import { databaseBlocked, idbGetMany, LEGACY_KEYS, onDatabaseBlocked, readLegacyStore } from '../storage/kv-store';
@@ -98,6 +99,9 @@ function applyStoredRecords(found: Found): void {
   flags.hadSavedLastRead = normalizeLastRead(found[LAST_READ_KEY]) !== null;
   flags.hadSavedUiState = isRecord(found[UI_STATE_KEY]);
   writer.takeLoaded(found, database);
+  // Older versions read `fullInstallRequested`: a stored record without it as false gets it.
+  const settings = database[SETTINGS_KEY];
+  if (isRecord(settings) && settings.fullInstallRequested !== false) writer.rewrite(SETTINGS_KEY);
   const marks = found[OFFLINE_MARKS_KEY];
   if (isRecord(marks)) state.offlineMarks = normalizeOfflineMarks(marks);
 }
@@ -183,6 +187,7 @@ export function startPersistence(): () => void {
     ...USER_RECORDS.map((record) => record.follow(() => noteChange(record.key))),
     onStoredKeysChanged((keys) => writer.noteNews(keys)),
     onDatabaseBlocked(updateNotice),
+    on('settings-save-requested', () => writer.rewrite(SETTINGS_KEY)),
   ];
   const flushOnHide = () => void persistNow();
   const flushWhenHidden = () => {

@@ -38,6 +38,11 @@ export interface AppEvents {
   'transcription-redrawn': void;
   /** Progress of an audio download (the full download or one surah). */
   'download-progress': { scope: 'full' | 'surah'; surah?: number; done: number; total: number; look: 'working' | 'ready' | 'paused' | 'error' };
+  /**
+   * The settings record is to be stored again as it stands, though no field of this run changed:
+   * a value forced for older versions (`fullInstallRequested`) must reach the stored record.
+   */
+  'settings-save-requested': void;
   /** "Nastavi" on a memorisation session's place: the session starts again where it stood. */
   'session-resume-requested': { session: unknown; surface: 'reader' | 'mushaf' };
   /** A newer build of the application is ready. */

@@ -8,6 +8,25 @@ const ARABIC_FONT = '1em "Amiri Quran"';
 /** A font that never arrives must not keep the basmala away for good. */
 const GIVE_UP_MS = 3000;
 
+const ARABIC_FONT_FILE = 'fonts/amiri-quran-arabic.woff2';
+
+/**
+ * Asks for the Quranic font ahead of the text that needs it, from the script rather than the page:
+ * the browser holds the first paint back for a font the page itself preloads, while the first
+ * screen shows nothing the font must draw. Asked this early it is in before the text, so a restored
+ * reader is laid out once, in its face.
+ */
+export function preloadArabicFont(doc: Document = document): void {
+  if (doc.querySelector(`link[rel="preload"][href="${ARABIC_FONT_FILE}"]`)) return;
+  const link = doc.createElement('link');
+  link.rel = 'preload';
+  link.as = 'font';
+  link.type = 'font/woff2';
+  link.crossOrigin = 'anonymous';
+  link.href = ARABIC_FONT_FILE;
+  doc.head.append(link);
+}
+
 const watched = new WeakSet<Document>();
 
 /** Shows the waiting Arabic once the font is in (or given up on); later calls do nothing. */

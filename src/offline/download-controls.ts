@@ -3,7 +3,7 @@
 import { byId } from '../core/dom';
 import { warn } from '../core/diagnostics';
 import { downloadRunStore, offlineAudioStore } from '../core/stores';
-import { downloadView } from './download-view';
+import { downloadView, noteGivesWayToCounts } from './download-view';
 import { setIcon, type IconName } from '../core/icons';
 import { throttled } from '../core/jobs';
 import { PROGRESS_DRAW_MS } from './offline-card';
@@ -43,6 +43,10 @@ function drawDownloadControls(): void {
 export function bindDownloadControls(press: () => Promise<unknown>): void {
   const draw = throttled(drawDownloadControls, PROGRESS_DRAW_MS);
   offlineAudioStore.subscribe('*', draw);
+  // A note speaks of the moment it was given; once the counts move, the state's own hint speaks.
+  offlineAudioStore.subscribe(['arabicDone', 'translationDone'], () => {
+    if (noteGivesWayToCounts(downloadRunStore.get().note)) downloadRunStore.update({ note: '' });
+  });
   // A run's start and end are shown at once; the figures in between follow the interval.
   downloadRunStore.subscribe('*', (changed) => {
     draw();

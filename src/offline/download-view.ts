@@ -3,6 +3,14 @@
 import { AUTO_BUILD_AUDIO_TOTAL } from '../core/constants';
 import { formatBytes } from '../storage/storage-status';
 
+/** Stands for a lasting state (another window's run), not a moment: it ends with that run. */
+export const NOTE_OTHER_WINDOW = 'Preuzimanje je u toku u drugom prozoru';
+
+/** A note given for a moment gives way to the state's own hint once the counts move. */
+export function noteGivesWayToCounts(note: string): boolean {
+  return note !== '' && note !== NOTE_OTHER_WINDOW;
+}
+
 export interface DownloadViewInput {
   done: number;
   running: boolean;

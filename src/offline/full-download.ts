@@ -18,6 +18,7 @@ import { allQuranAudioItems, audioFileName, ensureMediaIndexReady, indexedAudioP
 import { applyActualAudioRowsToState, incrementalAudioState, markIncrementalAudioDownloaded, persistIncrementalAudioState, updateIncrementalAudioUI } from './incremental-audio';
 import { incrementalAudioLabel, incrementalAudioTotalDone } from './incremental-state';
 import { nativeAudioBridgeAvailable } from './native-audio';
+import { NOTE_OTHER_WINDOW } from './download-view';
 import { holdStoredAudioListing, releaseStoredAudioListing } from './stored-audio';
 
 export const MIN_FREE_BYTES = 100 * 1024 * 1024;
@@ -26,7 +27,7 @@ const TOTAL = AUTO_BUILD_AUDIO_TOTAL;
 
 export const NOTE_NO_NETWORK = 'Nema interneta. Poveži se na internet pa pritisni „Nastavi“.';
 const NOTE_PAUSING = 'Zaustavljam nakon trenutnih MP3 datoteka…';
-export const NOTE_OTHER_WINDOW = 'Preuzimanje je u toku u drugom prozoru';
+export { NOTE_OTHER_WINDOW };
 /** One window at a time runs the full download: two would fetch every file twice and race on the record. */
 export const FULL_DOWNLOAD_LOCK = 'vlm-full-download';
 
@@ -174,6 +175,8 @@ async function webRun(): Promise<boolean> {
   flags.storageQuotaBlocked = false;
   sourceFailureNote = '';
   settingsStore.update({ fullInstallRequested: false });
+  // stored even when this run already held false: the record may be an older version's
+  emit('settings-save-requested');
   run = lanes();
   updateManualAudioDownloadUI();
   setAudioDownloadState(`Audio bez interneta: počinjem • ${done()}/${TOTAL}`, 'working');

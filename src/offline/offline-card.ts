@@ -9,6 +9,7 @@ import { on } from '../core/events';
 import { setIcon, type IconName } from '../core/icons';
 import { warn } from '../core/diagnostics';
 import { throttled } from '../core/jobs';
+import { noteGivesWayToCounts } from './download-view';
 import { TIMING_FILES_TOTAL } from './incremental-state';
 
 export type ProgressRow = 'arabicText' | 'latinText' | 'bosnianText' | 'arabicAudio' | 'bosnianAudio';
@@ -100,5 +101,9 @@ export function bindOfflineCard(refresh: () => Promise<unknown>): void {
   on('download-progress', ({ scope, look }) => {
     if (scope === 'full' && card && card.dataset.download !== look) card.dataset.download = look;
   });
-  byId('refreshHomeProgress')?.addEventListener('click', () => void refreshHomeDownloadProgress(refresh));
+  byId('refreshHomeProgress')?.addEventListener('click', () => {
+    // the user asks for the state now: an older note about the download no longer holds
+    if (noteGivesWayToCounts(downloadRunStore.get().note)) downloadRunStore.update({ note: '' });
+    void refreshHomeDownloadProgress(refresh);
+  });
 }

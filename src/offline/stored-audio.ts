@@ -1,5 +1,6 @@
-// Verses kept on the device: storing a downloaded file under its logical path, the one live local
-// address handed to the player, and inventories of what is stored. The store itself is whichever
+// Verses kept on the device: storing a downloaded file under its logical path, the local addresses
+// handed to the player (the playing file's and, made ahead, the next one's), and inventories of
+// what is stored. The store itself is whichever
 // the audio storage probe chose for this run.
 import type { AudioKind } from '../core/state';
 import { FIXED_RECITER } from '../core/constants';
@@ -27,6 +28,7 @@ export function opfsTimingPath(s: number): string {
 export async function opfsStoreAudio(kind: AudioKind, s: number, a: number, bytes: AudioBytes | null | undefined): Promise<boolean> {
   if (!bytes || !(bytes instanceof Blob ? bytes.size : bytes.buffer.byteLength)) return false;
   forgetWarmFile(opfsAudioPath(kind, s, a));
+  revokeSpareOf(opfsAudioPath(kind, s, a));
   const stored = await audioStorageWritePath(opfsAudioPath(kind, s, a), bytes);
   if (stored) listedFiles?.add(incrementalAudioKey(kind, s, a));
   if (stored && Date.now() - lastAudioStorageEstimateAt > ESTIMATE_INTERVAL_MS) {
@@ -37,9 +39,9 @@ export async function opfsStoreAudio(kind: AudioKind, s: number, a: number, byte
 }
 
 /**
- * Stored files read ahead of their start (the verse likely to play next), by logical path: the
- * file itself, never an address, so the one live address stays the only one. A stored audio file
- * is never rewritten once it is whole; our own writes and removals drop their entry anyway.
+ * Stored files read ahead of their start (a verse that may play soon, other than the next), by
+ * logical path: the file itself, never an address. A stored audio file is never rewritten once it
+ * is whole; our own writes and removals drop their entry anyway.
  */
 const WARM_FILES = 2;
 const warmFiles = new Map<string, Blob>();
@@ -71,6 +73,7 @@ function takeWarmFile(path: string): Blob | null {
 export async function deleteStoredAudio(kind: AudioKind, s: number, a: number): Promise<boolean> {
   const path = opfsAudioPath(kind, s, a);
   forgetWarmFile(path);
+  revokeSpareOf(path);
   return audioStorageDeletePath(path);
 }
 
@@ -96,21 +99,66 @@ export function storedAudioMayExist(kind: AudioKind, s: number, a: number): bool
 }
 
 /**
- * A local address for the stored file, or null. A stored file under 1024 bytes is damaged: it is
- * removed, so it never reaches the player and the next download fetches it again. Only one local
- * address is alive; making one releases the previous.
+ * At most two local addresses are alive: the playing file's and a spare made ahead for the file
+ * that plays next, so that start skips the trip to the store. The spare is revoked as soon as it is
+ * not the next any more: another file starts, another next is prepared, or its copy changes.
  */
-export async function opfsPlayableAudioUrl(kind: AudioKind, s: number, a: number): Promise<string | null> {
-  const path = opfsAudioPath(kind, s, a);
+let spare: { path: string; url: string } | null = null;
+/** Counts the starts, so a spare made while a newer start ran is not kept. */
+let starts = 0;
+
+function revokeSpare(): void {
+  if (spare) URL.revokeObjectURL(spare.url);
+  spare = null;
+}
+
+function revokeSpareOf(path: string): void {
+  if (spare?.path === path) revokeSpare();
+}
+
+async function readPlayable(path: string): Promise<Blob | null> {
   const stored = takeWarmFile(path) ?? (await audioStorageReadPath(path));
   if (!stored) return null;
   if (stored.size < MIN_AUDIO_BYTES) {
     await audioStorageDeletePath(path).catch(() => false);
     return null;
   }
+  return stored;
+}
+
+/**
+ * A local address for the stored file, or null. A stored file under 1024 bytes is damaged: it is
+ * removed, so it never reaches the player and the next download fetches it again. The address made
+ * ahead for this file is taken over; the previous playing address is released.
+ */
+export async function opfsPlayableAudioUrl(kind: AudioKind, s: number, a: number): Promise<string | null> {
+  starts += 1;
+  const path = opfsAudioPath(kind, s, a);
+  if (spare?.path === path) {
+    const { url } = spare;
+    spare = null;
+    releaseLocalAudioUrl();
+    currentOpfsAudioUrl = url;
+    return url;
+  }
+  revokeSpare();
+  const stored = await readPlayable(path);
+  if (!stored) return null;
   releaseLocalAudioUrl();
   currentOpfsAudioUrl = URL.createObjectURL(stored);
   return currentOpfsAudioUrl;
+}
+
+/** Makes the address of the file that plays next while one plays; nothing when none is kept. */
+export async function prepareNextAudioUrl(kind: AudioKind, s: number, a: number): Promise<void> {
+  const path = opfsAudioPath(kind, s, a);
+  if (spare?.path === path) return;
+  revokeSpare();
+  const startsBefore = starts;
+  const stored = await readPlayable(path);
+  // a start meanwhile has its own next; a second preparation meanwhile is the newer wish
+  if (!stored || starts !== startsBefore || spare) return;
+  spare = { path, url: URL.createObjectURL(stored) };
 }
 
 export function releaseLocalAudioUrl(): void {
@@ -120,6 +168,11 @@ export function releaseLocalAudioUrl(): void {
 
 export function liveLocalAudioUrl(): string | null {
   return currentOpfsAudioUrl;
+}
+
+/** Every local address alive now: the playing one and the spare (diagnostics and tests). */
+export function liveLocalAudioUrls(): string[] {
+  return [currentOpfsAudioUrl, spare?.url].filter((url): url is string => Boolean(url));
 }
 
 export interface AudioInventory {

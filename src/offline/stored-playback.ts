@@ -7,7 +7,7 @@ import { callHost } from '../host/bridge';
 import { forgetIncrementalAudioKeys, incrementalAudioState, markIncrementalAudioDownloaded } from './incremental-audio';
 import { incrementalAudioKey } from './incremental-state';
 import { nativeAudioBridgeAvailable } from './native-audio';
-import { deleteStoredAudio, opfsPlayableAudioUrl, warmStoredAudioFile } from './stored-audio';
+import { deleteStoredAudio, opfsPlayableAudioUrl, prepareNextAudioUrl, warmStoredAudioFile } from './stored-audio';
 
 export const EXISTING_FILE_REASON = 'postojeća datoteka';
 
@@ -54,5 +54,9 @@ export const storedAudioAccess = {
   /** Inside the host its own store answers at once; the web stores are read ahead. */
   async warm(kind: AudioKind, s: number, a: number): Promise<void> {
     if (!nativeAudioBridgeAvailable()) await warmStoredAudioFile(kind, s, a);
+  },
+  /** The file that plays next gets its local address while one plays; the host has its own. */
+  async prepareNext(kind: AudioKind, s: number, a: number): Promise<void> {
+    if (!nativeAudioBridgeAvailable()) await prepareNextAudioUrl(kind, s, a);
   },
 };

@@ -28,6 +28,8 @@ export interface StoredAudioAccess {
   forget(kind: AudioKind, s: number, a: number): Promise<void>;
   /** reads a stored file ahead of its start (never an address); nothing when none is kept */
   warm?(kind: AudioKind, s: number, a: number): Promise<void>;
+  /** makes the local address of the file that plays next, revoking an older one made ahead */
+  prepareNext?(kind: AudioKind, s: number, a: number): Promise<void>;
 }
 
 const NO_STORED_AUDIO: StoredAudioAccess = {
@@ -62,6 +64,13 @@ export async function forgetStoredAudio(kind: AudioKind, s: number, a: number): 
 /** The file of a verse likely to start soon, read ahead; a failure only loses the head start. */
 export function warmStoredAudio(kind: AudioKind, s: number, a: number): void {
   storedAudio.warm?.(kind, s, a).catch((failure: unknown) => warn('Stored audio lookup', failure));
+}
+
+/** The file that plays after this one, its address made ahead; a failure only loses the head start. */
+export function prepareNextStoredAudio(kind: AudioKind, s: number, a: number): void {
+  const access = storedAudio;
+  const prepared = access.prepareNext ? access.prepareNext(kind, s, a) : access.warm?.(kind, s, a);
+  prepared?.catch((failure: unknown) => warn('Stored audio lookup', failure));
 }
 
 /** Playing never stores a file. */

@@ -4,6 +4,7 @@ import { prefersReducedMotion, currentActiveView } from '../frame/navigation';
 import { state, type AudioKind } from '../core/state';
 import { verseCardOf } from '../text/reader';
 import { mushafBlockOf } from '../text/mushaf';
+import { settleScroll } from './settle-scroll';
 
 export const RECITATION_FOCUS_CLASS = 'is-recitation-focus';
 const RECITATION_LONG_CLASS = 'is-recitation-long';
@@ -139,11 +140,10 @@ export function clearRecitationFocus(): void {
   }
 }
 
-/** Scrolls the page vertically so that the element's top lands on targetTop. */
+/** Scrolls the page vertically so that the element's top lands on targetTop, from any distance. */
 export function moveRecitationElement(element: Element, targetTop: number): void {
-  const distance = element.getBoundingClientRect().top - targetTop;
-  if (!distance) return;
-  window.scrollBy({ top: distance, behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
+  if (element.getBoundingClientRect().top === targetTop) return;
+  void settleScroll(() => element.getBoundingClientRect().top - targetTop, !prefersReducedMotion());
 }
 
 export function positionRecitationBlock(element: HTMLElement): void {

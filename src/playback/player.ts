@@ -12,7 +12,7 @@ import { openSurah } from '../text/reader';
 import { turnMushafPage } from '../text/mushaf';
 import { displaySurahName } from '../text/surah-names';
 import { mediaAdapter } from './media-adapter';
-import { getPlayableAudioUrl, warmStoredAudio } from './audio-url';
+import { getPlayableAudioUrl, prepareNextStoredAudio, warmStoredAudio } from './audio-url';
 import { clearWordHighlight, startKaraokeLoop, stopKaraokeLoop, updateKaraokeHint } from './karaoke';
 import { loadKaraokeData } from './karaoke-load';
 import { audioModeLabel, firstAudioStage, planFollow, stageName, stageVolume } from './player-decisions';
@@ -78,11 +78,16 @@ function showVerseTexts(s: number, a: number, englishName: string, stage: AudioK
   setPlayerTexts(name, own ?? `${audioModeLabel(state.playbackMode)} • ${stageName(stage)}`, `${s}:${a}`);
 }
 
-/** In the verse run-on, the files that may come next are read ahead while this one plays. */
+/**
+ * In the verse run-on, the files that may come next are read ahead while this one plays: the one
+ * that follows gets its address made, the verse after it (a skip) is only read.
+ */
 function readAheadFollowing(): void {
   const current = activeQueue === verseRunOn ? playingItem(normalizeAudioMode(state.playbackMode ?? state.settings.audioMode)) : null;
   if (!current) return;
-  for (const file of filesAfter(verseRunOn, current)) warmStoredAudio(file.stage, file.s, file.a);
+  const [next, ...later] = filesAfter(verseRunOn, current);
+  if (next) prepareNextStoredAudio(next.stage, next.s, next.a);
+  for (const file of later) warmStoredAudio(file.stage, file.s, file.a);
 }
 
 function loadTimingInBackground(s: number): void {

@@ -38,6 +38,11 @@ export interface RecordWriter {
   loaded(): boolean;
   /** a record changed in this window */
   noteChange(key: string): void;
+  /**
+   * The record is written again in its present form though this window changed nothing: a stored
+   * form that lacks a value this version always writes (one older versions read) gets it.
+   */
+  rewrite(key: string): void;
   /** another window wrote these keys */
   noteNews(keys: readonly string[]): void;
   /** records the database lacked at the load come back from older copies, under this window's changes */
@@ -53,6 +58,8 @@ export function createRecordWriter(records: readonly UserRecord[]): RecordWriter
   let applyingStored = false;
   /** keys this window may have changed since their base */
   const dirty = new Set<string>();
+  /** keys written in their present form even when unchanged (`rewrite`) */
+  const rewrites = new Set<string>();
   /** keys whose write failed: they go with the next write, not at once again */
   const failed = new Set<string>();
   /** keys another window wrote: read again */
@@ -93,7 +100,7 @@ export function createRecordWriter(records: readonly UserRecord[]): RecordWriter
   }
 
   function scheduleWrite(): void {
-    if (!loaded || writeScheduled || writing || (!dirty.size && !news.size)) return;
+    if (!loaded || writeScheduled || writing || (!dirty.size && !news.size && !rewrites.size)) return;
     writeScheduled = true;
     const wait = lastWriteAt + WRITE_INTERVAL_MS - performance.now();
     // A single change is written at once (after the task that made it, so its siblings join it).
@@ -105,9 +112,11 @@ export function createRecordWriter(records: readonly UserRecord[]): RecordWriter
   function writeDirty(): void {
     if (!loaded) return;
     writeScheduled = false;
-    if (writing || (!dirty.size && !news.size)) return;
+    if (writing || (!dirty.size && !news.size && !rewrites.size)) return;
     const passes: Pass[] = [];
-    for (const key of new Set([...dirty, ...news, ...failed])) {
+    const rewritten = new Set(rewrites);
+    rewrites.clear();
+    for (const key of new Set([...dirty, ...news, ...failed, ...rewritten])) {
       const entry = held.get(key);
       if (entry) passes.push({ entry, mine: entry.record.read() });
     }
@@ -125,7 +134,7 @@ export function createRecordWriter(records: readonly UserRecord[]): RecordWriter
           const { entry, mine } = pass;
           const raw = storedValues[at];
           pass.merged = entry.record.merge(entry.base, mine, storedForm(entry, raw));
-          if (sameValue(mine, entry.base)) return;
+          if (sameValue(mine, entry.base) && !rewritten.has(entry.record.key)) return;
           const value = entry.record.toStored(pass.merged);
           if (!sameValue(value, raw)) entries.push([entry.record.key, value]);
         });
@@ -179,6 +188,11 @@ export function createRecordWriter(records: readonly UserRecord[]): RecordWriter
       dirty.add(key);
       scheduleWrite();
     },
+    rewrite(key) {
+      if (!held.has(key)) return;
+      rewrites.add(key);
+      scheduleWrite();
+    },
     noteNews(keys) {
       for (const key of keys) if (held.get(key)?.record.shared) news.add(key);
       scheduleWrite();
@@ -203,7 +217,7 @@ export function createRecordWriter(records: readonly UserRecord[]): RecordWriter
     },
     async persistNow() {
       if (writeScheduled) writeDirty();
-      while (writing || (loaded && (dirty.size || news.size))) {
+      while (writing || (loaded && (dirty.size || news.size || rewrites.size))) {
         if (writing) await writing;
         else writeDirty();
       }
@@ -213,7 +227,7 @@ export function createRecordWriter(records: readonly UserRecord[]): RecordWriter
       loaded = false;
       writing = null;
       writeScheduled = false;
-      for (const set of [dirty, news, failed, absentAtLoad]) set.clear();
+      for (const set of [dirty, news, failed, absentAtLoad, rewrites]) set.clear();
       for (const entry of held.values()) entry.base = entry.record.read();
     },
   };

@@ -52,9 +52,20 @@ export interface MatchNeedles {
 
 const NO_NEEDLES: MatchNeedles = { arabic: '', latin: '' };
 
+/** Marks the query's matches in a hit card drawn by `searchHitCard`. */
+export function markSearchHit(card: Element, needles: MatchNeedles): void {
+  const arabic = card.firstElementChild?.nextElementSibling;
+  const translation = card.lastElementChild;
+  if (!arabic || !translation || arabic === translation) return;
+  highlightArabic(arabic, needles.arabic);
+  highlightLatin(translation, needles.latin);
+  const latin = arabic.nextElementSibling;
+  if (latin && latin !== translation) highlightLatin(latin, needles.latin);
+}
+
 /**
  * A search hit: the Arabic as one plain line (not split into words), the current Latin line, the
- * translation, each with the query's matches marked.
+ * translation, each with the query's matches marked when needles are given.
  */
 export function searchHitCard(hit: SearchHit, needles: MatchNeedles = NO_NEEDLES): HTMLElement | null {
   const { s, a, position } = hit;
@@ -78,8 +89,6 @@ export function searchHitCard(hit: SearchHit, needles: MatchNeedles = NO_NEEDLES
   translation.textContent = bundle.translation[position]?.text ?? '';
   const latin = renderTransliteration(s, a, 'reader');
   if (latin) card.insertBefore(latin, translation);
-  highlightArabic(arabic, needles.arabic);
-  highlightLatin(translation, needles.latin);
-  if (latin) highlightLatin(latin, needles.latin);
+  if (needles.arabic || needles.latin) markSearchHit(card, needles);
   return card;
 }

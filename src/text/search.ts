@@ -9,6 +9,7 @@ import { registerViewPreparer } from '../frame/navigation';
 import { openSurah } from './reader';
 import { ensureSearchIndex, searchVerses, type SearchHit } from './search-index';
 import { openVersesOnTap, searchHitCard, type MatchNeedles } from './search-cards';
+import { markHitCards, stopMarking } from './search-marks';
 import { foldLatin } from './latin-fold';
 import { normalizeArabicSearch } from './search-fold';
 import { parseVerseReference, referenceLabel, type VerseReference } from './search-reference';
@@ -29,29 +30,8 @@ function queryLength(query: string): number {
   return Array.from(query).length;
 }
 
-/**
- * The hits of one query. The first screenful is drawn at once; the rest follow right after the next
- * paint, so a keystroke never waits for a hundred cards. A newer query drops the rest of an older one.
- */
-const FIRST_BATCH = 12;
-let pendingRest: (() => void) | null = null;
-
-function cancelPendingRest(): void {
-  pendingRest?.();
-  pendingRest = null;
-}
-
-function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
-function hitCards(hits: readonly SearchHit[], needles: MatchNeedles): HTMLElement[] {
-  return hits.map((hit) => searchHitCard(hit, needles)).filter((card): card is HTMLElement => card !== null);
+function hitCards(hits: readonly SearchHit[]): HTMLElement[] {
+  return hits.map((hit) => searchHitCard(hit)).filter((card): card is HTMLElement => card !== null);
 }
 
 /** Screen readers hear one short line per query instead of every result card. */
@@ -92,21 +72,18 @@ function drawHits(results: HTMLElement, query: string): void {
   const lead = namedPlace ? [referenceRow(namedPlace)] : [];
   // the row itself names the place: the line under the field says only that one was found
   announce(namedPlace && !total ? PLACE_FOUND : hitCountText(hits.length, total));
-  const first = hitCards(hits.slice(0, FIRST_BATCH), needles);
-  const empty = first.length || lead.length ? [] : [emptyCard(t('noResults'))];
-  results.replaceChildren(...lead, ...first, ...empty);
-  const rest = hits.slice(FIRST_BATCH);
-  if (!rest.length) return;
-  pendingRest = afterNextPaint(() => {
-    pendingRest = null;
-    results.append(...hitCards(rest, needles));
-  });
+  // All hits in one draw: the cards below the view are neither laid out (content-visibility) nor
+  // marked until they come near it, so a keystroke's screen is complete in one task.
+  const cards = hitCards(hits);
+  const empty = cards.length || lead.length ? [] : [emptyCard(t('noResults'))];
+  results.replaceChildren(...lead, ...cards, ...empty);
+  markHitCards(cards, needles);
 }
 
 export function doSearch(text: string): void {
   const results = byId('searchResults');
   if (!results) return;
-  cancelPendingRest();
+  stopMarking();
   const query = String(text ?? '').trim();
   namedPlace = null;
   if (queryLength(query) < MIN_QUERY_CHARS) {

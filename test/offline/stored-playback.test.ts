@@ -6,7 +6,7 @@ import { audioRowFromLogicalPath } from '../../src/storage/audio/audio-rows';
 import { audioBytesBlob, type AudioBackend } from '../../src/storage/audio/backend';
 import { incrementalAudioState, resetIncrementalAudioStateForTests } from '../../src/offline/incremental-audio';
 import { storedAudioAccess, storedPlayableAudioUrl } from '../../src/offline/stored-playback';
-import { liveLocalAudioUrl, opfsStoreAudio } from '../../src/offline/stored-audio';
+import { liveLocalAudioUrl, liveLocalAudioUrls, opfsStoreAudio, releaseLocalAudioUrl } from '../../src/offline/stored-audio';
 
 const ARABIC_1_1 = 'audio/arapski/Varet_128kbps/001001.mp3';
 const TRANSLATION_1_1 = 'audio/bosanski/emin-tarlov/001001.mp3';
@@ -122,5 +122,63 @@ describe('a file read ahead of its start', () => {
     installHost({});
     await storedAudioAccess.warm('translation', 1, 1);
     expect(reads).toEqual([]);
+  });
+});
+
+describe('the address of the next file, made while one plays', () => {
+  const TRANSLATION_1_2 = 'audio/bosanski/emin-tarlov/001002.mp3';
+  const TRANSLATION_1_3 = 'audio/bosanski/emin-tarlov/001003.mp3';
+  const revoked: string[] = [];
+  let revoke: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    releaseLocalAudioUrl();
+    revoked.length = 0;
+    const real = URL.revokeObjectURL.bind(URL);
+    revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url: string) => {
+      revoked.push(url);
+      real(url);
+    });
+  });
+  afterEach(() => revoke.mockRestore());
+
+  it('is taken over by that start without a read; the address that played before is released; never more than two live', async () => {
+    webStoreHolding({ [TRANSLATION_1_1]: 2048, [TRANSLATION_1_2]: 2048 });
+    const playing = await storedPlayableAudioUrl('translation', 1, 1);
+    await storedAudioAccess.prepareNext('translation', 1, 2);
+    const live = liveLocalAudioUrls();
+    expect(live).toHaveLength(2);
+    const spare = live[1]!;
+    expect(reads).toEqual([TRANSLATION_1_1, TRANSLATION_1_2]);
+    expect(await storedPlayableAudioUrl('translation', 1, 2)).toBe(spare);
+    expect(reads).toHaveLength(2);
+    expect(revoked).toEqual([playing]);
+    expect(liveLocalAudioUrls()).toEqual([spare]);
+  });
+
+  it.each([
+    ['another file starts', () => storedPlayableAudioUrl('translation', 1, 3)],
+    ['another next is prepared', () => storedAudioAccess.prepareNext('translation', 1, 3)],
+    ['its copy is forgotten', () => storedAudioAccess.forget('translation', 1, 2)],
+    ['its copy is stored anew', () => opfsStoreAudio('translation', 1, 2, new Blob([new Uint8Array(4096)]))],
+  ])('is revoked as soon as it is not the next any more: %s', async (_case, change) => {
+    webStoreHolding({ [TRANSLATION_1_1]: 2048, [TRANSLATION_1_2]: 2048, [TRANSLATION_1_3]: 2048 });
+    await storedPlayableAudioUrl('translation', 1, 1);
+    await storedAudioAccess.prepareNext('translation', 1, 2);
+    const spare = liveLocalAudioUrls()[1]!;
+    await change();
+    expect(revoked).toContain(spare);
+    expect(liveLocalAudioUrls()).not.toContain(spare);
+    expect(liveLocalAudioUrls().length).toBeLessThanOrEqual(2);
+  });
+
+  it('is not made for a damaged copy, nor kept when a start overtook it', async () => {
+    webStoreHolding({ [TRANSLATION_1_1]: 2048, [TRANSLATION_1_2]: 1000, [TRANSLATION_1_3]: 2048 });
+    await storedPlayableAudioUrl('translation', 1, 1);
+    await storedAudioAccess.prepareNext('translation', 1, 2);
+    expect(liveLocalAudioUrls()).toHaveLength(1);
+    const preparing = storedAudioAccess.prepareNext('translation', 1, 3);
+    const started = await storedPlayableAudioUrl('translation', 1, 1);
+    await preparing;
+    expect(liveLocalAudioUrls()).toEqual([started]);
   });
 });

@@ -118,14 +118,14 @@ describe('search screen', () => {
     expect(message()).toBe('Nema rezultata.');
   });
 
-  it('shows the first 100 hits in Quran order: a first screenful at once, the rest after the next paint', async () => {
+  it('shows the first 100 hits in Quran order in one draw, the first screenful marked with it', () => {
     doSearch('prijevod');
-    expect(labels()).toEqual(['1:1', '1:2', '1:3', '1:4', '1:5', '1:6', '1:7', '2:1', '2:2', '2:3', '2:4', '2:5']);
-    await settle();
     const shown = labels();
     expect(shown).toHaveLength(100);
     expect(shown.slice(0, 8)).toEqual(['1:1', '1:2', '1:3', '1:4', '1:5', '1:6', '1:7', '2:1']);
     expect(shown[99]).toBe('2:93');
+    const marked = [...document.querySelectorAll('#searchResults .search-hit')].map((card) => card.querySelector('mark') !== null);
+    expect(marked.slice(0, 12).every(Boolean)).toBe(true);
   });
 
   it('drops the rest of an older query once a newer one is typed', async () => {
