@@ -114,13 +114,14 @@ test.describe('the four levels of "Sakrij tekst"', () => {
     const reveal = card(page, 1).getByRole('button', { name: 'Prikaži ajet' });
     await reveal.click();
     await expect(reveal).toHaveAttribute('aria-pressed', 'true');
-    expect(await visibility(card(page, 1).locator('.ayah-arabic'))).toBe('visible');
+    // at "Sve" the words are hidden one by one: the line itself stays, a stop of the Tab order
+    expect(await visibility(card(page, 1).locator('.word[data-word="2"]'))).toBe('visible');
     expect(await visibility(card(page, 1).locator('.translit'))).toBe('visible');
-    expect(await visibility(card(page, 2).locator('.ayah-arabic'))).toBe('hidden');
+    expect(await visibility(card(page, 2).locator('.word[data-word="2"]'))).toBe('hidden');
     // leaving the verse: another surah scrolls it away and back
     await page.evaluate(() => (window as unknown as { __vlm: Vlm }).__vlm.openSurah(2, 10));
     await page.evaluate(() => (window as unknown as { __vlm: Vlm }).__vlm.openSurah(97, 1));
-    await expect.poll(() => visibility(card(page, 1).locator('.ayah-arabic'))).toBe('hidden');
+    await expect.poll(() => visibility(card(page, 1).locator('.word[data-word="2"]'))).toBe('hidden');
     // the verses drawn again have their button too, and it is not pressed
     await expect(card(page, 1).getByRole('button', { name: 'Prikaži ajet' })).toHaveAttribute('aria-pressed', 'false');
 
@@ -129,7 +130,7 @@ test.describe('the four levels of "Sakrij tekst"', () => {
     const block = page.locator('#mushafPage .mushaf-ayah[data-surah="97"][data-ayah="3"]');
     await expect(block).toBeAttached();
     await expect(page.locator('#hideTextLevelPages')).toHaveValue('all');
-    expect(await visibility(block.locator('.ayah-arabic'))).toBe('hidden');
+    expect(await visibility(block.locator('.word[data-word="2"]'))).toBe('hidden');
     expect(await visibility(block.locator('.verse-mark'))).toBe('visible');
     await expect(block.getByRole('button', { name: 'Prikaži ajet' })).toBeAttached();
     await page.locator('#hideTextLevelPages').selectOption('first');

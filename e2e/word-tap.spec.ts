@@ -3,72 +3,14 @@
 // press offers "Slušaj od ove riječi", which plays on into the run-on; without timing a tap does
 // nothing.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { silentMp3Bytes } from './helpers/storage-harness';
-import { plays, recordPlays } from './helpers/media';
+import { plays } from './helpers/media';
+import { expectWordPlayed, openReader, player, positions, word, type Vlm } from './helpers/word-play';
 import { TIMED_SURAH, UNTIMED_SURAH, wordTimes, writeLearnMedia } from './fixtures/learn-media';
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.beforeAll(() => writeLearnMedia());
-
-type Vlm = { state: { settings: Record<string, unknown> }; openSurah(s: number, a: number): Promise<boolean>; showView(v: string): void };
-
-/** Every time update of the page's player while it plays: the position in ms. */
-async function recordPositions(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __positions: number[] };
-    w.__positions = [];
-    document.addEventListener('timeupdate', (event) => {
-      const audio = event.target as HTMLMediaElement;
-      if (!audio.paused) w.__positions.push(audio.currentTime * 1000);
-    }, true);
-  });
-}
-
-function positions(page: Page): Promise<number[]> {
-  return page.evaluate(() => (window as unknown as { __positions: number[] }).__positions);
-}
-
-function player(page: Page): Promise<{ src: string; paused: boolean; ms: number }> {
-  return page.evaluate(() => {
-    const audio = document.getElementById('vlmAudio') as HTMLAudioElement | null;
-    return { src: audio?.currentSrc ?? '', paused: audio?.paused ?? true, ms: (audio?.currentTime ?? 0) * 1000 };
-  });
-}
-
-async function openReader(page: Page, s: number, settings: Record<string, unknown> = {}): Promise<void> {
-  await recordPlays(page);
-  await recordPositions(page);
-  await page.goto('./');
-  await expect(page.locator('#app')).toHaveAttribute('data-ready', 'true');
-  await page.evaluate(
-    ([n, patch]) => {
-      const vlm = (window as unknown as { __vlm: Vlm }).__vlm;
-      Object.assign(vlm.state.settings, patch);
-      return vlm.openSurah(n as number, 1);
-    },
-    [s, settings] as const,
-  );
-  await expect(page.locator('#readerView')).toBeVisible();
-}
-
-function word(page: Page, a: number, n: number, s = TIMED_SURAH): Locator {
-  return page.locator(`#ayahList .ayah-card[data-surah="${s}"][data-ayah="${a}"] .word[data-word="${n}"]`);
-}
-
-/** Waits for the tapped word to have played and the player to hold still at its end. */
-async function expectWordPlayed(page: Page, a: number, n: number): Promise<void> {
-  const { start, end } = wordTimes(a, n);
-  await expect.poll(async () => (await positions(page)).length, { timeout: 10000 }).toBeGreaterThan(0);
-  await expect.poll(async () => (await player(page)).paused, { timeout: 10000 }).toBe(true);
-  const heard = await positions(page);
-  // nothing before the word was heard, and the player stopped at its end, not at the file's
-  expect(Math.min(...heard)).toBeGreaterThanOrEqual(start - 30);
-  const held = await player(page);
-  expect(held.ms).toBeGreaterThanOrEqual(end - 120);
-  expect(held.ms).toBeLessThanOrEqual(end + 60);
-  await expect(page.locator('#playerTitle')).toContainText(`${TIMED_SURAH}:${a}`);
-}
 
 test('a tap plays the word once from the endpoint and marks it', async ({ page }) => {
   await openReader(page, TIMED_SURAH);

@@ -34,6 +34,7 @@ import { bindHideText } from '../learn/hide-text';
 import { bindHideControls } from '../learn/hide-controls';
 import { bindRecitalReveal } from '../learn/hide-recital';
 import { bindWordTap } from '../learn/word-tap';
+import { bindWordKeys } from '../learn/word-keys';
 
 function on<K extends keyof HTMLElementEventMap>(id: string, type: K, handler: (event: HTMLElementEventMap[K]) => void): void {
   byId(id)?.addEventListener(type, handler);
@@ -83,4 +84,5 @@ export function bind(): void {
   bindHideControls();
   bindRecitalReveal();
   bindWordTap();
+  bindWordKeys();
 }

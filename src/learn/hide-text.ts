@@ -27,6 +27,13 @@ export function hidesArabic(level: HideTextLevel = hideTextLevel()): boolean {
   return level === 'first' || level === 'all';
 }
 
+/** Whether a word of a verse line is hidden now (not shown by a tap, the verse's button or the recitation). */
+export function isHiddenWord(word: Element): boolean {
+  const level = word.closest(`[${LEVEL_ATTRIBUTE}]`)?.getAttribute(LEVEL_ATTRIBUTE);
+  if (level !== 'first' && level !== 'all') return false;
+  return !word.closest(`.${VERSE_REVEALED}`) && !word.matches(`.${REVEALED}, .is-recited`);
+}
+
 function containers(): HTMLElement[] {
   return VERSE_LISTS.map((id) => byId(id)).filter((node): node is HTMLElement => node !== null);
 }

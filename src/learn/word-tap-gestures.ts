@@ -40,6 +40,15 @@ export function onWordLongPress(listener: WordListener): void {
   longPressListeners.push(listener);
 }
 
+/** The keyboard's tap and long press on a word: the same answers as the pointer's. */
+export function tapWord(word: TappedWord): void {
+  for (const listener of tapListeners) listener(word);
+}
+
+export function longPressWord(word: TappedWord): void {
+  for (const listener of longPressListeners) listener(word);
+}
+
 function selecting(): boolean {
   const selection = typeof window.getSelection === 'function' ? window.getSelection() : null;
   return Boolean(selection && !selection.isCollapsed && selection.toString().trim());
@@ -59,7 +68,7 @@ function onPointerDown(event: PointerEvent): void {
   const timer = window.setTimeout(() => {
     const held = press?.word;
     endPress();
-    if (held) for (const listener of longPressListeners) listener(held);
+    if (held) longPressWord(held);
   }, LONG_PRESS_MS);
   press = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, word, timer };
   for (const listener of pressListeners) listener(word);
@@ -74,7 +83,7 @@ function onPointerUp(event: PointerEvent): void {
   const tap = press && event.pointerId === press.pointerId ? press.word : null;
   endPress();
   if (!tap || selecting()) return;
-  for (const listener of tapListeners) listener(tap);
+  tapWord(tap);
 }
 
 /** A long touch opens our menu, not the system's; a right click keeps the system's (copying). */

@@ -1,5 +1,6 @@
 // The small menu a long press on a word opens beside it: "Slušaj od ove riječi". It takes focus,
-// Escape or a press elsewhere closes it, and focus goes back to the verse's first button.
+// Escape or a press elsewhere closes it, and focus goes back to the verse's first button, or to
+// the word when the keyboard opened the menu.
 import { byId, el } from '../core/dom';
 import type { TappedWord } from './word-tap-target';
 
@@ -10,6 +11,7 @@ const GAP_PX = 6;
 
 let menuWord: TappedWord | null = null;
 let listenFrom: ((word: TappedWord) => void) | null = null;
+let returnFocus: (() => void) | null = null;
 
 export function closeWordMenu(): void {
   const menu = byId(MENU_ID);
@@ -17,8 +19,12 @@ export function closeWordMenu(): void {
   const focusInside = menu.contains(document.activeElement);
   menu.hidden = true;
   const verse = menuWord?.line.closest<HTMLElement>('.ayah-card, .mushaf-ayah');
+  const focusBack = returnFocus;
   menuWord = null;
-  if (focusInside) verse?.querySelector<HTMLElement>('.ayah-actions button')?.focus({ preventScroll: true });
+  returnFocus = null;
+  if (!focusInside) return;
+  if (focusBack) focusBack();
+  else verse?.querySelector<HTMLElement>('.ayah-actions button')?.focus({ preventScroll: true });
 }
 
 function listenFromMenuWord(): void {
@@ -52,10 +58,11 @@ function wordMenu(): HTMLElement {
 }
 
 /** Opens beside the word, below it when there is room, always inside the view. */
-export function openWordMenu(word: TappedWord, listen: (word: TappedWord) => void): void {
+export function openWordMenu(word: TappedWord, listen: (word: TappedWord) => void, focusBack?: () => void): void {
   const menu = wordMenu();
   menuWord = word;
   listenFrom = listen;
+  returnFocus = focusBack ?? null;
   menu.hidden = false;
   const box = word.element.getBoundingClientRect();
   const left = Math.min(Math.max(EDGE_PX, box.left + box.width / 2 - menu.offsetWidth / 2), window.innerWidth - menu.offsetWidth - EDGE_PX);

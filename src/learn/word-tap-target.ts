@@ -9,11 +9,13 @@ export interface TappedWord {
   word: number;
   element: HTMLElement;
   line: HTMLElement;
+  /** Where the focus goes back when the word's menu closes; without it, the verse's first button. */
+  focusBack?: () => void;
 }
 
 /** The verse lists whose words are tapped and hidden: the reader's and the Mushaf page's. */
 export const VERSE_LISTS = ['ayahList', 'mushafPage'] as const;
-const LINE_SELECTOR = '#ayahList .ayah-arabic, #mushafPage .ayah-arabic';
+export const LINE_SELECTOR = '#ayahList .ayah-arabic, #mushafPage .ayah-arabic';
 
 function holds(rect: DOMRect, x: number, y: number): boolean {
   return x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom;
@@ -33,6 +35,15 @@ function verseOf(line: HTMLElement): { s: number; a: number } | null {
   const s = Number(holder?.dataset.surah);
   const a = Number(holder?.dataset.ayah);
   return s > 0 && a > 0 ? { s, a } : null;
+}
+
+/** A word element of a verse's line as a target, or null when it is none. */
+export function wordTarget(element: HTMLElement): TappedWord | null {
+  const line = element.closest<HTMLElement>(LINE_SELECTOR);
+  const word = Number(element.dataset.word);
+  const verse = line ? verseOf(line) : null;
+  if (!line || !verse || !element.matches('.word') || !(word > 0)) return null;
+  return { ...verse, word, element, line };
 }
 
 /** The word under a pointer or mouse event, or null. */

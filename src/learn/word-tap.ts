@@ -146,6 +146,6 @@ export function bindWordTap(): void {
     warmStoredAudio('arabic', word.s, word.a);
   });
   onWordTap((word) => reportFailure(playTappedWord(word)));
-  onWordLongPress((word) => openWordMenu(word, (chosen) => reportFailure(playFromWord(chosen))));
+  onWordLongPress((word) => openWordMenu(word, (chosen) => reportFailure(playFromWord(chosen)), word.focusBack));
   bindWordGestures();
 }

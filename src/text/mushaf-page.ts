@@ -9,7 +9,7 @@ import { t } from '../core/i18n';
 import { currentActiveView } from '../frame/navigation';
 import { MUSHAF_PAGES } from '../core/ayah-counts';
 import { displaySurahName } from './surah-names';
-import { BISMILLAH_TEXT, renderArabicWords, renderTransliteration, toArabicDigits } from './verse-render';
+import { BISMILLAH_TEXT, offerWordKeys, renderArabicWords, renderTransliteration, toArabicDigits } from './verse-render';
 import { pageVerses, textHasPages, type PageVerse } from './mushaf-index';
 import { iconSvg } from '../core/icons';
 import { showPlayingVerseButtons, VERSE_PLAY_ACTION, verseButtonLabels } from './playing-button';
@@ -91,6 +91,7 @@ function arabicLine(verse: PageVerse): HTMLElement {
   const line = renderArabicWords(verse.ayah.text, 'ayah-arabic mushaf-arabic');
   line.dataset.surah = String(verse.s);
   line.dataset.ayah = String(verse.a);
+  offerWordKeys(line, verse.s, verse.a);
   if (startsHizbQuarter(verse.s, verse.a)) line.classList.add('hizb-start');
   line.appendChild(document.createTextNode(' '));
   line.appendChild(el('span', { className: 'verse-mark', text: `﴿${toArabicDigits(verse.a)}﴾` }));

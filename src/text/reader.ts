@@ -11,7 +11,7 @@ import { toast } from '../core/toast';
 import { showView } from '../frame/navigation';
 import { ensureQuranReady, verseData } from './quran-data';
 import { displaySurahName } from './surah-names';
-import { BISMILLAH_TEXT, ensureWordElements, renderArabicWordsLazily, renderTransliteration } from './verse-render';
+import { BISMILLAH_TEXT, ensureWordElements, offerWordKeys, renderArabicWordsLazily, renderTransliteration } from './verse-render';
 import type { AyahRecord } from './quran-types';
 import { isBookmarked, toggleBookmark } from './bookmark-list';
 import { iconSvg, showBookmarkIcon } from '../core/icons';
@@ -77,6 +77,7 @@ function verseCard(template: HTMLElement, s: number, ayah: AyahRecord, translati
   if (isSajdaVerse(s, a)) label.after(sajdaMark());
   if (isBookmarked(s, a)) showBookmarkState(card.querySelector<HTMLButtonElement>('[data-action="bookmark"]')!, true);
   const arabic = renderArabicWordsLazily(ayah.text);
+  offerWordKeys(arabic, s, a);
   // the quarter's sign is drawn by the style sheet, outside the numbered words
   if (startsHizbQuarter(s, a)) arabic.classList.add('hizb-start');
   appendChildren(card, [

@@ -42,6 +42,16 @@ export function renderArabicWords(text: string, className = 'ayah-arabic'): HTML
   return line;
 }
 
+/**
+ * A verse's word line as one stop of the Tab order, whose words the arrows then reach one by one
+ * (the learning layer answers the keys): a surah of 286 verses adds 286 stops, not thousands.
+ */
+export function offerWordKeys(line: HTMLElement, s: number, a: number): void {
+  line.tabIndex = 0;
+  line.setAttribute('role', 'group');
+  line.setAttribute('aria-label', `Riječi ajeta ${s}:${a}: strelicama biraj riječ`);
+}
+
 const PENDING_WORDS = 'pendingWords';
 
 /**
