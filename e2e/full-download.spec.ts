@@ -4,27 +4,16 @@ import { silentMp3Bytes, withoutStores } from './helpers/storage-harness';
 import { readStored, ready, storeRecords } from './helpers/store';
 import { storedAudioSizes } from './helpers/stored-audio';
 import { openScreen } from './helpers/frame';
+import { firstPlayedSource, isAudioRequest as isAudio, serveSmallIndex, SMALL_FILES as FILES, SMALL_SET as SET, startTranslation } from './helpers/small-package';
 
 // The full download in the running app against the real server. A run over all 12,472 files is a
 // benchmark's work; here the shipped media index is served reduced to surahs 90 and 91 (70 files),
 // so the same code walks a small package end to end.
 
-const SET = [...ayahRange(90, 1, 20), ...ayahRange(91, 1, 15)];
-const FILES = SET.length * 2;
 const TOTAL = 12472;
 
 test.beforeAll(() => writeMediaFixtures(SET, { timing: false }));
 
-async function serveSmallIndex(page: Page): Promise<void> {
-  await page.route('**/data/media-index.json', async (route) => {
-    const response = await route.fetch();
-    const index = (await response.json()) as { surahs: { surah: number; ayahs: number }[] };
-    for (const entry of index.surahs) if (entry.surah !== 90 && entry.surah !== 91) entry.ayahs = 0;
-    await route.fulfill({ response, json: index });
-  });
-}
-
-const isAudio = (url: string) => url.includes('load.php') && url.includes('path=audio');
 const pathOf = (url: string) => new URL(url).searchParams.get('path') ?? url;
 
 /** Every audio request the page sends, by logical path, in order. */
@@ -50,23 +39,9 @@ const stateLine = (page: Page) => page.locator('#audioDownloadState .state-text'
 const button = (page: Page) => page.locator('#manualAudioDownloadBtn');
 
 async function playOffline(page: Page, s: number, a: number): Promise<string> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __srcs: string[] };
-    w.__srcs = [];
-    document.addEventListener('playing', (event) => w.__srcs.push((event.target as HTMLMediaElement).src), true);
-  });
-  await page.evaluate(
-    async ([surah, ayah]) => {
-      const vlm = (window as unknown as { __vlm: { state: { settings: Record<string, unknown> }; openSurah(s: number, a: number): Promise<boolean> } }).__vlm;
-      vlm.state.settings.audioMode = 'translation';
-      vlm.state.settings.autoNext = false;
-      await vlm.openSurah(surah!, ayah!);
-    },
-    [s, a],
-  );
-  await page.locator(`#ayahList .ayah-card[data-surah="${s}"][data-ayah="${a}"]`).getByRole('button', { name: 'Slušaj' }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __srcs: string[] }).__srcs[0] ?? ''), { timeout: 10000 }).not.toBe('');
-  return page.evaluate(() => (window as unknown as { __srcs: string[] }).__srcs[0]!);
+  await startTranslation(page, s, a);
+  await expect.poll(() => firstPlayedSource(page), { timeout: 10000 }).not.toBe('');
+  return firstPlayedSource(page);
 }
 
 const backends = [

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ayahRange, writeMediaFixtures } from './fixtures/media';
+import { writeMediaFixtures } from './fixtures/media';
 import { openHarness, type Harness } from './helpers/storage-harness';
 import { ready } from './helpers/store';
+import { isAudioRequest as isAudio, serveSmallIndex, SMALL_FILES as FILES, SMALL_SET as SET } from './helpers/small-package';
 
 // The stored-audio record and the full download with two windows of the application open.
 
@@ -33,22 +34,9 @@ test.describe('the audio record in two windows', () => {
   });
 });
 
-// The reduced package of the download tests: surahs 90 and 91, 70 files.
-const SET = [...ayahRange(90, 1, 20), ...ayahRange(91, 1, 15)];
-const FILES = SET.length * 2;
 
 test.beforeAll(() => writeMediaFixtures(SET, { timing: false }));
 
-async function serveSmallIndex(page: Page): Promise<void> {
-  await page.route('**/data/media-index.json', async (route) => {
-    const response = await route.fetch();
-    const index = (await response.json()) as { surahs: { surah: number; ayahs: number }[] };
-    for (const entry of index.surahs) if (entry.surah !== 90 && entry.surah !== 91) entry.ayahs = 0;
-    await route.fulfill({ response, json: index });
-  });
-}
-
-const isAudio = (url: string) => url.includes('load.php') && url.includes('path=audio');
 
 async function open(page: Page): Promise<void> {
   await serveSmallIndex(page);

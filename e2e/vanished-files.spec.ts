@@ -1,32 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ayahRange, fixturePath, writeMediaFixtures } from './fixtures/media';
+import { fixturePath, writeMediaFixtures } from './fixtures/media';
 import { withoutStores } from './helpers/storage-harness';
 import { ready } from './helpers/store';
 import { storedAudioSizes } from './helpers/stored-audio';
+import { firstPlayedSource, isAudioRequest as isAudio, serveSmallIndex, SMALL_FILES as FILES, SMALL_SET as SET, startTranslation } from './helpers/small-package';
 
 // The counts of stored audio after stored files vanished (a cleared private file store), and audio
 // the response cache kept while the file store was missing: the counts only ever name files the
 // device holds, and files kept elsewhere are found again.
 
-const SET = [...ayahRange(90, 1, 20), ...ayahRange(91, 1, 15)];
-const FILES = SET.length * 2;
 const TOTAL = 12472;
 
 test.beforeAll(() => writeMediaFixtures(SET, { timing: false }));
 
 async function open(page: Page): Promise<void> {
-  await page.route('**/data/media-index.json', async (route) => {
-    const response = await route.fetch();
-    const index = (await response.json()) as { surahs: { surah: number; ayahs: number }[] };
-    for (const entry of index.surahs) if (entry.surah !== 90 && entry.surah !== 91) entry.ayahs = 0;
-    await route.fulfill({ response, json: index });
-  });
+  await serveSmallIndex(page);
   await page.goto('/');
   await ready(page);
   await expect(page.locator('#manualAudioDownloadHint')).not.toHaveText(/Ako se preuzimanje prekine/, { timeout: 10000 });
 }
 
-const isAudio = (url: string) => url.includes('load.php') && url.includes('path=audio');
 const count = (page: Page) => page.locator('#manualAudioDownloadCount');
 
 function audioRequests(page: Page): string[] {
@@ -45,23 +38,9 @@ async function downloadAll(page: Page): Promise<void> {
 
 /** Plays one verse's translation; the address it got, or '' when the verse could not play. */
 async function playTranslation(page: Page, s: number, a: number): Promise<string> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __srcs: string[] };
-    w.__srcs = [];
-    document.addEventListener('playing', (event) => w.__srcs.push((event.target as HTMLMediaElement).src), true);
-  });
-  await page.evaluate(
-    async ([surah, ayah]) => {
-      const vlm = (window as unknown as { __vlm: { state: { settings: Record<string, unknown> }; openSurah(s: number, a: number): Promise<boolean> } }).__vlm;
-      vlm.state.settings.audioMode = 'translation';
-      vlm.state.settings.autoNext = false;
-      await vlm.openSurah(surah!, ayah!);
-    },
-    [s, a],
-  );
-  await page.locator(`#ayahList .ayah-card[data-surah="${s}"][data-ayah="${a}"]`).getByRole('button', { name: 'Slušaj' }).click();
+  await startTranslation(page, s, a);
   await page.waitForTimeout(1500);
-  return page.evaluate(() => (window as unknown as { __srcs: string[] }).__srcs[0] ?? '');
+  return firstPlayedSource(page);
 }
 
 test('files gone from the file store leave the counts: on playback, at the next start, and before a run skips them', async ({ page, context }) => {

@@ -9,9 +9,10 @@ function silentFrames(count: number, pad = false): Uint8Array {
   return concatBytes(Array.from({ length: count }, () => frame));
 }
 
-function random(n: number, seed = 7): Uint8Array {
+/** Noise bytes, the same on every run (a fixed start for the generator). */
+function random(n: number, start = 7): Uint8Array {
   const out = new Uint8Array(n);
-  let x = seed;
+  let x = start;
   for (let i = 0; i < n; i++) out[i] = (x = (x * 1103515245 + 12345) >>> 0) >>> 24;
   return out;
 }
