@@ -76,7 +76,7 @@ function measure(page: Page, samples: Sample[], stored: boolean, pressMs: number
         await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
         await new Promise((resolve) => setTimeout(resolve, 50));
       };
-      const player = document.getElementById('vlmAudio') as HTMLAudioElement;
+      const player = window.__vlm.audio as HTMLAudioElement;
       Object.defineProperty(player, 'src', {
         configurable: true,
         get: () => srcProperty.get!.call(player),
@@ -180,7 +180,7 @@ async function openSurahWithTiming(page: Page): Promise<void> {
   }, [SURAH, verses[0]!.a]);
   // the uncounted first tap reads the surah's timing
   await page.locator(`#ayahList .ayah-card[data-ayah="${verses[0]!.a}"] .word[data-word="1"]`).click();
-  await page.waitForFunction(() => (document.getElementById('vlmAudio') as HTMLAudioElement | null)?.paused === true && Boolean(document.getElementById('vlmAudio')?.getAttribute('src')), null, { timeout: 10000 });
+  await page.waitForFunction(() => (window.__vlm.audio as HTMLAudioElement | null)?.paused === true && Boolean(window.__vlm.audio?.getAttribute('src')), null, { timeout: 10000 });
   await page.locator('#playerStop').click();
 }
 

@@ -94,7 +94,7 @@ test.describe('speed', () => {
     await expect(rate.locator('option:checked')).toHaveText('1×');
     await rate.selectOption({ label: '1.5×' });
     const element = () => page.evaluate(() => {
-      const audio = document.getElementById('vlmAudio') as HTMLAudioElement;
+      const audio = window.__vlm.audio as HTMLAudioElement;
       return { rate: audio.playbackRate, pitch: audio.preservesPitch, path: new URL(audio.src).searchParams.get('path') };
     });
     expect(await element()).toMatchObject({ rate: 1.5, pitch: true, path: arabic(108, 1) });

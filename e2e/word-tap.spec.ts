@@ -21,7 +21,7 @@ test('a tap plays the word once from the endpoint and marks it', async ({ page }
     new MutationObserver((records) => {
       for (const record of records) {
         const word = record.target as HTMLElement;
-        const audio = document.getElementById('vlmAudio') as HTMLAudioElement;
+        const audio = window.__vlm.audio as HTMLAudioElement;
         if (word.classList.contains('is-tapped') && !audio.paused) marked.push(word.dataset.word ?? '');
       }
     }).observe(document.getElementById('ayahList')!, { subtree: true, attributes: true, attributeFilter: ['class'] });

@@ -24,7 +24,7 @@ export function positions(page: Page): Promise<number[]> {
 
 export function player(page: Page): Promise<{ src: string; paused: boolean; ms: number }> {
   return page.evaluate(() => {
-    const audio = document.getElementById('vlmAudio') as HTMLAudioElement | null;
+    const audio = window.__vlm.audio as HTMLAudioElement | null;
     return { src: audio?.currentSrc ?? '', paused: audio?.paused ?? true, ms: (audio?.currentTime ?? 0) * 1000 };
   });
 }

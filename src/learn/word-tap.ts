@@ -36,10 +36,15 @@ let tapNumber = 0;
 let endWatch = 0;
 let markedWords: HTMLElement[] = [];
 
+/** The word's segment from timing already loaded; none when it is not (yet) there. */
+function loadedSegment(s: number, a: number, word: number): WordSegment | null {
+  return segmentsFor(s, a)?.find((segment) => segment.word === word) ?? null;
+}
+
 /** The segment of the word in its verse, or none when the surah or the verse has no timing. */
 export async function wordSegment(s: number, a: number, word: number): Promise<WordSegment | null> {
   if (!(await loadKaraokeData(s))) return null;
-  return segmentsFor(s, a)?.find((segment) => segment.word === word) ?? null;
+  return loadedSegment(s, a, word);
 }
 
 function surfaceOf(tapped: TappedWord): PlaybackSurface {
@@ -99,7 +104,8 @@ async function startAtWord(tapped: TappedWord): Promise<WordStart | null> {
   const tap = ++tapNumber;
   stopEndWatch();
   unmarkWords();
-  const segment = await wordSegment(tapped.s, tapped.a, tapped.word);
+  // With the timing loaded (and the file read at the press) the word starts within the tap itself.
+  const segment = loadedSegment(tapped.s, tapped.a, tapped.word) ?? (await wordSegment(tapped.s, tapped.a, tapped.word));
   if (!segment || tap !== tapNumber) return null;
   pauseRunningSession();
   state.playbackSurface = surfaceOf(tapped);

@@ -132,21 +132,38 @@ async function readPlayable(path: string): Promise<Blob | null> {
  * ahead for this file is taken over; the previous playing address is released.
  */
 export async function opfsPlayableAudioUrl(kind: AudioKind, s: number, a: number): Promise<string | null> {
+  const ready = opfsReadyAudioUrl(kind, s, a);
+  if (ready) return ready;
   starts += 1;
+  revokeSpare();
+  const stored = await readPlayable(opfsAudioPath(kind, s, a));
+  return stored ? holdPlayingAddress(URL.createObjectURL(stored)) : null;
+}
+
+function holdPlayingAddress(url: string): string {
+  releaseLocalAudioUrl();
+  currentOpfsAudioUrl = url;
+  return url;
+}
+
+/**
+ * The local address of a stored file when it can be had without waiting: the address made ahead
+ * for it, or one made now from its copy read ahead (a pressed word's verse). Null otherwise, and
+ * nothing changes; the caller then asks `opfsPlayableAudioUrl`.
+ */
+export function opfsReadyAudioUrl(kind: AudioKind, s: number, a: number): string | null {
   const path = opfsAudioPath(kind, s, a);
   if (spare?.path === path) {
+    starts += 1;
     const { url } = spare;
     spare = null;
-    releaseLocalAudioUrl();
-    currentOpfsAudioUrl = url;
-    return url;
+    return holdPlayingAddress(url);
   }
+  const warm = takeWarmFile(path);
+  if (!warm) return null;
+  starts += 1;
   revokeSpare();
-  const stored = await readPlayable(path);
-  if (!stored) return null;
-  releaseLocalAudioUrl();
-  currentOpfsAudioUrl = URL.createObjectURL(stored);
-  return currentOpfsAudioUrl;
+  return holdPlayingAddress(URL.createObjectURL(warm));
 }
 
 /** Makes the address of the file that plays next while one plays; nothing when none is kept. */

@@ -12,7 +12,7 @@ import { openSurah } from '../text/reader';
 import { turnMushafPage } from '../text/mushaf';
 import { displaySurahName } from '../text/surah-names';
 import { mediaAdapter } from './media-adapter';
-import { getPlayableAudioUrl, prepareNextStoredAudio, warmStoredAudio } from './audio-url';
+import { getPlayableAudioUrl, prepareNextStoredAudio, readyStoredAudioUrl, warmStoredAudio } from './audio-url';
 import { clearWordHighlight, startKaraokeLoop, stopKaraokeLoop, updateKaraokeHint } from './karaoke';
 import { loadKaraokeData } from './karaoke-load';
 import { audioModeLabel, firstAudioStage, planFollow, stageName, stageVolume } from './player-decisions';
@@ -125,7 +125,8 @@ export async function playVerse(s: number, a: number, options: PlayVerseOptions 
     startFoundNothing();
     return false;
   }
-  const url = await getPlayableAudioUrl(stage, s, a);
+  // A file at hand starts within this call; any other is looked up first.
+  const url = readyStoredAudioUrl(stage, s, a) ?? (await getPlayableAudioUrl(stage, s, a));
   if (!isCurrent(generation)) return false;
   if (!url) {
     startFoundNothing();
