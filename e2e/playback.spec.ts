@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { plays, recordPlays } from './helpers/media';
+import { onPageMediaEvent, plays, recordPlays } from './helpers/media';
 import { freePort, startOwnServer, stopOwnServer } from './helpers/own-server';
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_MEDIA_ROOT, ayahRange, fixturePath, writeMediaFixtures } from './fixtures/media';
@@ -354,14 +354,15 @@ test.describe('player bar', () => {
   });
 
   test('a resumed listening place starts at its saved second, not at the start of the file', async ({ page }) => {
-    await page.addInitScript(() => {
-      const starts: Array<[string, number]> = [];
-      (window as unknown as { __starts: typeof starts }).__starts = starts;
-      document.addEventListener('playing', (event) => {
+    await onPageMediaEvent(
+      page,
+      'playing',
+      (event) => {
         const audio = event.target as HTMLMediaElement;
-        starts.push([new URL(audio.src).searchParams.get('path') ?? '', audio.currentTime]);
-      }, true);
-    });
+        (window as unknown as { __starts: Array<[string, number]> }).__starts.push([new URL(audio.src).searchParams.get('path') ?? '', audio.currentTime]);
+      },
+      () => void ((window as unknown as { __starts: unknown[] }).__starts = []),
+    );
     await listenToLongVerseThenClose(page, 2);
     const before = await page.evaluate(() => (window as unknown as { __starts: unknown[] }).__starts.length);
     await page.locator('#menuBtn').click();

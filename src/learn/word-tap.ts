@@ -6,7 +6,7 @@ import { state, type PlaybackSurface } from '../core/state';
 import { loadKaraokeData, segmentsFor } from '../playback/karaoke-load';
 import { mediaAdapter } from '../playback/media-adapter';
 import { playVerse } from '../playback/player';
-import { warmStoredAudio } from '../playback/audio-url';
+import { prepareStoredAudioSoon } from '../playback/audio-url';
 import { positionMs, type WordSegment } from '../playback/timing';
 import { verseCardOf } from '../text/reader';
 import { mushafBlockOf } from '../text/mushaf';
@@ -104,7 +104,7 @@ async function startAtWord(tapped: TappedWord): Promise<WordStart | null> {
   const tap = ++tapNumber;
   stopEndWatch();
   unmarkWords();
-  // With the timing loaded (and the file read at the press) the word starts within the tap itself.
+  // With the timing loaded (and the file made ready at the press) the word starts within the tap itself.
   const segment = loadedSegment(tapped.s, tapped.a, tapped.word) ?? (await wordSegment(tapped.s, tapped.a, tapped.word));
   if (!segment || tap !== tapNumber) return null;
   pauseRunningSession();
@@ -145,11 +145,11 @@ function reportFailure(job: Promise<boolean>): void {
 export function bindWordTap(): void {
   if (bound) return;
   bound = true;
-  // Between a finger's press and its release the verse's timing and stored file are read, so the
-  // word starts as soon as the tap is one.
+  // Between a finger's press and its release the verse's timing is read and its stored file gets
+  // its local address, so the word starts within the release itself.
   onWordPress((word) => {
     void loadKaraokeData(word.s);
-    warmStoredAudio('arabic', word.s, word.a);
+    prepareStoredAudioSoon('arabic', word.s, word.a);
   });
   onWordTap((word) => reportFailure(playTappedWord(word)));
   onWordLongPress((word) => openWordMenu(word, (chosen) => reportFailure(playFromWord(chosen)), word.focusBack));

@@ -7,7 +7,7 @@ import { callHost } from '../host/bridge';
 import { forgetIncrementalAudioKeys, incrementalAudioState, markIncrementalAudioDownloaded } from './incremental-audio';
 import { incrementalAudioKey } from './incremental-state';
 import { nativeAudioBridgeAvailable } from './native-audio';
-import { deleteStoredAudio, opfsPlayableAudioUrl, opfsReadyAudioUrl, prepareNextAudioUrl, warmStoredAudioFile } from './stored-audio';
+import { deleteStoredAudio, opfsPlayableAudioUrl, opfsReadyAudioUrl, prepareNextAudioUrl, preparePressedAudioUrl, warmStoredAudioFile } from './stored-audio';
 
 export const EXISTING_FILE_REASON = 'postojeća datoteka';
 
@@ -73,5 +73,9 @@ export const storedAudioAccess = {
   /** The file that plays next gets its local address while one plays; the host has its own. */
   async prepareNext(kind: AudioKind, s: number, a: number): Promise<void> {
     if (!nativeAudioBridgeAvailable()) await prepareNextAudioUrl(kind, s, a);
+  },
+  /** So does a file that may start in a moment (a pressed word's verse). */
+  async prepareSoon(kind: AudioKind, s: number, a: number): Promise<void> {
+    if (!nativeAudioBridgeAvailable()) await preparePressedAudioUrl(kind, s, a);
   },
 };

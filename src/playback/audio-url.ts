@@ -32,6 +32,8 @@ export interface StoredAudioAccess {
   warm?(kind: AudioKind, s: number, a: number): Promise<void>;
   /** makes the local address of the file that plays next, revoking an older one made ahead */
   prepareNext?(kind: AudioKind, s: number, a: number): Promise<void>;
+  /** makes the local address of a file that may start in a moment (its own slot, beside the next file's) */
+  prepareSoon?(kind: AudioKind, s: number, a: number): Promise<void>;
 }
 
 const NO_STORED_AUDIO: StoredAudioAccess = {
@@ -86,6 +88,13 @@ export function readyStoredAudioUrl(kind: AudioKind, s: number, a: number): stri
     warn('Stored audio lookup', failure);
     return null;
   }
+}
+
+/** A file that may start in a moment, its address made ahead; a failure only loses the head start. */
+export function prepareStoredAudioSoon(kind: AudioKind, s: number, a: number): void {
+  const access = storedAudio;
+  const prepared = access.prepareSoon ? access.prepareSoon(kind, s, a) : access.warm?.(kind, s, a);
+  prepared?.catch((failure: unknown) => warn('Stored audio lookup', failure));
 }
 
 /** Playing never stores a file. */
