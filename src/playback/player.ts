@@ -21,7 +21,7 @@ import { highlightPlaying } from './player-highlight';
 import { translationAudioAvailable } from './player-modes';
 import { dispatchPlayer, isCurrent, newGeneration, playerFlags, publishPlayingVerse, publishPosition } from './player-status';
 import { drawStart, dropPendingStart } from './start-redraw';
-import { filesAfter, verseQueue, type PlaybackQueue, type QueueItem } from './play-queue';
+import { verseQueue, type PlaybackQueue, type QueueItem } from './play-queue';
 import { cancelRest, endRestNow, startRest } from './player-rest';
 
 const TRANSLATION_AUDIO_MISSING = 'Bosanski audio prijevoda nije dostupan.';
@@ -79,13 +79,14 @@ function showVerseTexts(s: number, a: number, englishName: string, stage: AudioK
 }
 
 /**
- * In the verse run-on, the files that may come next are read ahead while this one plays: the one
- * that follows gets its address made, the verse after it (a skip) is only read.
+ * The files that may come next in the playing queue are read ahead while this one plays: the one
+ * that follows gets its address made, the one a skip reaches is only read.
  */
 function readAheadFollowing(): void {
-  const current = activeQueue === verseRunOn ? playingItem(normalizeAudioMode(state.playbackMode ?? state.settings.audioMode)) : null;
-  if (!current) return;
-  const [next, ...later] = filesAfter(verseRunOn, current);
+  const current = playingItem(normalizeAudioMode(state.playbackMode ?? state.settings.audioMode));
+  const upcoming = current ? activeQueue.upcoming?.(current) : undefined;
+  if (!upcoming) return;
+  const [next, ...later] = upcoming;
   if (next) prepareNextStoredAudio(next.stage, next.s, next.a);
   for (const file of later) warmStoredAudio(file.stage, file.s, file.a);
 }

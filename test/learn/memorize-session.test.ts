@@ -137,3 +137,41 @@ describe('the session among other playing', () => {
     expect((state.resume.history as unknown[]).filter((entry) => (entry as { session?: unknown }).session)).toHaveLength(1);
   });
 });
+
+describe('reading ahead in a session', () => {
+  const prepared: string[] = [];
+  beforeEach(() => {
+    prepared.length = 0;
+    setStoredAudioAccess({
+      playableUrl: async (kind, s, a) => `local:${kind}-${s}-${a}`,
+      forget: async () => undefined,
+      warm: async (kind, s, a) => void prepared.push(`warm ${kind}:${s}:${a}`),
+      prepareNext: async (kind, s, a) => void prepared.push(`next ${kind}:${s}:${a}`),
+    });
+  });
+
+  it.each<[string, Partial<MemorizeChoices>, { s: number; a: number }, string[]]>([
+    // the next hearing is the same file; a ⏭ would reach the next verse
+    ['a verse heard twice', { verseRepeats: 2 }, { s: 103, a: 3 }, ['next arabic:103:1', 'warm arabic:103:2']],
+    ['Arabic with its translation', { audio: 'both' }, { s: 103, a: 3 }, ['next translation:103:1', 'warm arabic:103:2']],
+    // a one-verse range: the next round and a ⏭ both start the same verse again
+    ['a one-verse range', { rangeRepeats: 3 }, { s: 103, a: 1 }, ['next arabic:103:1']],
+    ['the last hearing of the whole session', { rangeRepeats: 1 }, { s: 103, a: 1 }, []],
+  ])('makes ready what the session plays next: %s', async (_case, choices, to, expected) => {
+    await startSession(choices, to);
+    await settle();
+    expect(prepared).toEqual(expected);
+  });
+
+  it('follows the session as it moves, without moving it', async () => {
+    await startSession({ rangeRepeats: 1 });
+    await settle();
+    expect(runningSessionPlace()).toMatchObject({ round: 1, index: 0 });
+    prepared.length = 0;
+    await media.end();
+    await media.start();
+    await settle();
+    expect(media.paths()).toEqual(['local:arabic-103-1', 'local:arabic-103-2']);
+    expect(prepared).toEqual(['next arabic:103:3']);
+  });
+});
