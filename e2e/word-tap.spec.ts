@@ -6,7 +6,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { silentMp3Bytes } from './helpers/storage-harness';
-import { mediaTimeline, plays, recordMediaTimeline } from './helpers/media';
+import { mediaTimeline, onPageMediaEvent, plays, recordMediaTimeline } from './helpers/media';
 import { runSession } from './helpers/memorize-sheet';
 import { readStored } from './helpers/store';
 import { expectWordPlayed, openReader, player, positions, word, type Vlm } from './helpers/word-play';
@@ -37,6 +37,20 @@ test('a tap plays the word once from the endpoint and marks it', async ({ page }
   // one word, and nothing after it: no translation, no next verse
   await page.waitForTimeout(600);
   expect(new Set(await plays(page))).toEqual(new Set(['audio/arapski/Varet_128kbps/097001.mp3']));
+});
+
+test('a second word of the verse the player holds plays from the same file, not opened again', async ({ page }) => {
+  await onPageMediaEvent(page, 'loadstart', () => (window as unknown as { __loads: number }).__loads++, () => void ((window as unknown as { __loads: number }).__loads = 0));
+  await openReader(page, TIMED_SURAH);
+  await word(page, 1, 2).click();
+  await expectWordPlayed(page, 1, 2);
+  const loads = () => page.evaluate(() => (window as unknown as { __loads: number }).__loads);
+  const opened = await loads();
+  await page.evaluate(() => ((window as unknown as { __positions: number[] }).__positions.length = 0));
+  await word(page, 1, 4).click();
+  await expectWordPlayed(page, 1, 4);
+  expect(await loads()).toBe(opened);
+  await expect(page.locator('#ayahList .word.is-tapped')).toHaveCount(0);
 });
 
 test('a tap plays a word of a stored verse from the device', async ({ page }) => {

@@ -5,7 +5,7 @@
 import { state, type PlaybackSurface } from '../core/state';
 import { loadKaraokeData, segmentsFor } from '../playback/karaoke-load';
 import { mediaAdapter } from '../playback/media-adapter';
-import { playVerse } from '../playback/player';
+import { heldFileAddress, playVerse } from '../playback/player';
 import { prepareStoredAudioSoon } from '../playback/audio-url';
 import { positionMs, type WordSegment } from '../playback/timing';
 import { verseCardOf } from '../text/reader';
@@ -149,7 +149,8 @@ export function bindWordTap(): void {
   // its local address, so the word starts within the release itself.
   onWordPress((word) => {
     void loadKaraokeData(word.s);
-    prepareStoredAudioSoon('arabic', word.s, word.a);
+    // a word of the verse the player holds plays from that same file
+    if (!heldFileAddress(word.s, word.a, 'arabic')) prepareStoredAudioSoon('arabic', word.s, word.a);
   });
   onWordTap((word) => reportFailure(playTappedWord(word)));
   onWordLongPress((word) => openWordMenu(word, (chosen) => reportFailure(playFromWord(chosen)), word.focusBack));

@@ -31,6 +31,8 @@ export interface MediaAdapter {
   duration(): number;
   playbackRate(): number;
   hasSource(): boolean;
+  /** The address of the file it holds; empty when it holds none. */
+  currentSource(): string;
   paused(): boolean;
   ended(): boolean;
   /** The file failed to load or decode, and nothing has been loaded since. */
@@ -185,6 +187,7 @@ function elementAdapter(provide: () => HTMLAudioElement): MediaAdapter {
     playbackRate: () => audio().playbackRate || 1,
     // A stopped player has no source attribute at all.
     hasSource: () => Boolean(audio().getAttribute('src')),
+    currentSource: () => audio().getAttribute('src') ?? '',
     paused: () => audio().paused,
     ended: () => audio().ended,
     failed: () => Boolean(audio().error),

@@ -90,6 +90,22 @@ describe('a tap on a word', () => {
     expect(await started).toBe(true);
   });
 
+  it('in the verse the player holds, moves within its file to the word and plays: the file is not opened again', async () => {
+    const first = playTappedWord(tapped(1));
+    await settle();
+    await media.start();
+    expect(await first).toBe(true);
+    media.time = 0.395;
+    await frames();
+    expect(media.isPaused).toBe(true);
+    const second = playTappedWord(tapped(3));
+    expect(media.loads).toHaveLength(1);
+    expect({ time: media.time, paused: media.isPaused }).toEqual({ time: 1, paused: false });
+    await media.start();
+    expect(await second).toBe(true);
+    expect(tapped(3).element.classList.contains('is-tapped')).toBe(true);
+  });
+
   it('from the word on, plays past the word without holding', async () => {
     const started = playFromWord(tapped(3));
     await settle();
