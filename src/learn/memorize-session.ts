@@ -6,7 +6,7 @@ import { on } from '../core/events';
 import { state, type AudioKind, type VerseRef } from '../core/state';
 import { toast } from '../core/toast';
 import { mediaAdapter } from '../playback/media-adapter';
-import { isPlayingQueue, playQueue } from '../playback/player';
+import { emitListeningPlace, isPlayingQueue, playQueue } from '../playback/player';
 import { pausePlayer } from '../playback/player-transport';
 import { playerStore } from '../core/stores';
 import { distinctFiles, type PlaybackQueue, type QueueItem, type QueueStep } from '../playback/play-queue';
@@ -205,6 +205,9 @@ export function pauseMemorizeSession(): boolean {
   const status = playerStore.get().status;
   if (status === 'paused' || status === 'idle') return false;
   pausePlayer();
+  // Kept at once: what stops the session next takes the player, and may do so before the
+  // element reports its pause.
+  emitListeningPlace(true);
   return true;
 }
 

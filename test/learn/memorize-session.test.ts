@@ -128,6 +128,15 @@ describe('the session among other playing', () => {
     expect(media.paths().at(-1)).toBe('audio/bosanski/emin-tarlov/036001.mp3');
   });
 
+  it('paused for something else, keeps its place at once, before that takes the player', async () => {
+    await startSession({ rangeRepeats: 2 });
+    media.time = 1.2;
+    // the fake reports no pause event: the place must not wait for one
+    expect(pauseMemorizeSession()).toBe(true);
+    const newest = (state.resume.history as Array<{ session?: unknown; currentTime: number }>)[0];
+    expect(newest).toMatchObject({ currentTime: 1.2, session: { from: { s: 103, a: 1 }, round: 1, index: 0 } });
+  });
+
   it('records its listening place with the range and where it stands', async () => {
     await startSession({ rangeRepeats: 2 });
     void nextVerse(1);
