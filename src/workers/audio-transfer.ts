@@ -22,15 +22,34 @@ export interface AudioTransferOptions {
 export type AudioTransfer = (request: AudioFetchRequest, fetched: () => void) => Promise<AudioStoreResult>;
 
 export function createAudioTransfer(store: AudioTransferStore, options: AudioTransferOptions = {}): AudioTransfer {
+  // Fetches start in the order the files were asked for (the download order), although the looks
+  // for stored copies before them end in any order.
+  let turnOfLast: Promise<void> = Promise.resolve();
+
   async function transferOnce(request: AudioFetchRequest, fetched: () => void): Promise<AudioStoreResult> {
-    if (request.lookFirst) {
-      const size = await store.storedSize(request.folders, request.name).catch(() => 0);
-      if (size >= MIN_AUDIO_BYTES) return { ok: true, size, existing: true, error: null };
+    const myTurn = turnOfLast;
+    let passTurn!: () => void;
+    turnOfLast = new Promise((resolve) => (passTurn = resolve));
+    try {
+      if (request.lookFirst) {
+        const size = await store.storedSize(request.folders, request.name).catch(() => 0);
+        if (size >= MIN_AUDIO_BYTES) return { ok: true, size, existing: true, error: null };
+      }
+      await myTurn;
+      return await fetchAndStore(request, fetched, passTurn);
+    } finally {
+      // a file found stored passes its turn once the files asked before it have started
+      void myTurn.then(passTurn);
     }
+  }
+
+  async function fetchAndStore(request: AudioFetchRequest, fetched: () => void, started: () => void): Promise<AudioStoreResult> {
     // Neither taken from nor put into the HTTP cache: the store is the only copy kept. Of low
     // priority, so the six lanes never starve the page's own requests.
     const init: RequestInit = { cache: 'no-store', priority: 'low', mode: request.mode, headers: request.headers };
-    const checked = await fetchCheckedAudio(request.url, init, { limitMs: request.noByteMs, ...options });
+    const asked = fetchCheckedAudio(request.url, init, { limitMs: request.noByteMs, ...options });
+    started();
+    const checked = await asked;
     if (isStoreResult(checked)) return checked;
     fetched();
     const size = checked.buffer.byteLength;

@@ -106,3 +106,33 @@ describe('the file writer fetching one audio file', () => {
     expect(store.files.size).toBe(0);
   });
 });
+
+describe('the order of the fetches', () => {
+  it('follows the order the files were asked for, however the looks for stored copies end', async () => {
+    const store = memoryStore();
+    store.files.set('Velmora/b/002.mp3', 3000);
+    const looks: (() => void)[] = [];
+    const slowStore: AudioTransferStore = {
+      ...store,
+      storedSize: (folders, name) => new Promise((resolve) => looks.push(() => void store.storedSize(folders, name).then(resolve))),
+    };
+    const started: string[] = [];
+    const fetchImpl = vi.fn(async (url: string) => {
+      started.push(new URL(url).searchParams.get('f')!);
+      return answer(mp3(2000));
+    });
+    const transfer = createAudioTransfer(slowStore, { fetchImpl: fetchImpl as unknown as typeof fetch });
+    const asked = ['001', '002', '003'].map((name, k) =>
+      transfer(request({ id: k + 1, a: k + 1, url: `http://127.0.0.1/load.php?f=${name}`, folders: ['Velmora', 'b'], name: `${name}.mp3` }), () => undefined),
+    );
+    // the last look ends first, the first one last; the middle file is found stored
+    await new Promise((r) => setTimeout(r, 0));
+    for (const end of looks.reverse()) {
+      end();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    const results = await Promise.all(asked);
+    expect(started).toEqual(['001', '003']);
+    expect(results.map((result) => result.existing)).toEqual([false, true, false]);
+  });
+});
