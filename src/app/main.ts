@@ -11,10 +11,6 @@ import { installScrollReaction } from '../places/ui-state';
 import { applyDisplayHint } from '../settings/settings';
 import { prefetchPrefs, startPersistence } from './persistence';
 import { installVersionRecheck } from '../shell/updates';
-import { afterNextFrame } from '../core/jobs';
-
-/** A window that has not drawn by then is not waited for any longer. */
-const FIRST_FRAME_LATEST_MS = 200;
 
 // The four text files are the only thing the first screen waits for: ask for them before anything else.
 startTextDownloads();
@@ -36,11 +32,9 @@ installVersionRecheck();
 Object.defineProperty(window, '__vlm', { value: Object.freeze({ state, openSurah, showView }) });
 
 // The script is loaded async so the text and settings requests above start while the page is
-// still being read; the window itself is wired once the frame has been parsed and first drawn:
-// the page arrives complete, and wiring it (and reading the text as it comes in) before the first
-// frame would only hold that frame back.
+// still being read; the window itself is wired once the frame has been parsed.
 function start(): void {
-  afterNextFrame(() => init().catch((failure: unknown) => warn('Startup', failure)), FIRST_FRAME_LATEST_MS);
+  init().catch((failure: unknown) => warn('Startup', failure));
 }
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
 else start();

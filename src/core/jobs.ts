@@ -1,4 +1,4 @@
-// Recurring patterns: a shared running job, a serial queue, a throttle, idle-time work, work after a frame.
+// Recurring patterns: a shared running job, a serial queue, a throttle, idle-time work.
 
 /** While a job runs, every caller gets the same promise; once it settles the next call starts anew. */
 export function sharedJob<T>(run: () => Promise<T>): () => Promise<T> {
@@ -30,24 +30,6 @@ export function whenIdle(run: () => void, timeoutMs: number): void {
   const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
   if (idle) idle(run, { timeout: timeoutMs });
   else setTimeout(run, timeoutMs);
-}
-
-/**
- * Runs `run` once the window has drawn its next frame: work started inside the frame's animation
- * callback would hold that frame back, a task queued from it runs after the frame is handed over.
- * A hidden window draws no frames, so it runs at once there; and at the latest after `latestMs`,
- * in case frames never come.
- */
-export function afterNextFrame(run: () => void, latestMs: number, win: Window = window): void {
-  let ran = false;
-  const once = () => {
-    if (ran) return;
-    ran = true;
-    clearTimeout(fallback);
-    run();
-  };
-  const fallback = setTimeout(once, win.document.visibilityState === 'hidden' ? 0 : latestMs);
-  win.requestAnimationFrame(() => setTimeout(once, 0));
 }
 
 /** Resolves after ms, or never rejects. */
