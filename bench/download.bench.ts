@@ -271,7 +271,7 @@ async function storedStart(page: Page): Promise<void> {
         for (const part of parts) dir = await dir.getDirectoryHandle(part);
         return (await dir.getFileHandle(name)).getFile();
       }
-      const player = document.getElementById('vlmAudio') as HTMLAudioElement;
+      const player = window.__vlm.audio as HTMLAudioElement;
       // When the app hands the player its address: splits our time into the lookup before and the
       // element's own start after.
       let srcSetAt = 0;

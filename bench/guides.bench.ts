@@ -114,7 +114,7 @@ try {
 
   const handOvers = await page.evaluate(async (count) => {
     const vlm = (window as unknown as { __vlm: Vlm }).__vlm;
-    const player = document.getElementById('vlmAudio') as HTMLAudioElement;
+    const player = window.__vlm.audio as HTMLAudioElement;
     const gaps = (wanted: number, begin: () => void) =>
       new Promise<number[]>((resolve) => {
         const result: number[] = [];

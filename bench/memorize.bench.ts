@@ -70,7 +70,7 @@ async function followShare(page: Page, rate: number, timingUrl: string): Promise
         for (const [n, start, end] of segments) if (ms >= start! && ms < end!) word = n!;
         return word;
       };
-      const audio = document.getElementById('vlmAudio') as HTMLAudioElement;
+      const audio = window.__vlm.audio as HTMLAudioElement;
       const card = document.querySelector<HTMLElement>(`#ayahList .ayah-card[data-surah="${s}"][data-ayah="${a}"]`)!;
       const playing = new Promise<void>((resolve) => audio.addEventListener('playing', () => resolve(), { once: true }));
       card.querySelector<HTMLButtonElement>('.ayah-actions button')!.click();
@@ -109,7 +109,7 @@ function recordGaps(page: Page, count: number): Promise<Gaps> {
   return page.evaluate(
     (wanted) =>
       new Promise<Gaps>((resolve) => {
-        const audio = document.getElementById('vlmAudio') as HTMLAudioElement;
+        const audio = window.__vlm.audio as HTMLAudioElement;
         const gaps: number[] = [];
         const lengths: number[] = [];
         let endedAt = 0;

@@ -40,7 +40,7 @@ try {
   const starts = await page.evaluate(
     async ({ count, surah, translationUrls }) => {
       const playingOf = (audio: HTMLMediaElement) => new Promise<number>((resolve) => audio.addEventListener('playing', () => resolve(performance.now()), { once: true }));
-      const player = document.getElementById('vlmAudio') as HTMLAudioElement;
+      const player = window.__vlm.audio as HTMLAudioElement;
       const ours: number[] = [];
       const bare: number[] = [];
       for (let a = 1; a <= count; a++) {
@@ -88,7 +88,7 @@ try {
           begin();
         });
       const button = document.querySelector<HTMLButtonElement>(`#ayahList .ayah-card[data-surah="${surah}"][data-ayah="${first}"] .ayah-actions button`)!;
-      const player = document.getElementById('vlmAudio') as HTMLAudioElement;
+      const player = window.__vlm.audio as HTMLAudioElement;
       const ours = await gaps(player, count, () => button.click());
       document.getElementById('playerStop')!.click();
 

@@ -3,13 +3,16 @@
 // the player plays, against a plain audio element in the same page given the same file, seeking
 // to the same second once its length is known and playing, timed to the same event.
 //  - stored: the verse's file kept in the private file store; the plain element gets a local
-//    address of that same stored file made beforehand (`baselineOpeningTheFileMs` adds the time to
-//    open the stored file and make that address, which our tap does inside its time);
+//    address of that same stored file made beforehand;
 //  - endpoint: the file from the media endpoint, for both.
 // The surah's word timing is loaded by a first tap that is not counted (it is read once per run).
 // A tap is a press and, 60 ms later, a release (a quick finger); it is timed from the release, when
-// it becomes a tap. `word-tap.stored-no-press` presses and releases at once, so the time the app
-// uses between the two to read the verse's stored file is not there.
+// it becomes a tap. The plain element's clock likewise starts 60 ms after its address was made
+// (`baselinePlainElementMs`, the target's baseline), so both start on a page idle as long; beside it
+// `baselineJustOpenedMs` is the plain element started at once after making its address, and
+// `baselineOpeningTheFileMs` that with the making of the address counted. `word-tap.stored-no-press`
+// presses and releases at once, so the time the app uses between the two to make the verse's
+// address is not there (and its plain element starts at once too).
 // For the endpoint the plain element and ours take turns at going first, so neither always meets
 // the file already in the browser's cache. VLM_BENCH_TAPS sets the samples (15).
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -43,7 +46,20 @@ interface Sample {
 }
 
 /** Each sample: our tap and the plain element on the same file and second. */
-function measure(page: Page, samples: Sample[], stored: boolean, pressMs: number): Promise<{ ours: number[]; heardOurs: number[]; beforeSrc: number[]; bare: number[]; bareWithOpen: number[]; sources: string[] }> {
+interface Run {
+  ours: number[];
+  heardOurs: number[];
+  beforeSrc: number[];
+  /** the plain element, its address made as long before its start as our press lasts */
+  bare: number[];
+  /** the plain element started at once after its address was made, and with that making counted */
+  bareJustOpened: number[];
+  bareWithOpen: number[];
+  sources: string[];
+}
+
+/** Each sample: our tap and the plain element on the same file and second. */
+function measure(page: Page, samples: Sample[], stored: boolean, pressMs: number): Promise<Run> {
   return page.evaluate(
     async ({ samples, stored, word, pressMs }) => {
       // When the element fired the time update (the event's own stamp), and when a listener added
@@ -76,7 +92,7 @@ function measure(page: Page, samples: Sample[], stored: boolean, pressMs: number
         await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
         await new Promise((resolve) => setTimeout(resolve, 50));
       };
-      const player = document.getElementById('vlmAudio') as HTMLAudioElement;
+      const player = window.__vlm.audio as HTMLAudioElement;
       Object.defineProperty(player, 'src', {
         configurable: true,
         get: () => srcProperty.get!.call(player),
@@ -89,6 +105,7 @@ function measure(page: Page, samples: Sample[], stored: boolean, pressMs: number
       const heardOurs: number[] = [];
       const beforeSrc: number[] = [];
       const bare: number[] = [];
+      const bareJustOpened: number[] = [];
       const bareWithOpen: number[] = [];
       const sources: string[] = [];
       const ourTap = async (sample: { a: number; startMs: number }) => {
@@ -96,8 +113,10 @@ function measure(page: Page, samples: Sample[], stored: boolean, pressMs: number
         wordElement.dispatchEvent(new PointerEvent('pointerdown', pointer(wordElement)));
         if (pressMs) await new Promise((resolve) => setTimeout(resolve, pressMs));
         const heard = audible(player, sample.startMs);
+        // the release is made before the clock starts: reading the word's box is the harness's work
+        const release = new PointerEvent('pointerup', pointer(wordElement));
         const t0 = performance.now();
-        wordElement.dispatchEvent(new PointerEvent('pointerup', pointer(wordElement)));
+        wordElement.dispatchEvent(release);
         const audibleAt = await heard;
         ours.push(audibleAt.at - t0);
         heardOurs.push(audibleAt.heard - t0);
@@ -106,10 +125,15 @@ function measure(page: Page, samples: Sample[], stored: boolean, pressMs: number
         document.getElementById('playerStop')!.click();
         await settleFrames();
       };
-      const plainPlay = async (sample: { path: string; url: string; startMs: number }) => {
+      // The plain element's address is ready before its clock starts, as ours is once the press
+      // made it: it waits as long as our press lasts before it starts, so both start from a page
+      // that has been idle as long. Started at once instead, it would meet the browser's file and
+      // message threads still awake from making the address, which no tap finds after its press.
+      const plainPlay = async (sample: { path: string; url: string; startMs: number }, waitMs: number) => {
         const opening = performance.now();
         const address = stored ? URL.createObjectURL(await storedFile(sample.path)) : sample.url;
         const openMs = performance.now() - opening;
+        if (waitMs) await new Promise((resolve) => setTimeout(resolve, waitMs));
         const plain = new Audio();
         const plainHeard = audible(plain, sample.startMs);
         const t1 = performance.now();
@@ -117,8 +141,11 @@ function measure(page: Page, samples: Sample[], stored: boolean, pressMs: number
         plain.src = address;
         void plain.play();
         const plainAt = (await plainHeard).at;
-        bare.push(plainAt - t1);
-        bareWithOpen.push(plainAt - t1 + openMs);
+        if (waitMs === pressMs) bare.push(plainAt - t1);
+        if (!waitMs) {
+          bareJustOpened.push(plainAt - t1);
+          bareWithOpen.push(plainAt - t1 + openMs);
+        }
         plain.pause();
         plain.removeAttribute('src');
         plain.load();
@@ -130,12 +157,13 @@ function measure(page: Page, samples: Sample[], stored: boolean, pressMs: number
         target.scrollIntoView({ block: 'center' });
         await settleFrames();
         const plainFirst = !stored && k % 2 === 1;
-        if (plainFirst) await plainPlay(sample);
+        if (plainFirst) await plainPlay(sample, pressMs);
         await ourTap(sample);
-        if (!plainFirst) await plainPlay(sample);
+        if (!plainFirst) await plainPlay(sample, pressMs);
+        if (pressMs) await plainPlay(sample, 0);
       }
       delete (player as { src?: string }).src;
-      return { ours, heardOurs, beforeSrc, bare, bareWithOpen, sources };
+      return { ours, heardOurs, beforeSrc, bare, bareJustOpened, bareWithOpen, sources };
     },
     { samples, stored, word: WORD, pressMs },
   );
@@ -180,7 +208,7 @@ async function openSurahWithTiming(page: Page): Promise<void> {
   }, [SURAH, verses[0]!.a]);
   // the uncounted first tap reads the surah's timing
   await page.locator(`#ayahList .ayah-card[data-ayah="${verses[0]!.a}"] .word[data-word="1"]`).click();
-  await page.waitForFunction(() => (document.getElementById('vlmAudio') as HTMLAudioElement | null)?.paused === true && Boolean(document.getElementById('vlmAudio')?.getAttribute('src')), null, { timeout: 10000 });
+  await page.waitForFunction(() => (window.__vlm.audio as HTMLAudioElement | null)?.paused === true && Boolean(window.__vlm.audio?.getAttribute('src')), null, { timeout: 10000 });
   await page.locator('#playerStop').click();
 }
 
@@ -215,6 +243,8 @@ try {
       medianHeardByListenerMs: round(median(run.heardOurs)),
       baselinePlainElementMs: round(baseline),
       ratio: round(ms / baseline),
+      baselineJustOpenedMs: round(median(run.bareJustOpened)),
+      ratioToJustOpened: round(ms / median(run.bareJustOpened)),
       ...(name === 'endpoint' ? {} : { baselineOpeningTheFileMs: round(median(run.bareWithOpen)), ratioToOpeningTheFile: round(ms / median(run.bareWithOpen)) }),
       target: name === 'stored' ? 'ratio ≤ 1.2' : 'none (shown beside the stored figure)',
       pressMs: name === 'stored-no-press' ? 0 : PRESS_MS,

@@ -101,7 +101,7 @@ function scrollComesToRest(page: Page): Promise<void> {
 /** Lets the playing file run out a moment from now, so the player goes on to what follows. */
 async function endFileSoon(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const audio = document.getElementById('vlmAudio') as HTMLAudioElement;
+    const audio = window.__vlm.audio as HTMLAudioElement;
     audio.currentTime = Math.max(0, audio.duration - 0.2);
   });
 }
@@ -177,7 +177,7 @@ for (const size of SIZES) {
       // the other verses keep their ▶
       await expect(cardButton(page, 20, 3).locator('svg')).toHaveAttribute('data-icon', 'play');
       const audio = () => page.evaluate(() => {
-        const player = document.getElementById('vlmAudio') as HTMLAudioElement;
+        const player = window.__vlm.audio as HTMLAudioElement;
         return { paused: player.paused, time: player.currentTime };
       });
       await expect.poll(async () => (await audio()).time).toBeGreaterThan(0.5);

@@ -59,7 +59,7 @@ async function playAndHold(page: Page, s: number, a: number): Promise<void> {
   await expect
     .poll(() => page.evaluate((key) => (window as unknown as { __vlm: { state: { karaokeData: Map<string, unknown> } } }).__vlm.state.karaokeData.has(key), `${s}:${a}`))
     .toBe(true);
-  await page.evaluate(() => (document.getElementById('vlmAudio') as HTMLAudioElement).pause());
+  await page.evaluate(() => (window.__vlm.audio as HTMLAudioElement).pause());
 }
 
 /** Seeks the held player; the seek's time update recomputes the highlight. */
@@ -67,7 +67,7 @@ async function seek(page: Page, seconds: number): Promise<void> {
   await page.evaluate(
     (to) =>
       new Promise<void>((resolve) => {
-        const audio = document.getElementById('vlmAudio') as HTMLAudioElement;
+        const audio = window.__vlm.audio as HTMLAudioElement;
         audio.addEventListener('timeupdate', () => resolve(), { once: true });
         audio.currentTime = to;
       }),
@@ -121,9 +121,9 @@ test.describe('the word highlight', () => {
     await expect(card(page, 112, 1).locator('.word[data-word="1"]')).toHaveClass(/\bis-active\b/);
     // Let the Arabic file run out: mode "both" goes on with the translation of the same verse.
     await seek(page, 2.9);
-    await page.evaluate(() => (document.getElementById('vlmAudio') as HTMLAudioElement).play());
+    await page.evaluate(() => (window.__vlm.audio as HTMLAudioElement).play());
     await expect(page.locator('#playerSub')).toContainText('Bosanski prijevod');
-    await page.evaluate(() => (document.getElementById('vlmAudio') as HTMLAudioElement).pause());
+    await page.evaluate(() => (window.__vlm.audio as HTMLAudioElement).pause());
     await expectWordsAt(page, [[0.25, []], [0.75, []]]);
     expect(timingRequests).toEqual([expect.stringContaining('path=timing%2Fvaret%2Fsura-112.json')]);
   });
@@ -133,7 +133,7 @@ test.describe('the word highlight', () => {
     await openReaderAt(page, 112);
     await card(page, 112, 1).locator('.ayah-actions button').first().click();
     await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'pause');
-    await page.evaluate(() => (document.getElementById('vlmAudio') as HTMLAudioElement).pause());
+    await page.evaluate(() => (window.__vlm.audio as HTMLAudioElement).pause());
     await expectWordsAt(page, [[0.25, []], [1.5, []]]);
   });
 });

@@ -186,8 +186,8 @@ test('"Otkrivaj dok se uči" shows each word as the recitation reaches it, anew 
   const verse = card(page, 1);
   await verse.getByRole('button', { name: /Slušaj/ }).click();
   const third = wordTimes(1, 3);
-  await expect.poll(() => page.evaluate(() => (document.getElementById('vlmAudio') as HTMLAudioElement).currentTime * 1000), { timeout: 10000 }).toBeGreaterThan(third.start + 50);
-  await page.evaluate(() => (document.getElementById('vlmAudio') as HTMLAudioElement).pause());
+  await expect.poll(() => page.evaluate(() => (window.__vlm.audio as HTMLAudioElement).currentTime * 1000), { timeout: 10000 }).toBeGreaterThan(third.start + 50);
+  await page.evaluate(() => (window.__vlm.audio as HTMLAudioElement).pause());
   expect(await visibility(verse.locator('.word[data-word="1"]'))).toBe('visible');
   expect(await visibility(verse.locator('.word[data-word="3"]'))).toBe('visible');
   expect(await visibility(verse.locator('.word[data-word="5"]'))).toBe('hidden');

@@ -7,6 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { ayahRange, fixturePath, writeMediaFixtures } from './fixtures/media';
 import { captureMediaHandlers, mediaTimeline, plays, pressMediaAction, recordMediaTimeline, recordPlays, silencesOf } from './helpers/media';
 import { readStored, ready, storeRecords } from './helpers/store';
+import { runSession, sheet } from './helpers/memorize-sheet';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const LONG_MS = 1200;
@@ -49,35 +50,10 @@ async function openReader(page: Page, s: number, a: number): Promise<void> {
   await expect(page.locator('#readerView')).toBeVisible();
 }
 
-const sheet = (page: Page) => page.locator('#memorizeSheet');
-
 async function openSheet(page: Page, s: number, a: number): Promise<void> {
   await openReader(page, s, a);
   await page.locator('#readerMemorize').click();
   await expect(sheet(page)).toBeVisible();
-}
-
-interface SessionChoices {
-  to?: { s: number; a: number };
-  'Svaki ajet'?: string;
-  'Cijeli raspon'?: string;
-  'Pauza poslije ajeta'?: string;
-  'Pauza prije novog kruga'?: string;
-  Redoslijed?: string;
-  Audio?: string;
-}
-
-/** Fills the sheet (opened on the range's first verse) and presses "Pokreni". */
-async function runSession(page: Page, choices: SessionChoices): Promise<void> {
-  if (choices.to) {
-    await page.locator('#memorizeToSurah').selectOption(String(choices.to.s));
-    await page.locator('#memorizeToAyah').fill(String(choices.to.a));
-  }
-  for (const [label, value] of Object.entries(choices)) {
-    if (label !== 'to') await sheet(page).getByLabel(label, { exact: true }).selectOption({ label: value as string });
-  }
-  await sheet(page).getByRole('button', { name: 'Pokreni' }).click();
-  await expect(sheet(page)).toBeHidden();
 }
 
 async function expectPlays(page: Page, expected: string[], timeout = 15000): Promise<void> {
@@ -94,7 +70,7 @@ test.describe('speed', () => {
     await expect(rate.locator('option:checked')).toHaveText('1×');
     await rate.selectOption({ label: '1.5×' });
     const element = () => page.evaluate(() => {
-      const audio = document.getElementById('vlmAudio') as HTMLAudioElement;
+      const audio = window.__vlm.audio as HTMLAudioElement;
       return { rate: audio.playbackRate, pitch: audio.preservesPitch, path: new URL(audio.src).searchParams.get('path') };
     });
     expect(await element()).toMatchObject({ rate: 1.5, pitch: true, path: arabic(108, 1) });

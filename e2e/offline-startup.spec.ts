@@ -43,7 +43,7 @@ test('a verse the device holds plays from a local address with the network gone'
   await page.evaluate(() => {
     const w = window as unknown as { __srcs: string[] };
     w.__srcs = [];
-    document.addEventListener('playing', (event) => w.__srcs.push((event.target as HTMLMediaElement).src), true);
+    window.__vlm.audio!.addEventListener('playing', (event) => w.__srcs.push((event.target as HTMLMediaElement).src));
   });
   await context.setOffline(true);
   await page.evaluate(async () => {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { plays, recordPlays } from './helpers/media';
+import { onPageMediaEvent, plays, recordPlays } from './helpers/media';
 import { freePort, startOwnServer, stopOwnServer } from './helpers/own-server';
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_MEDIA_ROOT, ayahRange, fixturePath, writeMediaFixtures } from './fixtures/media';
@@ -232,7 +232,7 @@ test.describe('player bar', () => {
     await openReader(page, 2, 7);
     await cardPlay(page, 2, 7).click();
     await expectPlays(page, [arabic(2, 7)]);
-    const volume = () => page.evaluate(() => (document.getElementById('vlmAudio') as HTMLAudioElement).volume);
+    const volume = () => page.evaluate(() => (window.__vlm.audio as HTMLAudioElement).volume);
     expect(await volume()).toBeCloseTo(0.3);
     await page.locator('#menuBtn').click();
     await page.locator('#settingsBtn').click();
@@ -268,7 +268,7 @@ test.describe('player bar', () => {
     await expectPlays(page, [arabic(2, 7)]);
     await expect
       .poll(() => page.evaluate(() => {
-        const audio = document.getElementById('vlmAudio') as HTMLAudioElement;
+        const audio = window.__vlm.audio as HTMLAudioElement;
         return audio.buffered.length > 0 && audio.duration > 0 && audio.buffered.end(audio.buffered.length - 1) >= audio.duration - 0.05;
       }))
       .toBe(true);
@@ -278,7 +278,7 @@ test.describe('player bar', () => {
     await expect(page.locator('#playerTitle')).toHaveText('El-Bekare 2:7');
     await expect(page.locator('#ayahList .ayah-card.is-playing')).toHaveAttribute('data-ayah', '7');
     expect(await currentVerse(page)).toEqual({ s: 2, a: 7 });
-    expect(await page.evaluate(() => (document.getElementById('vlmAudio') as HTMLAudioElement).paused)).toBe(false);
+    expect(await page.evaluate(() => (window.__vlm.audio as HTMLAudioElement).paused)).toBe(false);
     await context.setOffline(false);
     // ⏮ steps from the verse that plays, not from the one that could not start
     await page.locator('#playerPrev').click();
@@ -292,7 +292,7 @@ test.describe('player bar', () => {
     await cardPlay(page, 2, 7).click();
     await expectPlays(page, [arabic(2, 7)]);
     const audio = () => page.evaluate(() => {
-      const player = document.getElementById('vlmAudio') as HTMLAudioElement;
+      const player = window.__vlm.audio as HTMLAudioElement;
       return { paused: player.paused, time: player.currentTime, duration: player.duration };
     });
     const toggle = page.getByRole('button', { name: 'Pokreni ili pauziraj' });
@@ -315,7 +315,7 @@ test.describe('player bar', () => {
     await openReader(page, 2, 7);
     await cardPlay(page, 2, 7).click();
     await expect
-      .poll(() => page.evaluate(() => (document.getElementById('vlmAudio') as HTMLAudioElement).currentTime), { timeout: 8000 })
+      .poll(() => page.evaluate(() => (window.__vlm.audio as HTMLAudioElement).currentTime), { timeout: 8000 })
       .toBeGreaterThan(pastSecond);
     await page.locator('#playerStop').click();
     await expect(page.locator('#player')).toBeHidden();
@@ -343,7 +343,7 @@ test.describe('player bar', () => {
     await expect.poll(() => currentVerse(page)).toMatchObject({ s: 2, a: 7 });
     const audio = () =>
       page.evaluate(() => {
-        const element = document.getElementById('vlmAudio') as HTMLAudioElement;
+        const element = window.__vlm.audio as HTMLAudioElement;
         return { paused: element.paused, time: element.currentTime, path: new URL(element.src).searchParams.get('path') };
       });
     await expect.poll(async () => (await audio()).paused).toBe(false);
@@ -354,14 +354,15 @@ test.describe('player bar', () => {
   });
 
   test('a resumed listening place starts at its saved second, not at the start of the file', async ({ page }) => {
-    await page.addInitScript(() => {
-      const starts: Array<[string, number]> = [];
-      (window as unknown as { __starts: typeof starts }).__starts = starts;
-      document.addEventListener('playing', (event) => {
+    await onPageMediaEvent(
+      page,
+      'playing',
+      (event) => {
         const audio = event.target as HTMLMediaElement;
-        starts.push([new URL(audio.src).searchParams.get('path') ?? '', audio.currentTime]);
-      }, true);
-    });
+        (window as unknown as { __starts: Array<[string, number]> }).__starts.push([new URL(audio.src).searchParams.get('path') ?? '', audio.currentTime]);
+      },
+      () => void ((window as unknown as { __starts: unknown[] }).__starts = []),
+    );
     await listenToLongVerseThenClose(page, 2);
     const before = await page.evaluate(() => (window as unknown as { __starts: unknown[] }).__starts.length);
     await page.locator('#menuBtn').click();
@@ -416,7 +417,7 @@ test('after the server comes back, the bar\'s ▶ plays the verse it shows again
     // the Arabic plays on from the buffer; the translation that follows finds no server
     await expect
       .poll(() => page.evaluate(() => {
-        const audio = document.getElementById('vlmAudio') as HTMLAudioElement;
+        const audio = window.__vlm.audio as HTMLAudioElement;
         return audio.buffered.length > 0 && audio.duration > 0 && audio.buffered.end(audio.buffered.length - 1) >= audio.duration - 0.05;
       }))
       .toBe(true);

@@ -43,7 +43,7 @@ async function playFromCard(page: Page, s: number, a: number): Promise<void> {
   await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'pause');
 }
 
-const audioPaused = (page: Page) => page.evaluate(() => (document.getElementById('vlmAudio') as HTMLAudioElement).paused);
+const audioPaused = (page: Page) => page.evaluate(() => (window.__vlm.audio as HTMLAudioElement).paused);
 
 /** The bar's controls that take focus when asked, each by its id. */
 function focusableInPlayer(page: Page): Promise<string[]> {

@@ -56,7 +56,7 @@ test.describe('sleep timer', () => {
     await expect(page.locator('#toast')).toHaveText('Tajmer za spavanje: reproduktor je automatski zaustavljen.');
     await expect(page.locator('#sleepTimerStatus')).toHaveText('Tajmer za spavanje je isključen.');
     await expect(page.locator('#sleepTimer')).toHaveValue('0');
-    expect(await page.evaluate(() => (document.getElementById('vlmAudio') as HTMLAudioElement).getAttribute('src'))).toBeNull();
+    expect(await page.evaluate(() => (window.__vlm.audio as HTMLAudioElement).getAttribute('src'))).toBeNull();
   });
 
   test('"+15 min" with 3 minutes left leaves 18 minutes, and "+30 min" adds 30 more', async ({ page }) => {
@@ -131,7 +131,7 @@ test('lock-screen pause and play: the bar\'s glyph follows the player', async ({
   const press = (action: string) => pressMediaAction(page, action);
   await press('pause');
   await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'play');
-  expect(await page.evaluate(() => (document.getElementById('vlmAudio') as HTMLAudioElement).paused)).toBe(true);
+  expect(await page.evaluate(() => (window.__vlm.audio as HTMLAudioElement).paused)).toBe(true);
   await press('play');
   await expect(page.locator('#playerToggle svg')).toHaveAttribute('data-icon', 'pause');
   await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');

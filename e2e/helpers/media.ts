@@ -5,20 +5,42 @@ import type { Page } from '@playwright/test';
 
 type MediaWindow = Window & { __plays: string[]; __mediaHandlers: Record<string, (details: object) => void> };
 
+/** Installed in the page: `listener` hears the `types` from every media element from its first `play()` on. */
+function hearMediaOnceTheyPlay(types: string[], listener: (event: Event) => void, setup: () => void): void {
+  setup();
+  const play = HTMLMediaElement.prototype.play;
+  const met = new WeakSet<HTMLMediaElement>();
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!met.has(this)) {
+      met.add(this);
+      for (const type of types) this.addEventListener(type, listener);
+    }
+    return play.call(this);
+  };
+}
+
+/**
+ * From the next page load on, `listener` hears each event of the `types` of every media element
+ * the page plays (`setup` runs first, for the records it writes). The player's element is kept out
+ * of the document, so a listener on the document does not hear it; each element is met at its
+ * first `play()`, before anything it reports while playing.
+ */
+export async function onPageMediaEvent(page: Page, types: string | string[], listener: (event: Event) => void, setup: () => void = () => undefined): Promise<void> {
+  const list = JSON.stringify(typeof types === 'string' ? [types] : types);
+  await page.addInitScript({ content: `(${hearMediaOnceTheyPlay.toString()})(${list}, ${listener.toString()}, ${setup.toString()});` });
+}
+
 /** From the next page load on, every `playing` of an audio element, as the logical path of its file. */
 export async function recordPlays(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const plays: string[] = [];
-    (window as unknown as { __plays: string[] }).__plays = plays;
-    document.addEventListener(
-      'playing',
-      (event) => {
-        const src = (event.target as HTMLMediaElement).src;
-        plays.push(new URL(src).searchParams.get('path') ?? src);
-      },
-      true,
-    );
-  });
+  await onPageMediaEvent(
+    page,
+    'playing',
+    (event) => {
+      const src = (event.target as HTMLMediaElement).src;
+      (window as unknown as MediaWindow).__plays.push(new URL(src).searchParams.get('path') ?? src);
+    },
+    () => void ((window as unknown as MediaWindow).__plays = []),
+  );
 }
 
 export function plays(page: Page): Promise<string[]> {
@@ -51,20 +73,16 @@ export interface MediaMoment {
 
 /** From the next page load on, every `playing`, `pause` and `ended` of an audio element with its time. */
 export async function recordMediaTimeline(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const moments: Array<{ type: string; path: string; at: number }> = [];
-    (window as unknown as { __timeline: typeof moments }).__timeline = moments;
-    for (const type of ['playing', 'ended', 'pause']) {
-      document.addEventListener(
-        type,
-        (event) => {
-          const src = (event.target as HTMLMediaElement).src;
-          moments.push({ type, path: src ? (new URL(src).searchParams.get('path') ?? src) : '', at: performance.now() });
-        },
-        true,
-      );
-    }
-  });
+  await onPageMediaEvent(
+    page,
+    ['playing', 'ended', 'pause'],
+    (event) => {
+      const src = (event.target as HTMLMediaElement).src;
+      const moment = { type: event.type, path: src ? (new URL(src).searchParams.get('path') ?? src) : '', at: performance.now() };
+      (window as unknown as { __timeline: Array<typeof moment> }).__timeline.push(moment);
+    },
+    () => void ((window as unknown as { __timeline: unknown[] }).__timeline = []),
+  );
 }
 
 export function mediaTimeline(page: Page): Promise<MediaMoment[]> {

@@ -26,7 +26,7 @@ export async function startTranslation(page: Page, s: number, a: number): Promis
   await page.evaluate(() => {
     const w = window as unknown as { __srcs: string[] };
     w.__srcs = [];
-    document.addEventListener('playing', (event) => w.__srcs.push((event.target as HTMLMediaElement).src), true);
+    window.__vlm.audio!.addEventListener('playing', (event) => w.__srcs.push((event.target as HTMLMediaElement).src));
   });
   await page.evaluate(
     async ([surah, ayah]) => {

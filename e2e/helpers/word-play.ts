@@ -1,21 +1,22 @@
 // The word-tap and word-keys specs' common ground: the reader opened with the page's plays and
 // player positions recorded, a word's element, and the proof that one word played.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { recordPlays } from './media';
+import { onPageMediaEvent, recordPlays } from './media';
 import { TIMED_SURAH, wordTimes } from '../fixtures/learn-media';
 
 export type Vlm = { state: { settings: Record<string, unknown> }; openSurah(s: number, a: number): Promise<boolean>; showView(v: string): void };
 
 /** Every time update of the page's player while it plays: the position in ms. */
 export async function recordPositions(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __positions: number[] };
-    w.__positions = [];
-    document.addEventListener('timeupdate', (event) => {
+  await onPageMediaEvent(
+    page,
+    'timeupdate',
+    (event) => {
       const audio = event.target as HTMLMediaElement;
-      if (!audio.paused) w.__positions.push(audio.currentTime * 1000);
-    }, true);
-  });
+      if (!audio.paused) (window as unknown as { __positions: number[] }).__positions.push(audio.currentTime * 1000);
+    },
+    () => void ((window as unknown as { __positions: number[] }).__positions = []),
+  );
 }
 
 export function positions(page: Page): Promise<number[]> {
@@ -24,7 +25,7 @@ export function positions(page: Page): Promise<number[]> {
 
 export function player(page: Page): Promise<{ src: string; paused: boolean; ms: number }> {
   return page.evaluate(() => {
-    const audio = document.getElementById('vlmAudio') as HTMLAudioElement | null;
+    const audio = window.__vlm.audio as HTMLAudioElement | null;
     return { src: audio?.currentSrc ?? '', paused: audio?.paused ?? true, ms: (audio?.currentTime ?? 0) * 1000 };
   });
 }

@@ -11,6 +11,7 @@ import { installScrollReaction } from '../places/ui-state';
 import { applyDisplayHint } from '../settings/settings';
 import { prefetchPrefs, startPersistence } from './persistence';
 import { installVersionRecheck } from '../shell/updates';
+import { pageAudioElement } from '../playback/media-adapter';
 
 // The four text files are the only thing the first screen waits for: ask for them before anything else.
 startTextDownloads();
@@ -28,8 +29,18 @@ installHostProgressCallback();
 installScrollReaction();
 installVersionRecheck();
 
-// A small handle for diagnostics and browser tests; it exposes nothing that the window does not show.
-Object.defineProperty(window, '__vlm', { value: Object.freeze({ state, openSurah, showView }) });
+// A small handle for diagnostics and browser tests; it exposes nothing that the window does not
+// show. `audio` is the player's element, which is kept out of the document.
+Object.defineProperty(window, '__vlm', {
+  value: Object.freeze({
+    state,
+    openSurah,
+    showView,
+    get audio() {
+      return pageAudioElement();
+    },
+  }),
+});
 
 // The script is loaded async so the text and settings requests above start while the page is
 // still being read; the window itself is wired once the frame has been parsed.

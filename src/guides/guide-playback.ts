@@ -10,7 +10,7 @@ import { toast } from '../core/toast';
 import { nextVerse, playQueue, stopPlayerNow } from '../playback/player';
 import { audioModeLabel, firstAudioStage } from '../playback/player-decisions';
 import { translationAudioAvailable } from '../playback/player-modes';
-import type { PlaybackQueue, QueueItem, QueueStep } from '../playback/play-queue';
+import { distinctFiles, type PlaybackQueue, type QueueItem, type QueueStep } from '../playback/play-queue';
 import { guideIsQuran, guideItemById, guideVerses } from './guide-lookups';
 import type { AnyGuideItem } from './guide-types';
 import { currentGuideQueue } from './guide-queue';
@@ -95,6 +95,16 @@ function skip(step: 1 | -1): QueueItem | null {
   return follow(guideStepSkip(record, step, record.entries.length, (index) => versesOf(record, index)), record);
 }
 
+/** The verse a step would reach, looked up without moving the record. */
+function itemOfStep(step: GuideStep, record: GuidePlayback): QueueItem | null {
+  if (step.kind !== 'play') return null;
+  const { index, verseIndex } = step.position;
+  const entry = record.entries[index];
+  const verses = index === record.index && record.verses.length ? record.verses : entry ? guideVerses(guideItemById(entry.topicId, entry.itemId)) : [];
+  const verse = verses[verseIndex];
+  return verse ? { s: verse.s, a: verse.a, mode: record.mode } : null;
+}
+
 const guideQueue: PlaybackQueue = {
   surface: () => 'guide',
   first: currentItem,
@@ -120,6 +130,21 @@ const guideQueue: PlaybackQueue = {
     }
     const item = follow(step, record);
     return item ? { kind: 'play', item, follow: false } : { kind: 'halt', reason: 'nothing' };
+  },
+  upcoming(current) {
+    const record = guidePlaybackRecord();
+    if (!record) return [];
+    const verseCount = (index: number) => versesOf(record, index);
+    const ended = guideStepAfterEnd({
+      position: record,
+      entries: record.entries,
+      verseCount: verseCount(record.index),
+      stage: current.stage,
+      mode: record.mode,
+      translationAvailable: translationAudioAvailable(),
+    });
+    const afterEnd = ended.kind === 'translation' ? { s: current.s, a: current.a, stage: 'translation' as const, mode: record.mode } : itemOfStep(ended, record);
+    return distinctFiles([afterEnd, itemOfStep(guideStepSkip(record, 1, record.entries.length, verseCount), record)]);
   },
 };
 

@@ -6,10 +6,10 @@ import { on } from '../core/events';
 import { state, type AudioKind, type VerseRef } from '../core/state';
 import { toast } from '../core/toast';
 import { mediaAdapter } from '../playback/media-adapter';
-import { isPlayingQueue, playQueue } from '../playback/player';
+import { emitListeningPlace, isPlayingQueue, playQueue } from '../playback/player';
 import { pausePlayer } from '../playback/player-transport';
 import { playerStore } from '../core/stores';
-import type { PlaybackQueue, QueueItem, QueueStep } from '../playback/play-queue';
+import { distinctFiles, type PlaybackQueue, type QueueItem, type QueueStep } from '../playback/play-queue';
 import { setRunningSessionPlace } from '../places/resume-record';
 import { normalizeSessionPlace, type SessionPlace } from '../places/resume-state';
 import { firstAudioStage } from '../playback/player-decisions';
@@ -60,8 +60,8 @@ export function sessionRunning(): boolean {
   return session !== null && isPlayingQueue(sessionQueue);
 }
 
-function itemAt(running: RunningSession, stage?: AudioKind): QueueItem | null {
-  const verse = verseAt(running, running.position);
+function itemAt(running: RunningSession, stage?: AudioKind, position: SessionPosition = running.position): QueueItem | null {
+  const verse = verseAt(running, position);
   return verse ? { s: verse.s, a: verse.a, mode: running.choices.audio, stage: stage ?? firstAudioStage(running.choices.audio) } : null;
 }
 
@@ -124,6 +124,19 @@ const sessionQueue: PlaybackQueue = {
       return { kind: 'play', item: { s: current.s, a: current.a, stage: 'translation', mode: running.choices.audio }, follow: false };
     }
     return stepTo(running, next);
+  },
+  upcoming(current) {
+    const running = session;
+    if (!running) return [];
+    const ended = afterFile(running, running.position, current.stage);
+    const afterEnd =
+      ended.kind === 'translation'
+        ? { s: current.s, a: current.a, stage: 'translation' as const, mode: running.choices.audio }
+        : ended.kind === 'next'
+          ? itemAt(running, undefined, ended.position)
+          : null;
+    const skipped = skipForward(running, running.position);
+    return distinctFiles([afterEnd, skipped ? itemAt(running, undefined, skipped) : null]);
   },
   subtitle: () => (session ? sessionSubtitle(session, session.position) : null),
   missing: () => skipMissingVerse(),
@@ -192,6 +205,9 @@ export function pauseMemorizeSession(): boolean {
   const status = playerStore.get().status;
   if (status === 'paused' || status === 'idle') return false;
   pausePlayer();
+  // Kept at once: what stops the session next takes the player, and may do so before the
+  // element reports its pause.
+  emitListeningPlace(true);
   return true;
 }
 

@@ -5,8 +5,8 @@
 import { state, type PlaybackSurface } from '../core/state';
 import { loadKaraokeData, segmentsFor } from '../playback/karaoke-load';
 import { mediaAdapter } from '../playback/media-adapter';
-import { playVerse } from '../playback/player';
-import { warmStoredAudio } from '../playback/audio-url';
+import { heldFileAddress, playVerse } from '../playback/player';
+import { prepareStoredAudioSoon } from '../playback/audio-url';
 import { positionMs, type WordSegment } from '../playback/timing';
 import { verseCardOf } from '../text/reader';
 import { mushafBlockOf } from '../text/mushaf';
@@ -36,10 +36,15 @@ let tapNumber = 0;
 let endWatch = 0;
 let markedWords: HTMLElement[] = [];
 
+/** The word's segment from timing already loaded; none when it is not (yet) there. */
+function loadedSegment(s: number, a: number, word: number): WordSegment | null {
+  return segmentsFor(s, a)?.find((segment) => segment.word === word) ?? null;
+}
+
 /** The segment of the word in its verse, or none when the surah or the verse has no timing. */
 export async function wordSegment(s: number, a: number, word: number): Promise<WordSegment | null> {
   if (!(await loadKaraokeData(s))) return null;
-  return segmentsFor(s, a)?.find((segment) => segment.word === word) ?? null;
+  return loadedSegment(s, a, word);
 }
 
 function surfaceOf(tapped: TappedWord): PlaybackSurface {
@@ -99,7 +104,8 @@ async function startAtWord(tapped: TappedWord): Promise<WordStart | null> {
   const tap = ++tapNumber;
   stopEndWatch();
   unmarkWords();
-  const segment = await wordSegment(tapped.s, tapped.a, tapped.word);
+  // With the timing loaded (and the file made ready at the press) the word starts within the tap itself.
+  const segment = loadedSegment(tapped.s, tapped.a, tapped.word) ?? (await wordSegment(tapped.s, tapped.a, tapped.word));
   if (!segment || tap !== tapNumber) return null;
   pauseRunningSession();
   state.playbackSurface = surfaceOf(tapped);
@@ -139,11 +145,12 @@ function reportFailure(job: Promise<boolean>): void {
 export function bindWordTap(): void {
   if (bound) return;
   bound = true;
-  // Between a finger's press and its release the verse's timing and stored file are read, so the
-  // word starts as soon as the tap is one.
+  // Between a finger's press and its release the verse's timing is read and its stored file gets
+  // its local address, so the word starts within the release itself.
   onWordPress((word) => {
     void loadKaraokeData(word.s);
-    warmStoredAudio('arabic', word.s, word.a);
+    // a word of the verse the player holds plays from that same file
+    if (!heldFileAddress(word.s, word.a, 'arabic')) prepareStoredAudioSoon('arabic', word.s, word.a);
   });
   onWordTap((word) => reportFailure(playTappedWord(word)));
   onWordLongPress((word) => openWordMenu(word, (chosen) => reportFailure(playFromWord(chosen)), word.focusBack));

@@ -28,7 +28,7 @@ export function opfsTimingPath(s: number): string {
 export async function opfsStoreAudio(kind: AudioKind, s: number, a: number, bytes: AudioBytes | null | undefined): Promise<boolean> {
   if (!bytes || !(bytes instanceof Blob ? bytes.size : bytes.buffer.byteLength)) return false;
   forgetWarmFile(opfsAudioPath(kind, s, a));
-  revokeSpareOf(opfsAudioPath(kind, s, a));
+  revokeAheadOf(opfsAudioPath(kind, s, a));
   const stored = await audioStorageWritePath(opfsAudioPath(kind, s, a), bytes);
   if (stored) listedFiles?.add(incrementalAudioKey(kind, s, a));
   if (stored && Date.now() - lastAudioStorageEstimateAt > ESTIMATE_INTERVAL_MS) {
@@ -73,7 +73,7 @@ function takeWarmFile(path: string): Blob | null {
 export async function deleteStoredAudio(kind: AudioKind, s: number, a: number): Promise<boolean> {
   const path = opfsAudioPath(kind, s, a);
   forgetWarmFile(path);
-  revokeSpareOf(path);
+  revokeAheadOf(path);
   return audioStorageDeletePath(path);
 }
 
@@ -99,21 +99,43 @@ export function storedAudioMayExist(kind: AudioKind, s: number, a: number): bool
 }
 
 /**
- * At most two local addresses are alive: the playing file's and a spare made ahead for the file
- * that plays next, so that start skips the trip to the store. The spare is revoked as soon as it is
- * not the next any more: another file starts, another next is prepared, or its copy changes.
+ * Local addresses made ahead, so that a start skips the trip to the store and the making of its
+ * address: one for the file that plays next (made while one plays) and one for the verse of a
+ * pressed word (made between the press and its release). A start takes the one made for its file
+ * and revokes the others, so at most three are alive: the playing file's and these two. Each is
+ * also revoked as soon as its copy changes, a newer one takes its place, or (a press that came to
+ * nothing) it has waited long enough.
  */
-let spare: { path: string; url: string } | null = null;
-/** Counts the starts, so a spare made while a newer start ran is not kept. */
+type AheadSlot = 'next' | 'pressed';
+const ahead = new Map<AheadSlot, { path: string; url: string }>();
+/** A pressed word that is no tap after this long gives its address back. */
+const PRESSED_ADDRESS_MS = 15000;
+let pressedExpiry: ReturnType<typeof setTimeout> | undefined;
+/** Counts the starts, so an address made ahead while a newer start ran is not kept. */
 let starts = 0;
 
-function revokeSpare(): void {
-  if (spare) URL.revokeObjectURL(spare.url);
-  spare = null;
+function revokeAhead(slot: AheadSlot): void {
+  const held = ahead.get(slot);
+  if (held) URL.revokeObjectURL(held.url);
+  ahead.delete(slot);
 }
 
-function revokeSpareOf(path: string): void {
-  if (spare?.path === path) revokeSpare();
+function revokeAllAhead(): void {
+  for (const slot of [...ahead.keys()]) revokeAhead(slot);
+}
+
+function revokeAheadOf(path: string): void {
+  for (const [slot, held] of [...ahead]) if (held.path === path) revokeAhead(slot);
+}
+
+/** The address made ahead for this file, if any; then every other one made ahead is revoked. */
+function takeAhead(path: string): string | null {
+  const slot = [...ahead.keys()].find((key) => ahead.get(key)?.path === path);
+  if (!slot) return null;
+  const taken = ahead.get(slot)!.url;
+  ahead.delete(slot);
+  revokeAllAhead();
+  return taken;
 }
 
 async function readPlayable(path: string): Promise<Blob | null> {
@@ -132,33 +154,63 @@ async function readPlayable(path: string): Promise<Blob | null> {
  * ahead for this file is taken over; the previous playing address is released.
  */
 export async function opfsPlayableAudioUrl(kind: AudioKind, s: number, a: number): Promise<string | null> {
+  const ready = opfsReadyAudioUrl(kind, s, a);
+  if (ready) return ready;
   starts += 1;
-  const path = opfsAudioPath(kind, s, a);
-  if (spare?.path === path) {
-    const { url } = spare;
-    spare = null;
-    releaseLocalAudioUrl();
-    currentOpfsAudioUrl = url;
-    return url;
-  }
-  revokeSpare();
-  const stored = await readPlayable(path);
-  if (!stored) return null;
+  revokeAllAhead();
+  const stored = await readPlayable(opfsAudioPath(kind, s, a));
+  return stored ? holdPlayingAddress(URL.createObjectURL(stored)) : null;
+}
+
+function holdPlayingAddress(url: string): string {
   releaseLocalAudioUrl();
-  currentOpfsAudioUrl = URL.createObjectURL(stored);
-  return currentOpfsAudioUrl;
+  currentOpfsAudioUrl = url;
+  return url;
+}
+
+/**
+ * The local address of a stored file when it can be had without waiting: the address made ahead
+ * for it, or one made now from its copy read ahead. Null otherwise, and nothing changes; the caller
+ * then asks `opfsPlayableAudioUrl`.
+ */
+export function opfsReadyAudioUrl(kind: AudioKind, s: number, a: number): string | null {
+  const path = opfsAudioPath(kind, s, a);
+  const made = takeAhead(path);
+  if (made) {
+    starts += 1;
+    return holdPlayingAddress(made);
+  }
+  const warm = takeWarmFile(path);
+  if (!warm) return null;
+  starts += 1;
+  revokeAllAhead();
+  return holdPlayingAddress(URL.createObjectURL(warm));
+}
+
+async function prepareAhead(slot: AheadSlot, path: string): Promise<boolean> {
+  if (ahead.get(slot)?.path === path) return false;
+  revokeAhead(slot);
+  const startsBefore = starts;
+  const stored = await readPlayable(path);
+  // a start meanwhile has its own; a second preparation meanwhile is the newer wish
+  if (!stored || starts !== startsBefore || ahead.has(slot)) return false;
+  ahead.set(slot, { path, url: URL.createObjectURL(stored) });
+  return true;
 }
 
 /** Makes the address of the file that plays next while one plays; nothing when none is kept. */
 export async function prepareNextAudioUrl(kind: AudioKind, s: number, a: number): Promise<void> {
+  await prepareAhead('next', opfsAudioPath(kind, s, a));
+}
+
+/** Makes the address of a file that may start in a moment (a pressed word's verse); nothing when none is kept. */
+export async function preparePressedAudioUrl(kind: AudioKind, s: number, a: number): Promise<void> {
   const path = opfsAudioPath(kind, s, a);
-  if (spare?.path === path) return;
-  revokeSpare();
-  const startsBefore = starts;
-  const stored = await readPlayable(path);
-  // a start meanwhile has its own next; a second preparation meanwhile is the newer wish
-  if (!stored || starts !== startsBefore || spare) return;
-  spare = { path, url: URL.createObjectURL(stored) };
+  if (!(await prepareAhead('pressed', path))) return;
+  clearTimeout(pressedExpiry);
+  pressedExpiry = setTimeout(() => {
+    if (ahead.get('pressed')?.path === path) revokeAhead('pressed');
+  }, PRESSED_ADDRESS_MS);
 }
 
 export function releaseLocalAudioUrl(): void {
@@ -170,9 +222,9 @@ export function liveLocalAudioUrl(): string | null {
   return currentOpfsAudioUrl;
 }
 
-/** Every local address alive now: the playing one and the spare (diagnostics and tests). */
+/** Every local address alive now: the playing one and those made ahead (diagnostics and tests). */
 export function liveLocalAudioUrls(): string[] {
-  return [currentOpfsAudioUrl, spare?.url].filter((url): url is string => Boolean(url));
+  return [currentOpfsAudioUrl, ...[...ahead.values()].map((held) => held.url)].filter((url): url is string => Boolean(url));
 }
 
 export interface AudioInventory {

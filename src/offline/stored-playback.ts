@@ -7,7 +7,7 @@ import { callHost } from '../host/bridge';
 import { forgetIncrementalAudioKeys, incrementalAudioState, markIncrementalAudioDownloaded } from './incremental-audio';
 import { incrementalAudioKey } from './incremental-state';
 import { nativeAudioBridgeAvailable } from './native-audio';
-import { deleteStoredAudio, opfsPlayableAudioUrl, prepareNextAudioUrl, warmStoredAudioFile } from './stored-audio';
+import { deleteStoredAudio, opfsPlayableAudioUrl, opfsReadyAudioUrl, prepareNextAudioUrl, preparePressedAudioUrl, warmStoredAudioFile } from './stored-audio';
 
 export const EXISTING_FILE_REASON = 'postojeća datoteka';
 
@@ -30,7 +30,11 @@ export async function storedPlayableAudioUrl(kind: AudioKind, s: number, a: numb
       return null;
     });
   }
-  const url = await opfsPlayableAudioUrl(kind, s, a);
+  return recordedAs(kind, s, a, await opfsPlayableAudioUrl(kind, s, a));
+}
+
+/** The record follows what the store answered: a file found is listed, a listed file not found leaves it. */
+function recordedAs(kind: AudioKind, s: number, a: number, url: string | null): string | null {
   const key = incrementalAudioKey(kind, s, a);
   const recorded = Boolean(incrementalAudioState().downloaded[key]);
   // Recorded (or forgotten) at once; the player does not wait for the save of the whole record.
@@ -43,9 +47,20 @@ export async function storedPlayableAudioUrl(kind: AudioKind, s: number, a: numb
   return url;
 }
 
+/**
+ * The stored file's address when it is at hand without waiting (made or read ahead), else null.
+ * Inside the host its own address comes first, so the web stores' copies are not offered here.
+ */
+export function readyPlayableAudioUrl(kind: AudioKind, s: number, a: number): string | null {
+  if (nativeAudioBridgeAvailable()) return null;
+  const url = opfsReadyAudioUrl(kind, s, a);
+  return url ? recordedAs(kind, s, a, url) : null;
+}
+
 /** The seam of the player's address lookup (`setStoredAudioAccess`). */
 export const storedAudioAccess = {
   playableUrl: storedPlayableAudioUrl,
+  ready: readyPlayableAudioUrl,
   /** A stored copy that would not play leaves the store and, on the web, the record. */
   async forget(kind: AudioKind, s: number, a: number): Promise<void> {
     const removed = await deleteStoredAudio(kind, s, a);
@@ -58,5 +73,9 @@ export const storedAudioAccess = {
   /** The file that plays next gets its local address while one plays; the host has its own. */
   async prepareNext(kind: AudioKind, s: number, a: number): Promise<void> {
     if (!nativeAudioBridgeAvailable()) await prepareNextAudioUrl(kind, s, a);
+  },
+  /** So does a file that may start in a moment (a pressed word's verse). */
+  async prepareSoon(kind: AudioKind, s: number, a: number): Promise<void> {
+    if (!nativeAudioBridgeAvailable()) await preparePressedAudioUrl(kind, s, a);
   },
 };

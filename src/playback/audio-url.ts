@@ -26,10 +26,14 @@ export interface StoredAudioAccess {
   /** a local playable address (or the host's) for a stored file, or null when the device holds none */
   playableUrl(kind: AudioKind, s: number, a: number): Promise<string | null>;
   forget(kind: AudioKind, s: number, a: number): Promise<void>;
+  /** a stored file's local address when it is at hand without waiting (made or read ahead), else null */
+  ready?(kind: AudioKind, s: number, a: number): string | null;
   /** reads a stored file ahead of its start (never an address); nothing when none is kept */
   warm?(kind: AudioKind, s: number, a: number): Promise<void>;
   /** makes the local address of the file that plays next, revoking an older one made ahead */
   prepareNext?(kind: AudioKind, s: number, a: number): Promise<void>;
+  /** makes the local address of a file that may start in a moment (its own slot, beside the next file's) */
+  prepareSoon?(kind: AudioKind, s: number, a: number): Promise<void>;
 }
 
 const NO_STORED_AUDIO: StoredAudioAccess = {
@@ -70,6 +74,26 @@ export function warmStoredAudio(kind: AudioKind, s: number, a: number): void {
 export function prepareNextStoredAudio(kind: AudioKind, s: number, a: number): void {
   const access = storedAudio;
   const prepared = access.prepareNext ? access.prepareNext(kind, s, a) : access.warm?.(kind, s, a);
+  prepared?.catch((failure: unknown) => warn('Stored audio lookup', failure));
+}
+
+/**
+ * A stored file's address when no wait is needed to get it (its address or its copy was made
+ * ready ahead), so its start runs on at once; null leaves the choice to `getPlayableAudioUrl`.
+ */
+export function readyStoredAudioUrl(kind: AudioKind, s: number, a: number): string | null {
+  try {
+    return storedAudio.ready?.(kind, s, a) ?? null;
+  } catch (failure) {
+    warn('Stored audio lookup', failure);
+    return null;
+  }
+}
+
+/** A file that may start in a moment, its address made ahead; a failure only loses the head start. */
+export function prepareStoredAudioSoon(kind: AudioKind, s: number, a: number): void {
+  const access = storedAudio;
+  const prepared = access.prepareSoon ? access.prepareSoon(kind, s, a) : access.warm?.(kind, s, a);
   prepared?.catch((failure: unknown) => warn('Stored audio lookup', failure));
 }
 

@@ -31,6 +31,8 @@ export interface MediaAdapter {
   duration(): number;
   playbackRate(): number;
   hasSource(): boolean;
+  /** The address of the file it holds; empty when it holds none. */
+  currentSource(): string;
   paused(): boolean;
   ended(): boolean;
   /** The file failed to load or decode, and nothing has been loaded since. */
@@ -59,15 +61,25 @@ const ELEMENT_EVENTS: ReadonlyArray<[keyof HTMLMediaElementEventMap, MediaEventN
   ['pause', 'pause'],
 ];
 
+/** The page's own element, once made (diagnostics and browser tests read it). */
+let pageElement: HTMLAudioElement | null = null;
+
+/**
+ * Kept out of the document: a source change on an element in the document restyles it, and that
+ * asks for a frame of the whole page right while the file is being opened, which holds back its
+ * start by that frame. Out of the document it plays, pauses and reports exactly the same.
+ */
 function createElement(): HTMLAudioElement {
   const audio = new Audio();
   audio.preload = 'auto';
   audio.setAttribute('playsinline', '');
-  // Kept in the document (without controls it draws nothing) so diagnostics can find it.
-  audio.id = 'vlmAudio';
-  audio.hidden = true;
-  document.body?.appendChild(audio);
+  pageElement = audio;
   return audio;
+}
+
+/** The page's audio element for diagnostics and browser tests; null before the player made it. */
+export function pageAudioElement(): HTMLAudioElement | null {
+  return pageElement;
 }
 
 /** The element's readiness from which it can play on (HAVE_FUTURE_DATA). */
@@ -175,6 +187,7 @@ function elementAdapter(provide: () => HTMLAudioElement): MediaAdapter {
     playbackRate: () => audio().playbackRate || 1,
     // A stopped player has no source attribute at all.
     hasSource: () => Boolean(audio().getAttribute('src')),
+    currentSource: () => audio().getAttribute('src') ?? '',
     paused: () => audio().paused,
     ended: () => audio().ended,
     failed: () => Boolean(audio().error),

@@ -30,6 +30,11 @@ export interface PlaybackQueue {
   before(current: QueueItem): QueueItem | null;
   /** what follows when the playing item's file ends by itself */
   whenEnded(current: QueueItem & { stage: AudioKind }): QueueStep;
+  /**
+   * the files that may play after the playing item (what its end leads to first, then what a step
+   * forward reaches), asked without moving the queue, so they can be read ahead
+   */
+  upcoming?(current: QueueItem & { stage: AudioKind }): QueuedFile[];
   /** the bar's line under the title for an item, when the queue words it itself */
   subtitle?(item: QueueItem & { stage: AudioKind }): string | null;
   /** the item's file is found nowhere (not stored, offline); the queue may pass over it */
@@ -54,7 +59,7 @@ export function verseQueue(run: VerseRunOn): PlaybackQueue {
     const target = stepVerse(from, step);
     return target ? { ...target, mode } : null;
   };
-  return {
+  const queue: PlaybackQueue = {
     surface: run.surface,
     first() {
       const verse = run.current();
@@ -86,11 +91,24 @@ export function verseQueue(run: VerseRunOn): PlaybackQueue {
           return { kind: 'halt', reason: 'nothing' };
       }
     },
+    upcoming: (current) => filesAfter(queue, current),
   };
+  return queue;
 }
 
 export interface QueuedFile extends VerseRef {
   stage: AudioKind;
+}
+
+/** The items' files in order, each once; an item without a stage starts with its mode's first. */
+export function distinctFiles(items: readonly (QueueItem | null)[]): QueuedFile[] {
+  const files: QueuedFile[] = [];
+  for (const item of items) {
+    if (!item) continue;
+    const file = { s: item.s, a: item.a, stage: item.stage ?? firstAudioStage(item.mode) };
+    if (!files.some((known) => known.s === file.s && known.a === file.a && known.stage === file.stage)) files.push(file);
+  }
+  return files;
 }
 
 /**
@@ -99,12 +117,6 @@ export interface QueuedFile extends VerseRef {
  */
 export function filesAfter(queue: PlaybackQueue, current: QueueItem & { stage: AudioKind }): QueuedFile[] {
   const ended = queue.whenEnded(current);
-  const candidates = [ended.kind === 'play' ? ended.item : null, queue.after(current)];
-  const files: QueuedFile[] = [];
-  for (const item of candidates) {
-    if (!item) continue;
-    const file = { s: item.s, a: item.a, stage: item.stage ?? firstAudioStage(item.mode) };
-    if (!files.some((known) => known.s === file.s && known.a === file.a && known.stage === file.stage)) files.push(file);
-  }
-  return files;
+  const afterEnd = ended.kind === 'play' || ended.kind === 'rest' ? ended.item : null;
+  return distinctFiles([afterEnd, queue.after(current)]);
 }

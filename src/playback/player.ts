@@ -11,8 +11,8 @@ import { verseData } from '../text/quran-data';
 import { openSurah } from '../text/reader';
 import { turnMushafPage } from '../text/mushaf';
 import { displaySurahName } from '../text/surah-names';
-import { mediaAdapter } from './media-adapter';
-import { getPlayableAudioUrl, prepareNextStoredAudio, warmStoredAudio } from './audio-url';
+import { mediaAdapter, startSecondFor } from './media-adapter';
+import { getPlayableAudioUrl, prepareNextStoredAudio, readyStoredAudioUrl, warmStoredAudio } from './audio-url';
 import { clearWordHighlight, startKaraokeLoop, stopKaraokeLoop, updateKaraokeHint } from './karaoke';
 import { loadKaraokeData } from './karaoke-load';
 import { audioModeLabel, firstAudioStage, planFollow, stageName, stageVolume } from './player-decisions';
@@ -21,7 +21,7 @@ import { highlightPlaying } from './player-highlight';
 import { translationAudioAvailable } from './player-modes';
 import { dispatchPlayer, isCurrent, newGeneration, playerFlags, publishPlayingVerse, publishPosition } from './player-status';
 import { drawStart, dropPendingStart } from './start-redraw';
-import { filesAfter, verseQueue, type PlaybackQueue, type QueueItem } from './play-queue';
+import { verseQueue, type PlaybackQueue, type QueueItem } from './play-queue';
 import { cancelRest, endRestNow, startRest } from './player-rest';
 
 const TRANSLATION_AUDIO_MISSING = 'Bosanski audio prijevoda nije dostupan.';
@@ -79,13 +79,14 @@ function showVerseTexts(s: number, a: number, englishName: string, stage: AudioK
 }
 
 /**
- * In the verse run-on, the files that may come next are read ahead while this one plays: the one
- * that follows gets its address made, the verse after it (a skip) is only read.
+ * The files that may come next in the playing queue are read ahead while this one plays: the one
+ * that follows gets its address made, the one a skip reaches is only read.
  */
 function readAheadFollowing(): void {
-  const current = activeQueue === verseRunOn ? playingItem(normalizeAudioMode(state.playbackMode ?? state.settings.audioMode)) : null;
-  if (!current) return;
-  const [next, ...later] = filesAfter(verseRunOn, current);
+  const current = playingItem(normalizeAudioMode(state.playbackMode ?? state.settings.audioMode));
+  const upcoming = current ? activeQueue.upcoming?.(current) : undefined;
+  if (!upcoming) return;
+  const [next, ...later] = upcoming;
   if (next) prepareNextStoredAudio(next.stage, next.s, next.a);
   for (const file of later) warmStoredAudio(file.stage, file.s, file.a);
 }
@@ -110,6 +111,19 @@ function startFoundNothing(): void {
   if (held.verse) state.playbackSurface = held.surface;
 }
 
+/**
+ * The address of the file the player holds when it is this verse's file of this stage and can
+ * seek (its length known): an exact start in it (another word of the verse) moves within it and
+ * plays on, without opening the file again.
+ */
+export function heldFileAddress(s: number, a: number, stage: AudioKind): string | null {
+  const verse = state.currentVerse;
+  const media = mediaAdapter();
+  if (!verse || verse.s !== s || verse.a !== a || state.audioStage !== stage) return null;
+  if (!media.hasSource() || media.failed() || !media.duration()) return null;
+  return media.currentSource() || null;
+}
+
 /** Starts verse (s, a); completes with true when the file started. */
 export async function playVerse(s: number, a: number, options: PlayVerseOptions = {}): Promise<boolean> {
   const data = verseData(s, a);
@@ -125,7 +139,9 @@ export async function playVerse(s: number, a: number, options: PlayVerseOptions 
     startFoundNothing();
     return false;
   }
-  const url = await getPlayableAudioUrl(stage, s, a);
+  const held = options.exactStart ? heldFileAddress(s, a, stage) : null;
+  // A file at hand starts within this call; any other is looked up first.
+  const url = held ?? readyStoredAudioUrl(stage, s, a) ?? (await getPlayableAudioUrl(stage, s, a));
   if (!isCurrent(generation)) return false;
   if (!url) {
     startFoundNothing();
@@ -142,7 +158,8 @@ export async function playVerse(s: number, a: number, options: PlayVerseOptions 
   state.audioStage = stage;
   const media = mediaAdapter();
   media.setPlaybackRate(normalizePlaybackRate(state.settings.playbackRate));
-  media.load(url, stageVolume(stage, state.settings), Number(options.startAt) || 0, options.exactStart === true);
+  if (held) media.seek(startSecondFor(Number(options.startAt) || 0, media.duration(), true));
+  else media.load(url, stageVolume(stage, state.settings), Number(options.startAt) || 0, options.exactStart === true);
   // The file loads first; the screen, the records and the word timing catch up without holding it.
   const starting = media.play();
   const surface = state.playbackSurface;

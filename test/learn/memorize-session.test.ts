@@ -128,6 +128,15 @@ describe('the session among other playing', () => {
     expect(media.paths().at(-1)).toBe('audio/bosanski/emin-tarlov/036001.mp3');
   });
 
+  it('paused for something else, keeps its place at once, before that takes the player', async () => {
+    await startSession({ rangeRepeats: 2 });
+    media.time = 1.2;
+    // the fake reports no pause event: the place must not wait for one
+    expect(pauseMemorizeSession()).toBe(true);
+    const newest = (state.resume.history as Array<{ session?: unknown; currentTime: number }>)[0];
+    expect(newest).toMatchObject({ currentTime: 1.2, session: { from: { s: 103, a: 1 }, round: 1, index: 0 } });
+  });
+
   it('records its listening place with the range and where it stands', async () => {
     await startSession({ rangeRepeats: 2 });
     void nextVerse(1);
@@ -135,5 +144,43 @@ describe('the session among other playing', () => {
     const newest = (state.resume.history as Array<{ session?: unknown; kind: string }>)[0];
     expect(newest).toMatchObject({ kind: 'listen', session: { from: { s: 103, a: 1 }, to: { s: 103, a: 3 }, round: 1, index: 1 } });
     expect((state.resume.history as unknown[]).filter((entry) => (entry as { session?: unknown }).session)).toHaveLength(1);
+  });
+});
+
+describe('reading ahead in a session', () => {
+  const prepared: string[] = [];
+  beforeEach(() => {
+    prepared.length = 0;
+    setStoredAudioAccess({
+      playableUrl: async (kind, s, a) => `local:${kind}-${s}-${a}`,
+      forget: async () => undefined,
+      warm: async (kind, s, a) => void prepared.push(`warm ${kind}:${s}:${a}`),
+      prepareNext: async (kind, s, a) => void prepared.push(`next ${kind}:${s}:${a}`),
+    });
+  });
+
+  it.each<[string, Partial<MemorizeChoices>, { s: number; a: number }, string[]]>([
+    // the next hearing is the same file; a ⏭ would reach the next verse
+    ['a verse heard twice', { verseRepeats: 2 }, { s: 103, a: 3 }, ['next arabic:103:1', 'warm arabic:103:2']],
+    ['Arabic with its translation', { audio: 'both' }, { s: 103, a: 3 }, ['next translation:103:1', 'warm arabic:103:2']],
+    // a one-verse range: the next round and a ⏭ both start the same verse again
+    ['a one-verse range', { rangeRepeats: 3 }, { s: 103, a: 1 }, ['next arabic:103:1']],
+    ['the last hearing of the whole session', { rangeRepeats: 1 }, { s: 103, a: 1 }, []],
+  ])('makes ready what the session plays next: %s', async (_case, choices, to, expected) => {
+    await startSession(choices, to);
+    await settle();
+    expect(prepared).toEqual(expected);
+  });
+
+  it('follows the session as it moves, without moving it', async () => {
+    await startSession({ rangeRepeats: 1 });
+    await settle();
+    expect(runningSessionPlace()).toMatchObject({ round: 1, index: 0 });
+    prepared.length = 0;
+    await media.end();
+    await media.start();
+    await settle();
+    expect(media.paths()).toEqual(['local:arabic-103-1', 'local:arabic-103-2']);
+    expect(prepared).toEqual(['next arabic:103:3']);
   });
 });

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playerStore } from '../../src/core/stores';
 import { state } from '../../src/core/state';
 import { setMediaAdapter } from '../../src/playback/media-adapter';
+import { setStoredAudioAccess } from '../../src/playback/audio-url';
 import { stopPlayerNow } from '../../src/playback/player';
 import { bindPlayerControls } from '../../src/playback/player-events';
 import { playFromWord, playTappedWord, setWordTapSessionPause } from '../../src/learn/word-tap';
@@ -53,6 +54,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   setWordTapSessionPause(null);
+  setStoredAudioAccess(null);
   stopPlayerNow();
   await settle();
   vi.restoreAllMocks();
@@ -78,6 +80,30 @@ describe('a tap on a word', () => {
     expect(media.isPaused).toBe(true);
     expect(playerStore.get().status).toBe('paused');
     expect(tapped(2).element.classList.contains('is-tapped')).toBe(false);
+  });
+
+  it('with the timing loaded and the verse\'s file made ready at the press, gives the player the file within the tap', async () => {
+    setStoredAudioAccess({ playableUrl: async () => null, forget: async () => undefined, ready: () => 'blob:pressed' });
+    const started = playTappedWord(tapped(3));
+    expect(media.loads).toEqual([expect.objectContaining({ url: 'blob:pressed', startAt: 1, exact: true })]);
+    await media.start();
+    expect(await started).toBe(true);
+  });
+
+  it('in the verse the player holds, moves within its file to the word and plays: the file is not opened again', async () => {
+    const first = playTappedWord(tapped(1));
+    await settle();
+    await media.start();
+    expect(await first).toBe(true);
+    media.time = 0.395;
+    await frames();
+    expect(media.isPaused).toBe(true);
+    const second = playTappedWord(tapped(3));
+    expect(media.loads).toHaveLength(1);
+    expect({ time: media.time, paused: media.isPaused }).toEqual({ time: 1, paused: false });
+    await media.start();
+    expect(await second).toBe(true);
+    expect(tapped(3).element.classList.contains('is-tapped')).toBe(true);
   });
 
   it('from the word on, plays past the word without holding', async () => {

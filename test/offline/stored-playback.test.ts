@@ -155,6 +155,46 @@ describe('the address of the next file, made while one plays', () => {
     expect(liveLocalAudioUrls()).toEqual([spare]);
   });
 
+  it('for a pressed word\'s verse is made beside the next one; its start takes it within the call, and the next one goes', async () => {
+    webStoreHolding({ [TRANSLATION_1_1]: 2048, [TRANSLATION_1_2]: 2048, [TRANSLATION_1_3]: 2048 });
+    await storedPlayableAudioUrl('translation', 1, 1);
+    await storedAudioAccess.prepareNext('translation', 1, 2);
+    expect(storedAudioAccess.ready('translation', 1, 3)).toBeNull();
+    await storedAudioAccess.prepareSoon('translation', 1, 3);
+    const [, next, pressed] = liveLocalAudioUrls();
+    expect(liveLocalAudioUrls()).toHaveLength(3);
+    const readsBefore = reads.length;
+    expect(storedAudioAccess.ready('translation', 1, 3)).toBe(pressed);
+    expect(reads).toHaveLength(readsBefore);
+    expect(liveLocalAudioUrl()).toBe(pressed);
+    expect(revoked).toContain(next);
+    expect(liveLocalAudioUrls()).toEqual([pressed]);
+  });
+
+  it('for a pressed word\'s verse is given back when no start came for it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      webStoreHolding({ [TRANSLATION_1_2]: 2048 });
+      await storedAudioAccess.prepareSoon('translation', 1, 2);
+      const [pressed] = liveLocalAudioUrls();
+      vi.advanceTimersByTime(14000);
+      expect(liveLocalAudioUrls()).toEqual([pressed]);
+      vi.advanceTimersByTime(2000);
+      expect(liveLocalAudioUrls()).toEqual([]);
+      expect(revoked).toContain(pressed);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('is not offered at once inside the host, whose own address comes first', async () => {
+    webStoreHolding({ [TRANSLATION_1_2]: 2048 });
+    await storedAudioAccess.prepareNext('translation', 1, 2);
+    installHost({ translation: 'https://host.local/001002.mp3' });
+    expect(storedAudioAccess.ready('translation', 1, 2)).toBeNull();
+    expect(await storedPlayableAudioUrl('translation', 1, 2)).toBe('https://host.local/001002.mp3');
+  });
+
   it.each([
     ['another file starts', () => storedPlayableAudioUrl('translation', 1, 3)],
     ['another next is prepared', () => storedAudioAccess.prepareNext('translation', 1, 3)],

@@ -52,6 +52,7 @@ export class FakeMedia implements MediaAdapter {
   duration = () => this.length;
   playbackRate = () => this.rate;
   hasSource = () => Boolean(this.source);
+  currentSource = () => this.source;
   paused = () => this.isPaused;
   ended = () => this.isEnded;
   failed = () => this.broken;

@@ -139,6 +139,21 @@ describe('a stored file', () => {
     await media.start();
   });
 
+  it('at hand (its address or its copy made ready ahead) is given to the player within the call', async () => {
+    setStoredAudioAccess({
+      playableUrl: async () => null,
+      forget: async () => undefined,
+      ready: (kind, s, a) => (a === 255 ? `blob:ready/${kind}/${s}/${a}` : null),
+    });
+    void playVerse(2, 255);
+    expect(media.loads.map((load) => load.url)).toEqual(['blob:ready/arabic/2/255']);
+    // one not at hand is looked up first, and then comes from the endpoint
+    void playVerse(2, 256);
+    expect(media.loads).toHaveLength(1);
+    await settle();
+    expect(media.paths().at(-1)).toBe(arabic(2, 256));
+  });
+
   it('stopped before it played, leaves the screen as the stop left it', async () => {
     await requestPlay(2, 255);
     stopPlayerNow();
