@@ -14,6 +14,7 @@ const entryPage = readFileSync(join(WEB_ROOT, 'index.html'), 'utf8');
 writeFileSync(join(WEB_ROOT, SCRIPTLESS), entryPage.replace(/<script\b[\s\S]*?<\/script>/g, '').replace(/<link\b[^>]*\brel="preload"[^>]*>/g, ''));
 
 const LOADS = 12;
+const FIRST_SCREEN_TARGET = 1.25;
 const TEXT_FILES = [
   'data/quran-arabic-uthmani.json',
   'data/quran-bosanski-emin-tarlov.json',
@@ -110,16 +111,20 @@ const textReady = median(pick('textReady'));
 const fromRequest = median(loads.map((l) => l.textReady - l.textRequested));
 const baseline = median(pick('baseline'));
 const scriptlessPaint = median(scriptless);
+const perLoad = loads.map((l, i) => l.firstScreen / scriptless[i]!);
 report({
   bench: 'startup.ratios',
   firstScreenMs: round(firstScreen),
   scriptlessFirstPaintMs: round(scriptlessPaint),
   firstScreenRatio: round(firstScreen / scriptlessPaint),
   // each load against the script-free page loaded just before it: steadier on a busy machine
-  firstScreenRatioPerLoad: round(median(loads.map((l, i) => l.firstScreen / scriptless[i]!))),
+  firstScreenRatioPerLoad: round(median(perLoad)),
+  // how far single loads stray, and how many of them miss the target on their own
+  firstScreenRatioPerLoadRange: [round(Math.min(...perLoad)), round(Math.max(...perLoad))],
+  loadsOverTarget: `${perLoad.filter((ratio) => ratio > FIRST_SCREEN_TARGET).length}/${LOADS}`,
   firstPaintMs: round(median(pick('firstPaint'))),
   rowsInListMs: round(median(pick('rowsAt'))),
-  firstScreenTarget: '≤ 1.25',
+  firstScreenTarget: `≤ ${FIRST_SCREEN_TARGET}`,
   textReadyMs: round(textReady),
   fetchParseMs: round(baseline),
   textReadyRatio: round(textReady / (scriptlessPaint + baseline)),
