@@ -9,7 +9,7 @@ import { stopPlayerNow } from '../../src/playback/player';
 import { bindPlayerControls } from '../../src/playback/player-events';
 import { startGuidePlayback } from '../../src/guides/guide-playback';
 import { installText } from '../text/search-fixture';
-import { FakeMedia, settle } from '../playback/fake-media';
+import { FakeMedia, recordReadAhead, settle } from '../playback/fake-media';
 
 const FRAME = `<div id="player" hidden><p id="playerTitle">—</p><p id="playerSub">—</p><input id="seek" type="range" min="0" max="1000">
   <span id="playerTime">0:00 / 0:00</span><span id="playerRest" hidden></span><button id="playerToggle">▶</button></div><div id="toast"></div>`;
@@ -26,12 +26,7 @@ beforeEach(() => {
   bindPlayerControls();
   Object.assign(state.settings, { karaokeMode: false, translationEdition: 'bs.tarlov', playbackRate: 1 });
   prepared.length = 0;
-  setStoredAudioAccess({
-    playableUrl: async (kind, s, a) => `local:${kind}-${s}-${a}`,
-    forget: async () => undefined,
-    warm: async (kind, s, a) => void prepared.push(`warm ${kind}:${s}:${a}`),
-    prepareNext: async (kind, s, a) => void prepared.push(`next ${kind}:${s}:${a}`),
-  });
+  recordReadAhead(prepared);
 });
 
 afterEach(async () => {

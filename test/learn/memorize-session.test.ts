@@ -15,7 +15,7 @@ import { followMemorizeSessions, pauseMemorizeSession, runningSessionPlace, sess
 import { defaultMemorizeChoices, type MemorizeChoices } from '../../src/learn/memorize-records';
 import { followPlaces } from '../../src/places/follow';
 import { installText } from '../text/search-fixture';
-import { FakeMedia, settle } from '../playback/fake-media';
+import { FakeMedia, recordReadAhead, settle } from '../playback/fake-media';
 
 const FRAME = `<div id="player" hidden><p id="playerTitle">—</p><p id="playerSub">—</p><input id="seek" type="range" min="0" max="1000">
   <span id="playerTime">0:00 / 0:00</span><span id="playerRest" hidden></span><button id="playerToggle">▶</button></div><div id="toast"></div>`;
@@ -151,12 +151,7 @@ describe('reading ahead in a session', () => {
   const prepared: string[] = [];
   beforeEach(() => {
     prepared.length = 0;
-    setStoredAudioAccess({
-      playableUrl: async (kind, s, a) => `local:${kind}-${s}-${a}`,
-      forget: async () => undefined,
-      warm: async (kind, s, a) => void prepared.push(`warm ${kind}:${s}:${a}`),
-      prepareNext: async (kind, s, a) => void prepared.push(`next ${kind}:${s}:${a}`),
-    });
+    recordReadAhead(prepared);
   });
 
   it.each<[string, Partial<MemorizeChoices>, { s: number; a: number }, string[]]>([

@@ -1,5 +1,6 @@
 // A media adapter without a browser: the test says when a file starts, ends or fails.
 import type { MediaAdapter, MediaEventName } from '../../src/playback/media-adapter';
+import { setStoredAudioAccess } from '../../src/playback/audio-url';
 
 interface PendingPlay {
   resolve: () => void;
@@ -91,4 +92,17 @@ export class FakeMedia implements MediaAdapter {
 /** Lets the player's waits (address lookups, play promises) run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Stored copies of every file under `local:` addresses, with each read-ahead noted in `log`:
+ * "next kind:s:a" for the file made ready to play next, "warm kind:s:a" for one only read.
+ */
+export function recordReadAhead(log: string[]): void {
+  setStoredAudioAccess({
+    playableUrl: async (kind, s, a) => `local:${kind}-${s}-${a}`,
+    forget: async () => undefined,
+    warm: async (kind, s, a) => void log.push(`warm ${kind}:${s}:${a}`),
+    prepareNext: async (kind, s, a) => void log.push(`next ${kind}:${s}:${a}`),
+  });
 }
