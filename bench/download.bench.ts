@@ -1,8 +1,7 @@
 // The full audio download in headless Chromium against the real server and its media endpoint.
 //  - download: the app's run (six lanes, checks, stores, record saves) over a served set, against a
 //    plain six-way fetch loop in the same page over the same files that reads every body and stores
-//    nothing; once for each store (file store, Cache, database), each in a fresh context. For the
-//    file store also against the same loop writing each body into a folder of its own.
+//    nothing; once for each store (file store, Cache, database), each in a fresh context.
 //  - stored start: ▶ to `playing` of a stored verse, against a fresh audio element playing the same
 //    stored file from a local address made beforehand, and against one playing it from the endpoint.
 //    `playing` is timed by the event's own stamp for all three; `medianHeardByListenerMs` adds the
@@ -110,37 +109,6 @@ function baselineLoop(page: Page): Promise<number> {
   );
 }
 
-/**
- * The plain loop again, each body also written into the file store (a folder of its own, removed
- * afterwards) the plain way: one whole-file write per file from the page. What the store itself
- * costs, beside the app's run into the same store.
- */
-function storingLoop(page: Page): Promise<number> {
-  return page.evaluate(
-    async ({ urls, lanes }) => {
-      const root = await navigator.storage.getDirectory();
-      const folder = await root.getDirectoryHandle('vlm-bench-plain-store', { create: true });
-      let next = 0;
-      const t0 = performance.now();
-      await Promise.all(
-        Array.from({ length: lanes }, async () => {
-          while (next < urls.length) {
-            const k = next++;
-            const body = await (await fetch(urls[k]!, { cache: 'no-store' })).arrayBuffer();
-            const writable = await (await folder.getFileHandle(`${k}.mp3`, { create: true })).createWritable();
-            await writable.write(body);
-            await writable.close();
-          }
-        }),
-      );
-      const ms = performance.now() - t0;
-      await root.removeEntry('vlm-bench-plain-store', { recursive: true });
-      return ms;
-    },
-    { urls: files.map(endpoint), lanes: LANES },
-  );
-}
-
 /** The page's main-thread CPU profile, sampled every `intervalUs` until `Profiler.stop`. */
 async function startProfile(context: BrowserContext, page: Page, intervalUs = 200): Promise<CDPSession> {
   const session = await context.newCDPSession(page);
@@ -177,33 +145,13 @@ async function topAllocations(session: CDPSession): Promise<string> {
   return [...bySite].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([key, bytes]) => `${(bytes / 1048576).toFixed(1).padStart(7)} MiB ${key}`).join('\n');
 }
 
-/**
- * The page's heap at its highest while `during` runs, sampled from outside every 100 ms. (The
- * page's own `performance.memory` is coarse and refreshed seldom: it showed the heap the baseline
- * left before the run, whatever the run did.)
- */
-async function peakHeapWhile<T>(session: CDPSession, during: Promise<T>): Promise<{ result: T; peak: number }> {
-  let peak = 0;
-  let sampling = true;
-  const sampler = (async () => {
-    while (sampling) {
-      const { usedSize } = await session.send('Runtime.getHeapUsage');
-      peak = Math.max(peak, usedSize);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  })();
-  try {
-    return { result: await during, peak };
-  } finally {
-    sampling = false;
-    await sampler;
-  }
-}
-
 /** The app's run from the button press to its closing status line. */
-function appRun(page: Page): Promise<{ ms: number; line: string }> {
+function appRun(page: Page): Promise<{ ms: number; line: string; peakHeap: number }> {
   return page.evaluate(async () => {
     const line = document.querySelector('#audioDownloadState .state-text')!;
+    const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
+    let peakHeap = memory?.usedJSHeapSize ?? 0;
+    const sampler = setInterval(() => (peakHeap = Math.max(peakHeap, memory?.usedJSHeapSize ?? 0)), 50);
     const count = document.getElementById('manualAudioDownloadCount');
     const pace: string[] = [];
     const paceSampler = setInterval(() => pace.push(count?.textContent ?? ''), 2000);
@@ -221,9 +169,10 @@ function appRun(page: Page): Promise<{ ms: number; line: string }> {
     document.getElementById('manualAudioDownloadBtn')!.click();
     await ended;
     const ms = performance.now() - t0;
+    clearInterval(sampler);
     clearInterval(paceSampler);
     (window as unknown as { __benchPace: string[] }).__benchPace = pace;
-    return { ms, line: line.textContent ?? '' };
+    return { ms, line: line.textContent ?? '', peakHeap };
   });
 }
 
@@ -236,20 +185,16 @@ try {
     const page = await context.newPage();
     await open(page, server.url);
     const baselineMs = await baselineLoop(page);
-    const storingMs = mode === 'opfs' ? await storingLoop(page) : 0;
     const longBefore = await page.evaluate(() => (window as unknown as { __benchLongTasks: number[] }).__benchLongTasks.length);
     const profiler = process.env.VLM_BENCH_PROFILE ? await startProfile(context, page) : null;
     const heap = await context.newCDPSession(page);
     if (process.env.VLM_BENCH_HEAP) await heap.send('HeapProfiler.startSampling', { samplingInterval: 16384, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
-    // The baseline's garbage is not the run's.
-    await heap.send('HeapProfiler.collectGarbage');
-    const heapBeforeRun = (await heap.send('Runtime.getHeapUsage')).usedSize;
-    const { result: run, peak: peakHeap } = await peakHeapWhile(heap, appRun(page));
+    const run = await appRun(page);
     if (profiler) console.log(await topSelfTimes(profiler));
     if (process.env.VLM_BENCH_HEAP) console.log(await topAllocations(heap));
     // what the run left alive, against its peak: the difference is garbage not yet collected
     await heap.send('HeapProfiler.collectGarbage');
-    const heapAfterGc = (await heap.send('Runtime.getHeapUsage')).usedSize;
+    const heapAfterGc = await page.evaluate(() => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0);
     if (process.env.VLM_BENCH_PACE) console.log(mode, await page.evaluate(() => (window as unknown as { __benchPace: string[] }).__benchPace.join(' | ')));
     const extra = await page.evaluate(
       ([from]) => {
@@ -268,14 +213,12 @@ try {
       baselineFetchLoopMs: round(baselineMs),
       baselineFilesPerSecond: round((files.length / baselineMs) * 1000, 1),
       ratio: round(run.ms / baselineMs),
-      ...(storingMs ? { baselineStoringLoopMs: round(storingMs), ratioToStoringLoop: round(run.ms / storingMs) } : {}),
       recordSaves: extra.saves.count,
       recordSaveBytes: extra.saves.bytes,
       recordBytesPerSave: extra.saves.count ? Math.round(extra.saves.bytes / extra.saves.count) : 0,
       recordFileSaves: extra.saves.fileCount,
       recordFileSaveBytes: extra.saves.fileBytes,
-      heapBeforeRunMiB: round(heapBeforeRun / 1048576, 1),
-      peakHeapMiB: round(Math.max(peakHeap, heapBeforeRun) / 1048576, 1),
+      peakHeapMiB: round(run.peakHeap / 1048576, 1),
       heapAfterRunAndGcMiB: round(heapAfterGc / 1048576, 1),
       longTasksOver50ms: extra.longTasks.length,
       longestTaskMs: round(Math.max(0, ...extra.longTasks)),

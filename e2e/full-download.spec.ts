@@ -50,25 +50,9 @@ const backends = [
   ['idb', { opfs: true, cache: true }],
 ] as const;
 
-/** Audio the page's own thread fetches (in the file store the file writer worker fetches instead). */
-async function countPageFetches(page: Page): Promise<() => Promise<number>> {
-  await page.addInitScript(() => {
-    const own = window.fetch.bind(window);
-    const seen = { audio: 0 };
-    Object.assign(window, { __pageAudioFetches: seen });
-    window.fetch = (input, init) => {
-      const url = new URL(String(input instanceof Request ? input.url : input), location.href);
-      if (url.searchParams.get('path')?.startsWith('audio/')) seen.audio += 1;
-      return own(input, init);
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { __pageAudioFetches: { audio: number } }).__pageAudioFetches.audio);
-}
-
 for (const [mode, missing] of backends) {
   test(`store "${mode}": a reduced package downloads once, file by file, and then plays without the network`, async ({ page, context }) => {
     await withoutStores(page, missing);
-    const pageFetches = await countPageFetches(page);
     const requests = audioRequests(page);
     await open(page);
     await expect(button(page)).toHaveAccessibleName(/Preuzmi sav audio za rad bez interneta/);
@@ -78,8 +62,6 @@ for (const [mode, missing] of backends) {
     expect(new Set(requests).size).toBe(FILES);
     // The download order: a verse's recitation, then its translation.
     expect(requests.slice(0, 2)).toEqual([fixturePath('arabic', 90, 1), fixturePath('translation', 90, 1)]);
-    // into the file store no body crosses the page's thread
-    expect(await pageFetches()).toBe(mode === 'opfs' ? 0 : FILES);
     await expect(page.locator('#manualAudioDownloadCount')).toHaveText(`${FILES} / ${TOTAL}`);
     await expect(button(page)).toContainText('Nastavi preuzimanje');
     await expect(page.locator('.progress-row[data-progress="bosnianAudio"] .progress-count')).toHaveText('35 / 6236 ajeta');

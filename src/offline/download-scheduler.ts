@@ -4,17 +4,10 @@
 // of the network, so the same rules run in tests with fakes.
 import type { AudioKind } from '../core/state';
 import { incrementalAudioKey } from './incremental-state';
-import type { AudioStoreResult } from '../workers/file-writer-protocol';
 
 export const MANUAL_DOWNLOAD_CONCURRENCY = 6;
 export const FAILURE_STREAK_LIMIT = 8;
 export const SAVE_EVERY_FILES = 10;
-/**
- * Written files that may wait behind each lane. Writing a file costs about as much as fetching it,
- * and the writes of many files overlap well while the fetches keep to six: with one file behind a
- * lane the writes fell behind and held the fetches back.
- */
-export const WRITES_BEHIND_PER_LANE = 3;
 
 export interface VerseRef {
   s: number;
@@ -29,7 +22,14 @@ export interface DownloadItem {
 }
 
 /** What storing one file completes with. */
-export type StoreResult = AudioStoreResult;
+export interface StoreResult {
+  ok: boolean;
+  size: number;
+  existing?: boolean;
+  status?: number;
+  error: string | null;
+  message?: string;
+}
 
 /** Even positions are a verse's recitation, odd ones its translation: 1:1 Arabic, 1:1 translation, 1:2 Arabic… */
 export function manualAudioItemAt(position: number, verses: readonly VerseRef[]): DownloadItem | null {
@@ -131,9 +131,9 @@ export function createDownloadRun(deps: DownloadRunDeps): DownloadRun {
     }
   }
 
-  // Files begun and not yet settled. A lane fetches its next file while its last ones are written;
-  // at most `WRITES_BEHIND_PER_LANE` written files wait behind each lane, so no more than six
-  // fetches and eighteen writes are under way.
+  // Files begun and not yet settled. Writing a file costs about as much as fetching it, so a lane
+  // fetches its next file while the last one is written; at most one written file waits behind
+  // each lane, so no more than six fetches and six writes are under way.
   const unsettled = new Set<Promise<void>>();
 
   async function settle(item: DownloadItem, result: StoreResult): Promise<void> {
@@ -143,7 +143,7 @@ export function createDownloadRun(deps: DownloadRunDeps): DownloadRun {
 
   async function lane(lanes: number): Promise<void> {
     while (mayGoOn()) {
-      while (unsettled.size >= (1 + WRITES_BEHIND_PER_LANE) * lanes) await Promise.race(unsettled);
+      while (unsettled.size >= 2 * lanes) await Promise.race(unsettled);
       if (!mayGoOn()) return;
       const item = nextMissing();
       if (!item) return;

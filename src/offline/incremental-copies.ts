@@ -46,66 +46,23 @@ export function assembleRecordCopy(head: unknown, parts: ReadonlyMap<string, unk
   return { ...head, downloaded };
 }
 
-/**
- * Download order within a surah: by ayah, Arabic first. Read off the characters in place ("a:002:255"
- * has its ayah at 6..8): a save sorts a part of up to 572 keys, and slicing per comparison made
- * more garbage over a whole download than all else the saves do.
- */
+/** Download order within a surah: by ayah, Arabic first. */
 function byAyah(x: string, y: string): number {
-  for (let at = 6; at < 9; at++) {
-    const d = x.charCodeAt(at) - y.charCodeAt(at);
-    if (d) return d;
-  }
-  return x < y ? -1 : x > y ? 1 : 0;
+  const ayahX = x.slice(6);
+  const ayahY = y.slice(6);
+  return ayahX === ayahY ? (x < y ? -1 : x > y ? 1 : 0) : ayahX < ayahY ? -1 : 1;
 }
 
-/** A part as it is stored: its keys in download order, each with 1. */
-function partFromKeys(keys: string[]): Record<string, 1> {
+function sortedPart(keys: Iterable<string>): Record<string, 1> {
   const part: Record<string, 1> = {};
-  for (const key of keys.sort(byAyah)) part[key] = 1;
+  for (const key of [...keys].sort(byAyah)) part[key] = 1;
   return part;
-}
-
-function holdsKey(stored: unknown, key: string): boolean {
-  return isObject(stored) && Boolean(stored[key]) && SURAH_KEY.test(key);
-}
-
-/** Each key a stored part holds, whatever its form. */
-function forEachPartKey(stored: unknown, visit: (key: string) => void): void {
-  if (!isObject(stored)) return;
-  for (const key in stored) if (stored[key] && SURAH_KEY.test(key)) visit(key);
 }
 
 /** The keys a stored part holds, whatever its form. */
 function partKeysOf(stored: unknown): Set<string> {
-  const keys = new Set<string>();
-  forEachPartKey(stored, (key) => keys.add(key));
-  return keys;
-}
-
-function sameKeySet(held: ReadonlySet<string>, next: ReadonlySet<string>): boolean {
-  if (held.size !== next.size) return false;
-  for (const key of next) if (!held.has(key)) return false;
-  return true;
-}
-
-function holdsSameKeys(held: ReadonlySet<string>, stored: unknown): boolean {
-  let count = 0;
-  let same = true;
-  forEachPartKey(stored, (key) => {
-    count += 1;
-    if (!held.has(key)) same = false;
-  });
-  return same && count === held.size;
-}
-
-/**
- * The keys a copy is known to hold in a part become those of `stored`, changed in place: a save
- * every ten files would otherwise leave a whole part's worth of keys behind as garbage each time.
- */
-function takeKeysOf(held: Set<string>, stored: unknown): void {
-  for (const key of held) if (!holdsKey(stored, key)) held.delete(key);
-  forEachPartKey(stored, (key) => held.add(key));
+  if (!isObject(stored)) return new Set();
+  return new Set(Object.keys(stored).filter((key) => stored[key] && SURAH_KEY.test(key)));
 }
 
 /**
@@ -113,21 +70,26 @@ function takeKeysOf(held: Set<string>, stored: unknown): void {
  * `base`) joined and its dropped ones (in `base`, not in `mine`: files found gone) taken out. A part
  * the store lacks counts as unchanged there.
  */
-export function mergeRecordPart(base: ReadonlySet<string>, mine: ReadonlySet<string>, stored: unknown): Record<string, 1> {
-  const keys: string[] = [];
-  const absent = stored === undefined || stored === null;
-  if (absent) for (const key of base) if (mine.has(key)) keys.push(key);
-  forEachPartKey(stored, (key) => {
-    if (mine.has(key) || !base.has(key)) keys.push(key);
-  });
-  for (const key of mine) if (!base.has(key) && !holdsKey(stored, key)) keys.push(key);
-  return partFromKeys(keys);
+export function mergeRecordPart(base: Readonly<Record<string, 1>>, mine: Readonly<Record<string, 1>>, stored: unknown): Record<string, 1> {
+  const keys = stored === undefined || stored === null ? new Set(Object.keys(base)) : partKeysOf(stored);
+  for (const key of Object.keys(mine)) if (!base[key]) keys.add(key);
+  for (const key of Object.keys(base)) if (!mine[key]) keys.delete(key);
+  return sortedPart(keys);
+}
+
+function savedPart(text: string | undefined): Record<string, 1> {
+  if (!text) return {};
+  try {
+    return sortedPart(partKeysOf(JSON.parse(text)));
+  } catch {
+    return {};
+  }
 }
 
 /** What one copy holds, so a save writes only what differs from it. */
 class CopyState {
-  /** part id → the keys this copy holds in it */
-  readonly saved = new Map<string, Set<string>>();
+  /** part id → its text as this copy holds it */
+  readonly saved = new Map<string, string>();
   /** parts that may differ from this copy */
   pending = new Set<string>();
 
@@ -161,11 +123,10 @@ export function recordCopies(stores: readonly RecordCopyStore[]): RecordCopies {
   /** the record's keys by part, so a part is built without a walk over every key */
   let partKeys = new Map<string, Set<string>>();
 
-  /** The keys the record holds in one part (keys once added and since dropped are left out). */
-  function partOfRecord(downloaded: Readonly<Record<string, 1>>, id: string): Set<string> {
-    const keys = new Set<string>();
-    for (const key of partKeys.get(id) ?? []) if (downloaded[key]) keys.add(key);
-    return keys;
+  function partOfRecord(downloaded: Readonly<Record<string, 1>>, id: string): Record<string, 1> {
+    const part: Record<string, 1> = {};
+    for (const key of [...(partKeys.get(id) ?? [])].sort(byAyah)) if (downloaded[key]) part[key] = 1;
+    return part;
   }
 
   function addKey(key: string): string | null {
@@ -182,7 +143,7 @@ export function recordCopies(stores: readonly RecordCopyStore[]): RecordCopies {
     try {
       const { head, parts } = await copy.store.read();
       copy.saved.clear();
-      for (const [id, part] of parts) if (isObject(part)) copy.saved.set(id, partKeysOf(part));
+      for (const [id, part] of parts) if (isObject(part)) copy.saved.set(id, JSON.stringify(part));
       return assembleRecordCopy(head, parts);
     } catch {
       return null;
@@ -207,28 +168,27 @@ export function recordCopies(stores: readonly RecordCopyStore[]): RecordCopies {
     };
   }
 
-  async function saveCopy(copy: CopyState, head: object, record: IncrementalAudioState, keysOf: (id: string) => Set<string>): Promise<void> {
+  async function saveCopy(copy: CopyState, head: object, record: IncrementalAudioState): Promise<void> {
     // Its parts stay pending untouched: building every pending part for a store that refuses each
     // save would cost more with every file of a download.
     if (copy.store.writable && !copy.store.writable()) return;
     const ids = copy.pending;
     copy.pending = new Set();
     const changed = new Map<string, PartMerge>();
-    const mine = new Map<string, ReadonlySet<string>>();
+    const mine = new Map<string, Record<string, 1>>();
     for (const id of ids) {
-      const keys = keysOf(id);
-      const base = copy.saved.get(id);
-      if (base ? sameKeySet(base, keys) : !keys.size) continue;
-      changed.set(id, (stored) => mergeRecordPart(base ?? new Set(), keys, stored));
-      mine.set(id, keys);
+      const part = partOfRecord(record.downloaded, id);
+      const text = JSON.stringify(part);
+      if (copy.saved.get(id) === text || (!copy.saved.has(id) && text === '{}')) continue;
+      const base = savedPart(copy.saved.get(id));
+      changed.set(id, (stored) => mergeRecordPart(base, part, stored));
+      mine.set(id, part);
     }
     try {
       const written = await copy.store.write(head, changed);
       for (const [id, part] of written) {
-        adoptPart(record, mine.get(id) ?? new Set(), part);
-        const held = copy.saved.get(id);
-        if (held) takeKeysOf(held, part);
-        else copy.saved.set(id, partKeysOf(part));
+        copy.saved.set(id, JSON.stringify(part));
+        adoptPart(record, mine.get(id) ?? {}, part);
       }
     } catch {
       // Ignored like every save failure; the parts are tried again with the next save.
@@ -236,17 +196,17 @@ export function recordCopies(stores: readonly RecordCopyStore[]): RecordCopies {
     }
   }
 
-  /** The record takes a part's change from `before` to the stored part `after` (another window's keys). */
-  function adoptPart(record: IncrementalAudioState, before: ReadonlySet<string>, after: unknown): boolean {
+  /** The record takes a part's change from `before` to `after` (another window's keys). */
+  function adoptPart(record: IncrementalAudioState, before: Readonly<Record<string, 1>>, after: Readonly<Record<string, 1>>): boolean {
     let changed = false;
-    forEachPartKey(after, (key) => {
-      if (before.has(key) || record.downloaded[key]) return;
+    for (const key of Object.keys(after)) {
+      if (before[key] || record.downloaded[key]) continue;
       record.downloaded[key] = 1;
       addKey(key);
       changed = true;
-    });
-    for (const key of before) {
-      if (holdsKey(after, key) || !record.downloaded[key]) continue;
+    }
+    for (const key of Object.keys(before)) {
+      if (after[key] || !record.downloaded[key]) continue;
       delete record.downloaded[key];
       changed = true;
     }
@@ -273,25 +233,18 @@ export function recordCopies(stores: readonly RecordCopyStore[]): RecordCopies {
     // the timing files ride in the head, 114 keys at most: another window's join by union
     let changed = adoptTiming(record, isObject(head) ? head.timing : null);
     for (const [id, stored] of parts) {
-      const held = copy.saved.get(id) ?? new Set<string>();
-      if (holdsSameKeys(held, stored)) continue;
-      if (adoptPart(record, held, stored)) changed = true;
-      takeKeysOf(held, stored);
-      copy.saved.set(id, held);
+      const text = JSON.stringify(sortedPart(partKeysOf(stored)));
+      const before = copy.saved.get(id);
+      if (before === text) continue;
+      if (adoptPart(record, savedPart(before), savedPart(text))) changed = true;
+      copy.saved.set(id, text);
     }
     return changed;
   }
 
   async function saveNow(record: IncrementalAudioState): Promise<void> {
     const head = headOf(record);
-    // both copies take a part's keys from one gathering
-    const gathered = new Map<string, Set<string>>();
-    const keysOf = (id: string): Set<string> => {
-      let keys = gathered.get(id);
-      if (!keys) gathered.set(id, (keys = partOfRecord(record.downloaded, id)));
-      return keys;
-    };
-    await Promise.all(copies.map((copy) => saveCopy(copy, head, record, keysOf)));
+    await Promise.all(copies.map((copy) => saveCopy(copy, head, record)));
   }
 
   let latest: () => IncrementalAudioState = () => {

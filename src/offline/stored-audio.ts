@@ -27,20 +27,15 @@ export function opfsTimingPath(s: number): string {
 /** A write failure (a full store among them) reaches the caller; the estimate follows at most every 8 s. */
 export async function opfsStoreAudio(kind: AudioKind, s: number, a: number, bytes: AudioBytes | null | undefined): Promise<boolean> {
   if (!bytes || !(bytes instanceof Blob ? bytes.size : bytes.buffer.byteLength)) return false;
-  const stored = await audioStorageWritePath(opfsAudioPath(kind, s, a), bytes);
-  if (stored) noteAudioStored(kind, s, a);
-  return stored;
-}
-
-/** A file was stored (here or by the file writer worker): copies of it read ahead are stale. */
-export function noteAudioStored(kind: AudioKind, s: number, a: number): void {
   forgetWarmFile(opfsAudioPath(kind, s, a));
   revokeAheadOf(opfsAudioPath(kind, s, a));
-  listedFiles?.add(incrementalAudioKey(kind, s, a));
-  if (Date.now() - lastAudioStorageEstimateAt > ESTIMATE_INTERVAL_MS) {
+  const stored = await audioStorageWritePath(opfsAudioPath(kind, s, a), bytes);
+  if (stored) listedFiles?.add(incrementalAudioKey(kind, s, a));
+  if (stored && Date.now() - lastAudioStorageEstimateAt > ESTIMATE_INTERVAL_MS) {
     lastAudioStorageEstimateAt = Date.now();
     void updateStorageEstimate().catch(() => undefined);
   }
+  return stored;
 }
 
 /**

@@ -6,7 +6,6 @@ export const FILE_WRITER_SCRIPT = './file-writer.js';
 
 export interface FileWriteRequest {
   id: number;
-  op?: 'write';
   /** folder names from the origin's root of the private file store, the application folder first */
   folders: string[];
   name: string;
@@ -27,53 +26,3 @@ export interface FileWriteReply {
   error?: string;
   message?: string;
 }
-
-/** What storing one audio file completes with. */
-export interface AudioStoreResult {
-  ok: boolean;
-  size: number;
-  existing?: boolean;
-  status?: number;
-  error: string | null;
-  message?: string;
-}
-
-/**
- * Fetch one audio file from the media endpoint and store it in the private file store: the body
- * never reaches the page, which hears only the outcome.
- */
-export interface AudioFetchRequest {
-  id: number;
-  op: 'fetch-audio';
-  /** the file's absolute address on the media endpoint */
-  url: string;
-  mode: RequestMode;
-  headers: Record<string, string>;
-  /** the file, for the table of files in flight */
-  kind: string;
-  s: number;
-  a: number;
-  /** where it is stored, as for a write */
-  folders: string[];
-  name: string;
-  /** false when the page knows the file is not stored: nothing is looked up before the fetch */
-  lookFirst: boolean;
-  /** the request is abandoned when no byte came for this long */
-  noByteMs: number;
-  /** the page wants to hear when the body is in and only its write remains */
-  tellFetched: boolean;
-}
-
-export interface AudioFetchReply {
-  id: number;
-  op: 'fetch-audio';
-  result: AudioStoreResult;
-}
-
-export interface AudioFetchedNote {
-  id: number;
-  op: 'fetched';
-}
-
-export type FileWriterRequest = FileWriteRequest | AudioFetchRequest;
-export type FileWriterMessage = FileWriterReady | FileWriteReply | AudioFetchReply | AudioFetchedNote;

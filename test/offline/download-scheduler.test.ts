@@ -85,7 +85,7 @@ describe('download order and hand-out', () => {
     expect(new Set(d.stored).size).toBe(40);
   });
 
-  it('a lane whose body is in fetches its next file while the last ones are written, three written files behind at most', async () => {
+  it('a lane whose body is in fetches its next file while the first is written, one written file behind at most', async () => {
     const writing: (() => void)[] = [];
     let fetching = 0;
     let mostFetching = 0;
@@ -98,23 +98,22 @@ describe('download order and hand-out', () => {
       await new Promise<void>((written) => writing.push(written));
       return OK;
     };
-    const d = deps({ verses: verses(40), store });
+    const d = deps({ verses: verses(20), store });
     let ended = false;
     const running = createDownloadRun(d).run().then(() => (ended = true));
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-    // Eighteen written and six more fetched, all waiting on their writes: nothing recorded yet.
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-    expect(writing).toHaveLength(24);
+    // Six written and six more fetched, all waiting on their writes: nothing recorded yet.
+    expect(writing).toHaveLength(12);
     expect(d.stored).toHaveLength(0);
     expect(mostFetching).toBe(6);
-    while (d.stored.length < 80) {
+    while (d.stored.length < 40) {
       // The run never ends while a write is pending.
       expect(ended).toBe(false);
       writing.splice(0).forEach((written) => written());
       for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
     }
     await running;
-    expect(new Set(d.stored).size).toBe(80);
+    expect(new Set(d.stored).size).toBe(40);
   });
 });
 

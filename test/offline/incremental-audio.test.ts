@@ -16,7 +16,7 @@ import {
   reconcileIncrementalAudioState,
   resetIncrementalAudioStateForTests,
 } from '../../src/offline/incremental-audio';
-import { withAudioLock, internalAudioLocks } from '../../src/workers/audio-locks';
+import { withAudioLock, internalAudioLocks } from '../../src/offline/audio-locks';
 
 function rows(kind: AudioRow['kind'], s: number, from: number, to: number): AudioRow[] {
   return Array.from({ length: to - from + 1 }, (_, k) => audioRowFromFile(kind, `${String(s).padStart(3, '0')}${String(from + k).padStart(3, '0')}.mp3`)!);

@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { looksLikeMp3 } from '../../src/workers/mp3-check';
+import { looksLikeMp3 } from '../../src/offline/mp3-check';
 import { audioPathOf, writePlaceholderMedia } from '../../tools/media/write';
 
 describe('placeholder media', () => {

@@ -3,9 +3,7 @@
 import type { AudioKind } from '../../core/state';
 import { FIXED_RECITER } from '../../core/constants';
 
-// What a downloaded body must be is judged where it is fetched, on the page and in the file writer.
-export { MIN_AUDIO_BYTES, validAudioBlob } from '../../workers/audio-body';
-
+export const MIN_AUDIO_BYTES = 1024;
 /** The two folders listings look in; the shipped media index names the same. */
 export const ARABIC_AUDIO_FOLDER = `audio/arapski/${FIXED_RECITER}`;
 export const TRANSLATION_AUDIO_FOLDER = 'audio/bosanski/emin-tarlov';
@@ -41,4 +39,13 @@ export function audioRowFromLogicalPath(path: string): AudioRow | null {
 /** By file name, and for one name "arabic" before "translation". */
 export function sortAudioRows(rows: AudioRow[]): AudioRow[] {
   return rows.sort((x, y) => (x.file === y.file ? x.kind.localeCompare(y.kind) : x.file < y.file ? -1 : 1));
+}
+
+const NOT_AUDIO_TYPES = ['text/html', 'application/json', 'text/plain'];
+
+/** An error page or a status document never counts as audio, nor a body under 1024 bytes. */
+export function validAudioBlob(body: { size: number; type?: string } | null | undefined): boolean {
+  if (!body || !(body.size >= MIN_AUDIO_BYTES)) return false;
+  const type = String(body.type ?? '').toLowerCase();
+  return !NOT_AUDIO_TYPES.some((bad) => type.includes(bad));
 }

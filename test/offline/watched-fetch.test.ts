@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createStallWatchdog, type WatchdogTimers } from '../../src/core/stall-watchdog';
-import { fetchWatched, STALLED } from '../../src/workers/watched-fetch';
+import { fetchWatched, STALLED } from '../../src/offline/watched-fetch';
 import { timeoutMs } from '../../src/core/timeouts';
 
 /** Timers moved by hand: `advance` runs whatever came due. */

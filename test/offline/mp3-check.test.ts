@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { looksLikeMp3, mpegFrameLength } from '../../src/workers/mp3-check';
+import { looksLikeMp3, mpegFrameLength } from '../../src/offline/mp3-check';
 import { concatBytes } from '../../tools/media/mp3';
 
 /** Silent MPEG-1 layer III frames at 128 kbit/s, 44.1 kHz, as the browser tests store them. */

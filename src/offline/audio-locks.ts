@@ -1,11 +1,10 @@
 // The in-flight table of per-file store jobs: one file is never fetched and stored twice at once.
-// Pure, so the file writer worker (which fetches for the private file store) and the page (which
-// fetches for the other stores) each keep one.
+import type { AudioKind } from '../core/state';
 
 export const internalAudioLocks = new Map<string, Promise<unknown>>();
 
 /** "arabic:2:255": the numbers are not zero-filled. */
-export function audioLockKey(kind: string, s: number, a: number): string {
+export function audioLockKey(kind: AudioKind, s: number, a: number): string {
   return `${kind}:${Number(s)}:${Number(a)}`;
 }
 
@@ -13,7 +12,7 @@ export function audioLockKey(kind: string, s: number, a: number): string {
  * Runs the job unless one for the same file is in flight, in which case the caller gets that one.
  * The entry leaves the table when the job ends, whatever its outcome.
  */
-export function withAudioLock<T>(kind: string, s: number, a: number, job: () => Promise<T>): Promise<T> {
+export function withAudioLock<T>(kind: AudioKind, s: number, a: number, job: () => Promise<T>): Promise<T> {
   const key = audioLockKey(kind, s, a);
   const running = internalAudioLocks.get(key);
   if (running) return running as Promise<T>;
