@@ -46,14 +46,21 @@ export function assembleRecordCopy(head: unknown, parts: ReadonlyMap<string, unk
   return { ...head, downloaded };
 }
 
-/** Download order within a surah: by ayah, Arabic first. */
+/**
+ * Download order within a surah: by ayah, Arabic first. Read off the characters in place ("a:002:255"
+ * has its ayah at 6..8): a save sorts a part of up to 572 keys, and slicing per comparison made
+ * more garbage over a whole download than all else the saves do.
+ */
 function byAyah(x: string, y: string): number {
-  const ayahX = x.slice(6);
-  const ayahY = y.slice(6);
-  return ayahX === ayahY ? (x < y ? -1 : x > y ? 1 : 0) : ayahX < ayahY ? -1 : 1;
+  for (let at = 6; at < 9; at++) {
+    const d = x.charCodeAt(at) - y.charCodeAt(at);
+    if (d) return d;
+  }
+  return x < y ? -1 : x > y ? 1 : 0;
 }
 
-function sortedPart(keys: Iterable<string>): Record<string, 1> {
+/** A part as it is stored: its keys in download order, each with 1. */
+function partFromKeys(keys: Iterable<string>): Record<string, 1> {
   const part: Record<string, 1> = {};
   for (const key of [...keys].sort(byAyah)) part[key] = 1;
   return part;
@@ -61,8 +68,16 @@ function sortedPart(keys: Iterable<string>): Record<string, 1> {
 
 /** The keys a stored part holds, whatever its form. */
 function partKeysOf(stored: unknown): Set<string> {
-  if (!isObject(stored)) return new Set();
-  return new Set(Object.keys(stored).filter((key) => stored[key] && SURAH_KEY.test(key)));
+  const keys = new Set<string>();
+  if (!isObject(stored)) return keys;
+  for (const key in stored) if (stored[key] && SURAH_KEY.test(key)) keys.add(key);
+  return keys;
+}
+
+function sameKeySet(held: ReadonlySet<string>, next: ReadonlySet<string>): boolean {
+  if (held.size !== next.size) return false;
+  for (const key of next) if (!held.has(key)) return false;
+  return true;
 }
 
 /**
@@ -70,26 +85,17 @@ function partKeysOf(stored: unknown): Set<string> {
  * `base`) joined and its dropped ones (in `base`, not in `mine`: files found gone) taken out. A part
  * the store lacks counts as unchanged there.
  */
-export function mergeRecordPart(base: Readonly<Record<string, 1>>, mine: Readonly<Record<string, 1>>, stored: unknown): Record<string, 1> {
-  const keys = stored === undefined || stored === null ? new Set(Object.keys(base)) : partKeysOf(stored);
-  for (const key of Object.keys(mine)) if (!base[key]) keys.add(key);
-  for (const key of Object.keys(base)) if (!mine[key]) keys.delete(key);
-  return sortedPart(keys);
-}
-
-function savedPart(text: string | undefined): Record<string, 1> {
-  if (!text) return {};
-  try {
-    return sortedPart(partKeysOf(JSON.parse(text)));
-  } catch {
-    return {};
-  }
+export function mergeRecordPart(base: ReadonlySet<string>, mine: ReadonlySet<string>, stored: unknown): Record<string, 1> {
+  const keys = stored === undefined || stored === null ? new Set(base) : partKeysOf(stored);
+  for (const key of mine) if (!base.has(key)) keys.add(key);
+  for (const key of base) if (!mine.has(key)) keys.delete(key);
+  return partFromKeys(keys);
 }
 
 /** What one copy holds, so a save writes only what differs from it. */
 class CopyState {
-  /** part id → its text as this copy holds it */
-  readonly saved = new Map<string, string>();
+  /** part id → the keys this copy holds in it */
+  readonly saved = new Map<string, ReadonlySet<string>>();
   /** parts that may differ from this copy */
   pending = new Set<string>();
 
@@ -123,10 +129,11 @@ export function recordCopies(stores: readonly RecordCopyStore[]): RecordCopies {
   /** the record's keys by part, so a part is built without a walk over every key */
   let partKeys = new Map<string, Set<string>>();
 
-  function partOfRecord(downloaded: Readonly<Record<string, 1>>, id: string): Record<string, 1> {
-    const part: Record<string, 1> = {};
-    for (const key of [...(partKeys.get(id) ?? [])].sort(byAyah)) if (downloaded[key]) part[key] = 1;
-    return part;
+  /** The keys the record holds in one part (keys once added and since dropped are left out). */
+  function partOfRecord(downloaded: Readonly<Record<string, 1>>, id: string): Set<string> {
+    const keys = new Set<string>();
+    for (const key of partKeys.get(id) ?? []) if (downloaded[key]) keys.add(key);
+    return keys;
   }
 
   function addKey(key: string): string | null {
@@ -143,7 +150,7 @@ export function recordCopies(stores: readonly RecordCopyStore[]): RecordCopies {
     try {
       const { head, parts } = await copy.store.read();
       copy.saved.clear();
-      for (const [id, part] of parts) if (isObject(part)) copy.saved.set(id, JSON.stringify(part));
+      for (const [id, part] of parts) if (isObject(part)) copy.saved.set(id, partKeysOf(part));
       return assembleRecordCopy(head, parts);
     } catch {
       return null;
@@ -175,20 +182,20 @@ export function recordCopies(stores: readonly RecordCopyStore[]): RecordCopies {
     const ids = copy.pending;
     copy.pending = new Set();
     const changed = new Map<string, PartMerge>();
-    const mine = new Map<string, Record<string, 1>>();
+    const mine = new Map<string, ReadonlySet<string>>();
     for (const id of ids) {
-      const part = partOfRecord(record.downloaded, id);
-      const text = JSON.stringify(part);
-      if (copy.saved.get(id) === text || (!copy.saved.has(id) && text === '{}')) continue;
-      const base = savedPart(copy.saved.get(id));
-      changed.set(id, (stored) => mergeRecordPart(base, part, stored));
-      mine.set(id, part);
+      const keys = partOfRecord(record.downloaded, id);
+      const base = copy.saved.get(id);
+      if (base ? sameKeySet(base, keys) : !keys.size) continue;
+      changed.set(id, (stored) => mergeRecordPart(base ?? new Set(), keys, stored));
+      mine.set(id, keys);
     }
     try {
       const written = await copy.store.write(head, changed);
       for (const [id, part] of written) {
-        copy.saved.set(id, JSON.stringify(part));
-        adoptPart(record, mine.get(id) ?? {}, part);
+        const keys = partKeysOf(part);
+        copy.saved.set(id, keys);
+        adoptPart(record, mine.get(id) ?? new Set(), keys);
       }
     } catch {
       // Ignored like every save failure; the parts are tried again with the next save.
@@ -197,16 +204,16 @@ export function recordCopies(stores: readonly RecordCopyStore[]): RecordCopies {
   }
 
   /** The record takes a part's change from `before` to `after` (another window's keys). */
-  function adoptPart(record: IncrementalAudioState, before: Readonly<Record<string, 1>>, after: Readonly<Record<string, 1>>): boolean {
+  function adoptPart(record: IncrementalAudioState, before: ReadonlySet<string>, after: ReadonlySet<string>): boolean {
     let changed = false;
-    for (const key of Object.keys(after)) {
-      if (before[key] || record.downloaded[key]) continue;
+    for (const key of after) {
+      if (before.has(key) || record.downloaded[key]) continue;
       record.downloaded[key] = 1;
       addKey(key);
       changed = true;
     }
-    for (const key of Object.keys(before)) {
-      if (after[key] || !record.downloaded[key]) continue;
+    for (const key of before) {
+      if (after.has(key) || !record.downloaded[key]) continue;
       delete record.downloaded[key];
       changed = true;
     }
@@ -233,11 +240,11 @@ export function recordCopies(stores: readonly RecordCopyStore[]): RecordCopies {
     // the timing files ride in the head, 114 keys at most: another window's join by union
     let changed = adoptTiming(record, isObject(head) ? head.timing : null);
     for (const [id, stored] of parts) {
-      const text = JSON.stringify(sortedPart(partKeysOf(stored)));
-      const before = copy.saved.get(id);
-      if (before === text) continue;
-      if (adoptPart(record, savedPart(before), savedPart(text))) changed = true;
-      copy.saved.set(id, text);
+      const keys = partKeysOf(stored);
+      const before = copy.saved.get(id) ?? new Set<string>();
+      if (sameKeySet(before, keys)) continue;
+      if (adoptPart(record, before, keys)) changed = true;
+      copy.saved.set(id, keys);
     }
     return changed;
   }

@@ -45,6 +45,19 @@ describe('the saved form of the record', () => {
     expect(['a:002:255', 'b:114:006', 'a:k1', 'x:001:001', 'a:1:1'].map(recordPartOf)).toEqual(['002', '114', null, null, null]);
   });
 
+  it('stores a part in download order, by ayah and Arabic first, however its keys came in', async () => {
+    const copy = memoryCopy();
+    const copies = recordCopies([copy.store]);
+    await copies.read();
+    const record = recordWith([]);
+    for (const key of ['b:002:010', 'a:002:100', 'a:002:009', 'b:002:009', 'a:002:010', 'b:002:100']) {
+      record.downloaded[key] = 1;
+      copies.touch(key);
+    }
+    await copies.save(() => record);
+    expect(Object.keys(copy.held.parts.get('002') as object)).toEqual(['a:002:009', 'b:002:009', 'a:002:010', 'b:002:010', 'a:002:100', 'b:002:100']);
+  });
+
   it('reads a copy in the earlier whole form and moves its keys into parts at the first save', async () => {
     const whole = { version: 35, cursor: 4, downloaded: { 'a:001:001': 1, 'b:001:001': 1, 'a:002:255': 1, 'a:k1': 1 }, savedAt: 10, storageMode: 'opfs', reconciledVersion: 35, last: null };
     const copy = memoryCopy(whole);
