@@ -145,13 +145,33 @@ async function topAllocations(session: CDPSession): Promise<string> {
   return [...bySite].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([key, bytes]) => `${(bytes / 1048576).toFixed(1).padStart(7)} MiB ${key}`).join('\n');
 }
 
+/**
+ * The page's heap at its highest while `during` runs, sampled from outside every 100 ms. (The
+ * page's own `performance.memory` is coarse and refreshed seldom: it showed the heap the baseline
+ * left before the run, whatever the run did.)
+ */
+async function peakHeapWhile<T>(session: CDPSession, during: Promise<T>): Promise<{ result: T; peak: number }> {
+  let peak = 0;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      const { usedSize } = await session.send('Runtime.getHeapUsage');
+      peak = Math.max(peak, usedSize);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  })();
+  try {
+    return { result: await during, peak };
+  } finally {
+    sampling = false;
+    await sampler;
+  }
+}
+
 /** The app's run from the button press to its closing status line. */
-function appRun(page: Page): Promise<{ ms: number; line: string; peakHeap: number }> {
+function appRun(page: Page): Promise<{ ms: number; line: string }> {
   return page.evaluate(async () => {
     const line = document.querySelector('#audioDownloadState .state-text')!;
-    const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
-    let peakHeap = memory?.usedJSHeapSize ?? 0;
-    const sampler = setInterval(() => (peakHeap = Math.max(peakHeap, memory?.usedJSHeapSize ?? 0)), 50);
     const count = document.getElementById('manualAudioDownloadCount');
     const pace: string[] = [];
     const paceSampler = setInterval(() => pace.push(count?.textContent ?? ''), 2000);
@@ -169,10 +189,9 @@ function appRun(page: Page): Promise<{ ms: number; line: string; peakHeap: numbe
     document.getElementById('manualAudioDownloadBtn')!.click();
     await ended;
     const ms = performance.now() - t0;
-    clearInterval(sampler);
     clearInterval(paceSampler);
     (window as unknown as { __benchPace: string[] }).__benchPace = pace;
-    return { ms, line: line.textContent ?? '', peakHeap };
+    return { ms, line: line.textContent ?? '' };
   });
 }
 
@@ -189,12 +208,15 @@ try {
     const profiler = process.env.VLM_BENCH_PROFILE ? await startProfile(context, page) : null;
     const heap = await context.newCDPSession(page);
     if (process.env.VLM_BENCH_HEAP) await heap.send('HeapProfiler.startSampling', { samplingInterval: 16384, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
-    const run = await appRun(page);
+    // The baseline's garbage is not the run's.
+    await heap.send('HeapProfiler.collectGarbage');
+    const heapBeforeRun = (await heap.send('Runtime.getHeapUsage')).usedSize;
+    const { result: run, peak: peakHeap } = await peakHeapWhile(heap, appRun(page));
     if (profiler) console.log(await topSelfTimes(profiler));
     if (process.env.VLM_BENCH_HEAP) console.log(await topAllocations(heap));
     // what the run left alive, against its peak: the difference is garbage not yet collected
     await heap.send('HeapProfiler.collectGarbage');
-    const heapAfterGc = await page.evaluate(() => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0);
+    const heapAfterGc = (await heap.send('Runtime.getHeapUsage')).usedSize;
     if (process.env.VLM_BENCH_PACE) console.log(mode, await page.evaluate(() => (window as unknown as { __benchPace: string[] }).__benchPace.join(' | ')));
     const extra = await page.evaluate(
       ([from]) => {
@@ -218,7 +240,8 @@ try {
       recordBytesPerSave: extra.saves.count ? Math.round(extra.saves.bytes / extra.saves.count) : 0,
       recordFileSaves: extra.saves.fileCount,
       recordFileSaveBytes: extra.saves.fileBytes,
-      peakHeapMiB: round(run.peakHeap / 1048576, 1),
+      heapBeforeRunMiB: round(heapBeforeRun / 1048576, 1),
+      peakHeapMiB: round(Math.max(peakHeap, heapBeforeRun) / 1048576, 1),
       heapAfterRunAndGcMiB: round(heapAfterGc / 1048576, 1),
       longTasksOver50ms: extra.longTasks.length,
       longestTaskMs: round(Math.max(0, ...extra.longTasks)),

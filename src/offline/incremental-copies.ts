@@ -60,17 +60,26 @@ function byAyah(x: string, y: string): number {
 }
 
 /** A part as it is stored: its keys in download order, each with 1. */
-function partFromKeys(keys: Iterable<string>): Record<string, 1> {
+function partFromKeys(keys: string[]): Record<string, 1> {
   const part: Record<string, 1> = {};
-  for (const key of [...keys].sort(byAyah)) part[key] = 1;
+  for (const key of keys.sort(byAyah)) part[key] = 1;
   return part;
+}
+
+function holdsKey(stored: unknown, key: string): boolean {
+  return isObject(stored) && Boolean(stored[key]) && SURAH_KEY.test(key);
+}
+
+/** Each key a stored part holds, whatever its form. */
+function forEachPartKey(stored: unknown, visit: (key: string) => void): void {
+  if (!isObject(stored)) return;
+  for (const key in stored) if (stored[key] && SURAH_KEY.test(key)) visit(key);
 }
 
 /** The keys a stored part holds, whatever its form. */
 function partKeysOf(stored: unknown): Set<string> {
   const keys = new Set<string>();
-  if (!isObject(stored)) return keys;
-  for (const key in stored) if (stored[key] && SURAH_KEY.test(key)) keys.add(key);
+  forEachPartKey(stored, (key) => keys.add(key));
   return keys;
 }
 
@@ -80,22 +89,45 @@ function sameKeySet(held: ReadonlySet<string>, next: ReadonlySet<string>): boole
   return true;
 }
 
+function holdsSameKeys(held: ReadonlySet<string>, stored: unknown): boolean {
+  let count = 0;
+  let same = true;
+  forEachPartKey(stored, (key) => {
+    count += 1;
+    if (!held.has(key)) same = false;
+  });
+  return same && count === held.size;
+}
+
+/**
+ * The keys a copy is known to hold in a part become those of `stored`, changed in place: a save
+ * every ten files would otherwise leave a whole part's worth of keys behind as garbage each time.
+ */
+function takeKeysOf(held: Set<string>, stored: unknown): void {
+  for (const key of held) if (!holdsKey(stored, key)) held.delete(key);
+  forEachPartKey(stored, (key) => held.add(key));
+}
+
 /**
  * A part from two windows: what is stored now, with this window's added keys (in `mine`, not in
  * `base`) joined and its dropped ones (in `base`, not in `mine`: files found gone) taken out. A part
  * the store lacks counts as unchanged there.
  */
 export function mergeRecordPart(base: ReadonlySet<string>, mine: ReadonlySet<string>, stored: unknown): Record<string, 1> {
-  const keys = stored === undefined || stored === null ? new Set(base) : partKeysOf(stored);
-  for (const key of mine) if (!base.has(key)) keys.add(key);
-  for (const key of base) if (!mine.has(key)) keys.delete(key);
+  const keys: string[] = [];
+  const absent = stored === undefined || stored === null;
+  if (absent) for (const key of base) if (mine.has(key)) keys.push(key);
+  forEachPartKey(stored, (key) => {
+    if (mine.has(key) || !base.has(key)) keys.push(key);
+  });
+  for (const key of mine) if (!base.has(key) && !holdsKey(stored, key)) keys.push(key);
   return partFromKeys(keys);
 }
 
 /** What one copy holds, so a save writes only what differs from it. */
 class CopyState {
   /** part id → the keys this copy holds in it */
-  readonly saved = new Map<string, ReadonlySet<string>>();
+  readonly saved = new Map<string, Set<string>>();
   /** parts that may differ from this copy */
   pending = new Set<string>();
 
@@ -175,7 +207,7 @@ export function recordCopies(stores: readonly RecordCopyStore[]): RecordCopies {
     };
   }
 
-  async function saveCopy(copy: CopyState, head: object, record: IncrementalAudioState): Promise<void> {
+  async function saveCopy(copy: CopyState, head: object, record: IncrementalAudioState, keysOf: (id: string) => Set<string>): Promise<void> {
     // Its parts stay pending untouched: building every pending part for a store that refuses each
     // save would cost more with every file of a download.
     if (copy.store.writable && !copy.store.writable()) return;
@@ -184,7 +216,7 @@ export function recordCopies(stores: readonly RecordCopyStore[]): RecordCopies {
     const changed = new Map<string, PartMerge>();
     const mine = new Map<string, ReadonlySet<string>>();
     for (const id of ids) {
-      const keys = partOfRecord(record.downloaded, id);
+      const keys = keysOf(id);
       const base = copy.saved.get(id);
       if (base ? sameKeySet(base, keys) : !keys.size) continue;
       changed.set(id, (stored) => mergeRecordPart(base ?? new Set(), keys, stored));
@@ -193,9 +225,10 @@ export function recordCopies(stores: readonly RecordCopyStore[]): RecordCopies {
     try {
       const written = await copy.store.write(head, changed);
       for (const [id, part] of written) {
-        const keys = partKeysOf(part);
-        copy.saved.set(id, keys);
-        adoptPart(record, mine.get(id) ?? new Set(), keys);
+        adoptPart(record, mine.get(id) ?? new Set(), part);
+        const held = copy.saved.get(id);
+        if (held) takeKeysOf(held, part);
+        else copy.saved.set(id, partKeysOf(part));
       }
     } catch {
       // Ignored like every save failure; the parts are tried again with the next save.
@@ -203,17 +236,17 @@ export function recordCopies(stores: readonly RecordCopyStore[]): RecordCopies {
     }
   }
 
-  /** The record takes a part's change from `before` to `after` (another window's keys). */
-  function adoptPart(record: IncrementalAudioState, before: ReadonlySet<string>, after: ReadonlySet<string>): boolean {
+  /** The record takes a part's change from `before` to the stored part `after` (another window's keys). */
+  function adoptPart(record: IncrementalAudioState, before: ReadonlySet<string>, after: unknown): boolean {
     let changed = false;
-    for (const key of after) {
-      if (before.has(key) || record.downloaded[key]) continue;
+    forEachPartKey(after, (key) => {
+      if (before.has(key) || record.downloaded[key]) return;
       record.downloaded[key] = 1;
       addKey(key);
       changed = true;
-    }
+    });
     for (const key of before) {
-      if (after.has(key) || !record.downloaded[key]) continue;
+      if (holdsKey(after, key) || !record.downloaded[key]) continue;
       delete record.downloaded[key];
       changed = true;
     }
@@ -240,18 +273,25 @@ export function recordCopies(stores: readonly RecordCopyStore[]): RecordCopies {
     // the timing files ride in the head, 114 keys at most: another window's join by union
     let changed = adoptTiming(record, isObject(head) ? head.timing : null);
     for (const [id, stored] of parts) {
-      const keys = partKeysOf(stored);
-      const before = copy.saved.get(id) ?? new Set<string>();
-      if (sameKeySet(before, keys)) continue;
-      if (adoptPart(record, before, keys)) changed = true;
-      copy.saved.set(id, keys);
+      const held = copy.saved.get(id) ?? new Set<string>();
+      if (holdsSameKeys(held, stored)) continue;
+      if (adoptPart(record, held, stored)) changed = true;
+      takeKeysOf(held, stored);
+      copy.saved.set(id, held);
     }
     return changed;
   }
 
   async function saveNow(record: IncrementalAudioState): Promise<void> {
     const head = headOf(record);
-    await Promise.all(copies.map((copy) => saveCopy(copy, head, record)));
+    // both copies take a part's keys from one gathering
+    const gathered = new Map<string, Set<string>>();
+    const keysOf = (id: string): Set<string> => {
+      let keys = gathered.get(id);
+      if (!keys) gathered.set(id, (keys = partOfRecord(record.downloaded, id)));
+      return keys;
+    };
+    await Promise.all(copies.map((copy) => saveCopy(copy, head, record, keysOf)));
   }
 
   let latest: () => IncrementalAudioState = () => {
