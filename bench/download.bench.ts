@@ -1,7 +1,8 @@
 // The full audio download in headless Chromium against the real server and its media endpoint.
 //  - download: the app's run (six lanes, checks, stores, record saves) over a served set, against a
 //    plain six-way fetch loop in the same page over the same files that reads every body and stores
-//    nothing; once for each store (file store, Cache, database), each in a fresh context.
+//    nothing; once for each store (file store, Cache, database), each in a fresh context. For the
+//    file store also against the same loop writing each body into a folder of its own.
 //  - stored start: ▶ to `playing` of a stored verse, against a fresh audio element playing the same
 //    stored file from a local address made beforehand, and against one playing it from the endpoint.
 //    `playing` is timed by the event's own stamp for all three; `medianHeardByListenerMs` adds the
@@ -109,6 +110,37 @@ function baselineLoop(page: Page): Promise<number> {
   );
 }
 
+/**
+ * The plain loop again, each body also written into the file store (a folder of its own, removed
+ * afterwards) the plain way: one whole-file write per file from the page. What the store itself
+ * costs, beside the app's run into the same store.
+ */
+function storingLoop(page: Page): Promise<number> {
+  return page.evaluate(
+    async ({ urls, lanes }) => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('vlm-bench-plain-store', { create: true });
+      let next = 0;
+      const t0 = performance.now();
+      await Promise.all(
+        Array.from({ length: lanes }, async () => {
+          while (next < urls.length) {
+            const k = next++;
+            const body = await (await fetch(urls[k]!, { cache: 'no-store' })).arrayBuffer();
+            const writable = await (await folder.getFileHandle(`${k}.mp3`, { create: true })).createWritable();
+            await writable.write(body);
+            await writable.close();
+          }
+        }),
+      );
+      const ms = performance.now() - t0;
+      await root.removeEntry('vlm-bench-plain-store', { recursive: true });
+      return ms;
+    },
+    { urls: files.map(endpoint), lanes: LANES },
+  );
+}
+
 /** The page's main-thread CPU profile, sampled every `intervalUs` until `Profiler.stop`. */
 async function startProfile(context: BrowserContext, page: Page, intervalUs = 200): Promise<CDPSession> {
   const session = await context.newCDPSession(page);
@@ -204,6 +236,7 @@ try {
     const page = await context.newPage();
     await open(page, server.url);
     const baselineMs = await baselineLoop(page);
+    const storingMs = mode === 'opfs' ? await storingLoop(page) : 0;
     const longBefore = await page.evaluate(() => (window as unknown as { __benchLongTasks: number[] }).__benchLongTasks.length);
     const profiler = process.env.VLM_BENCH_PROFILE ? await startProfile(context, page) : null;
     const heap = await context.newCDPSession(page);
@@ -235,6 +268,7 @@ try {
       baselineFetchLoopMs: round(baselineMs),
       baselineFilesPerSecond: round((files.length / baselineMs) * 1000, 1),
       ratio: round(run.ms / baselineMs),
+      ...(storingMs ? { baselineStoringLoopMs: round(storingMs), ratioToStoringLoop: round(run.ms / storingMs) } : {}),
       recordSaves: extra.saves.count,
       recordSaveBytes: extra.saves.bytes,
       recordBytesPerSave: extra.saves.count ? Math.round(extra.saves.bytes / extra.saves.count) : 0,
