@@ -70,11 +70,15 @@ export function warmStoredAudio(kind: AudioKind, s: number, a: number): void {
   storedAudio.warm?.(kind, s, a).catch((failure: unknown) => warn('Stored audio lookup', failure));
 }
 
+/** Makes a file's address ahead by the given way, or only reads it where the store has none. */
+function prepareAhead(prepare: StoredAudioAccess['prepareNext'], kind: AudioKind, s: number, a: number): void {
+  const prepared = prepare ? prepare(kind, s, a) : storedAudio.warm?.(kind, s, a);
+  prepared?.catch((failure: unknown) => warn('Stored audio lookup', failure));
+}
+
 /** The file that plays after this one, its address made ahead; a failure only loses the head start. */
 export function prepareNextStoredAudio(kind: AudioKind, s: number, a: number): void {
-  const access = storedAudio;
-  const prepared = access.prepareNext ? access.prepareNext(kind, s, a) : access.warm?.(kind, s, a);
-  prepared?.catch((failure: unknown) => warn('Stored audio lookup', failure));
+  prepareAhead(storedAudio.prepareNext?.bind(storedAudio), kind, s, a);
 }
 
 /**
@@ -92,9 +96,7 @@ export function readyStoredAudioUrl(kind: AudioKind, s: number, a: number): stri
 
 /** A file that may start in a moment, its address made ahead; a failure only loses the head start. */
 export function prepareStoredAudioSoon(kind: AudioKind, s: number, a: number): void {
-  const access = storedAudio;
-  const prepared = access.prepareSoon ? access.prepareSoon(kind, s, a) : access.warm?.(kind, s, a);
-  prepared?.catch((failure: unknown) => warn('Stored audio lookup', failure));
+  prepareAhead(storedAudio.prepareSoon?.bind(storedAudio), kind, s, a);
 }
 
 /** Playing never stores a file. */

@@ -115,7 +115,7 @@ export function distinctFiles(items: readonly (QueueItem | null)[]): QueuedFile[
  * The files that may play after the current one: what its end leads to and what a step forward
  * reaches, each once. Only for a queue whose answers change nothing (the verse run-on).
  */
-export function filesAfter(queue: PlaybackQueue, current: QueueItem & { stage: AudioKind }): QueuedFile[] {
+function filesAfter(queue: PlaybackQueue, current: QueueItem & { stage: AudioKind }): QueuedFile[] {
   const ended = queue.whenEnded(current);
   const afterEnd = ended.kind === 'play' || ended.kind === 'rest' ? ended.item : null;
   return distinctFiles([afterEnd, queue.after(current)]);
